@@ -1,0 +1,44 @@
+// How an API operation is declared: its handler receives the verified request and returns "data";
+// throwing ApiError answers {code, message} instead.
+import type { Database } from 'better-sqlite3';
+import type { ServerConfig } from '../config';
+
+export interface UploadedFile {
+  field: string;
+  fileName: string;
+  mimeType: string;
+  data: Buffer;
+}
+
+export interface OpContext {
+  /** The signed-in user resolved from "stoken", or null. */
+  userId: number | null;
+  /** The "stoken" the request carried, "" when none. */
+  token: string;
+  /** The envelope's "content" (map bodies) or the "content" header's fields (uploads). */
+  content: Record<string, unknown>;
+  files: UploadedFile[];
+  config: ServerConfig;
+  db: Database;
+  /** The user id, or throws the "请先登录" error. */
+  requireUser(): number;
+}
+
+export class ApiError extends Error {
+  constructor(
+    public readonly code: number,
+    message: string,
+    public readonly data: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+export interface OpDef {
+  /** Multipart upload rather than a JSON envelope. */
+  multipart?: boolean;
+  handler: (ctx: OpContext) => unknown;
+}
+
+/** Operations keyed by their path under "/api/", for example "app/getDocDetail". */
+export type OpTable = Record<string, OpDef>;

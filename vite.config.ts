@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readClientSettings } from './build/settings';
+
+const serverPort = process.env.PAGORA_SERVER_PORT ?? '8787';
+
+export default defineConfig(({ mode, command }) => {
+  const settings = readClientSettings(mode);
+  const devPort = 5173;
+  if (command === 'serve' && mode !== 'test') {
+    // In development the app talks to the Vite server, which proxies to the reference server.
+    const origin = `http://127.0.0.1:${devPort}/`;
+    settings.PAGORA_API_BASE_URL = `${origin}api/`;
+    settings.PAGORA_WEB_BASE_URL = origin;
+  }
+  const define: Record<string, string> = {};
+  for (const [k, v] of Object.entries(settings)) define[`import.meta.env.${k}`] = JSON.stringify(v);
+  const proxied = ['/api', '/app', '/chat', '/files', '/assets/seed', '/download', '/kf', '/store', '/wechat', '/sim'];
+  return {
+    plugins: [react()],
+    define,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: {
+      host: '127.0.0.1',
+      port: devPort,
+      proxy: Object.fromEntries(proxied.map((p) => [p, `http://127.0.0.1:${serverPort}`])),
+    },
+    build: { outDir: process.env.PAGORA_OUT_DIR ?? 'dist', emptyOutDir: true },
+  };
+});
