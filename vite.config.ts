@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readClientSettings } from './build/settings';
+import pkg from './package.json' with { type: 'json' };
 
 const serverPort = process.env.PAGORA_SERVER_PORT ?? '8787';
 
@@ -14,7 +15,7 @@ export default defineConfig(({ mode, command }) => {
     settings.PAGORA_API_BASE_URL = `${origin}api/`;
     settings.PAGORA_WEB_BASE_URL = origin;
   }
-  const define: Record<string, string> = {};
+  const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version) };
   for (const [k, v] of Object.entries(settings)) define[`import.meta.env.${k}`] = JSON.stringify(v);
   const proxied = ['/api', '/app', '/chat', '/files', '/assets/seed', '/download', '/kf', '/store', '/wechat', '/sim'];
   return {

@@ -20,6 +20,8 @@ export interface OpContext {
   files: UploadedFile[];
   config: ServerConfig;
   db: Database;
+  /** Absolute address of this server ending in "/", for links in answers (set by the dispatcher). */
+  baseUrl?: string;
   /** The user id, or throws the "请先登录" error. */
   requireUser(): number;
 }

@@ -1,0 +1,196 @@
+// Repeatable measurements: bundle size, start-up in Chromium under 4x CPU slowdown against a blank
+// Vite + React page built and served the same way, and scripting time per frame while a 300-row list scrolls.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+
+const root = resolve(import.meta.dirname, '..');
+const tmp = join(root, '.tmp', 'bench');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => ok(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+}
+
+async function startServer(port: number, distDir: string, dataDir: string): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PAGORA_SERVER_HOST: '127.0.0.1',
+      PAGORA_SERVER_PORT: String(port),
+      PAGORA_DB_PATH: join(dataDir, `bench-${port}.sqlite`),
+      PAGORA_DIST_DIR: distDir,
+      PAGORA_SIGN_WINDOW_S: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const end = Date.now() + 60000;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      /* starting */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('server did not start');
+}
+
+function stop(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    /* gone */
+  }
+}
+
+function bundleSize(dir: string): { files: number; raw: number; gzip: number } {
+  let files = 0;
+  let raw = 0;
+  let gzip = 0;
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.(js|css)$/.test(name)) {
+        const buf = readFileSync(p);
+        files += 1;
+        raw += buf.length;
+        gzip += gzipSync(buf).length;
+      }
+    }
+  };
+  walk(join(dir, 'assets'));
+  return { files, raw, gzip };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+/** Milliseconds from navigation start until `selector` is first in the DOM, in a fresh context each run. */
+async function timeToSelector(browser: Browser, url: string, selector: string): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 734 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript((sel: string) => {
+      const w = window as unknown as { __benchAt?: number };
+      const check = () => {
+        if (w.__benchAt === undefined && document.querySelector(sel)) w.__benchAt = performance.now();
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    }, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __benchAt?: number }).__benchAt !== undefined, null, { timeout: 60000 });
+    out.push(await page.evaluate(() => (window as unknown as { __benchAt: number }).__benchAt));
+    await context.close();
+  }
+  return out;
+}
+
+/** Scripting milliseconds per animation frame while a long list is scrolled at a steady pace. */
+async function listScroll(browser: Browser, url: string): Promise<{ rows: number; frames: number; scriptMsPerFrame: number; renderedRows: number }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 734 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __listReady?: boolean }).__listReady === true, null, { timeout: 60000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metric = async (name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
+  const before = await metric('ScriptDuration');
+  const frames = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const el = document.querySelector('[data-bench-scroller]') as HTMLElement;
+        let n = 0;
+        const step = () => {
+          el.scrollTop += 40;
+          n += 1;
+          if (n < 240 && el.scrollTop + el.clientHeight < el.scrollHeight) requestAnimationFrame(step);
+          else done(n);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const after = await metric('ScriptDuration');
+  const info = await page.evaluate(() => ({
+    rows: (window as unknown as { __listRows: number }).__listRows,
+    renderedRows: document.querySelectorAll('[data-bench-row]').length,
+  }));
+  await context.close();
+  return { ...info, frames, scriptMsPerFrame: ((after - before) * 1000) / frames };
+}
+
+async function main(): Promise<void> {
+  rmSync(tmp, { recursive: true, force: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'pagora-bench-'));
+  const appPort = await freePort();
+  const blankPort = await freePort();
+  const appOrigin = `http://127.0.0.1:${appPort}/`;
+  const appDir = join(tmp, 'app');
+  const blankDir = join(tmp, 'blank');
+  const listDir = join(tmp, 'list');
+
+  Object.assign(process.env, { PAGORA_API_BASE_URL: `${appOrigin}api/`, PAGORA_WEB_BASE_URL: appOrigin, PAGORA_SIMULATE_SDKS: '1' });
+  process.env.PAGORA_OUT_DIR = appDir;
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
+  process.env.PAGORA_OUT_DIR = listDir;
+  await build({
+    root: join(root, 'bench', 'list'),
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: listDir, emptyOutDir: true },
+  });
+  await build({ root: join(root, 'bench', 'blank'), configFile: false, plugins: [react()], logLevel: 'warn', build: { outDir: blankDir, emptyOutDir: true } });
+
+  const appServer = await startServer(appPort, appDir, dataDir);
+  const blankServer = await startServer(blankPort, blankDir, dataDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  try {
+    const size = bundleSize(appDir);
+    const blank = await timeToSelector(browser, `http://127.0.0.1:${blankPort}/`, '[data-bench-ready]');
+    const app = await timeToSelector(browser, appOrigin, '[data-testid="hot-word-cell"], [data-testid="word-item"]');
+    const listPort = await freePort();
+    const listServer = await startServer(listPort, listDir, dataDir);
+    let list;
+    try {
+      list = await listScroll(browser, `http://127.0.0.1:${listPort}/`);
+    } finally {
+      stop(listServer);
+    }
+    const appMs = median(app);
+    const blankMs = median(blank);
+    console.log(`bundle: ${size.files} files, ${(size.raw / 1024).toFixed(0)} KiB, ${(size.gzip / 1024).toFixed(0)} KiB gzip`);
+    console.log(`start-up (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}): blank page ${blankMs.toFixed(0)} ms, home card ${appMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`);
+    console.log(`list: ${list.rows} rows, ${list.renderedRows} rendered at the end, ${list.frames} scroll frames, ${list.scriptMsPerFrame.toFixed(2)} ms scripting per frame`);
+  } finally {
+    await browser.close();
+    stop(appServer);
+    stop(blankServer);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();

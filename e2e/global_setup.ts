@@ -1,0 +1,95 @@
+// One built client and one reference server for the whole browser-test run.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { E2E_SMS_CODE } from './constants';
+
+const root = resolve(import.meta.dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number, child: ChildProcess): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`reference server exited with ${child.exitCode}`);
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`reference server did not answer at ${url}`);
+}
+
+let server: ChildProcess | undefined;
+let dataDir = '';
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}/`;
+  const outDir = 'dist-e2e';
+  const env = {
+    ...process.env,
+    PAGORA_API_BASE_URL: `${origin}api/`,
+    PAGORA_WEB_BASE_URL: origin,
+    PAGORA_ERNIE_BASE_URL: `${origin}chat/ernie/`,
+    PAGORA_CHAT_PROXY_BASE_URL: `${origin}chat/proxy/`,
+    PAGORA_USER_AGREEMENT_URL: `${origin}app/userAgreement`,
+    PAGORA_PRIVACY_POLICY_URL: `${origin}app/privacyPolicy`,
+    PAGORA_SIMULATE_SDKS: '1',
+    PAGORA_OUT_DIR: outDir,
+  };
+  if (!process.env.PAGORA_E2E_SKIP_BUILD) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('client build failed');
+  }
+  dataDir = mkdtempSync(join(tmpdir(), 'pagora-e2e-'));
+  server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...env,
+      PAGORA_SERVER_HOST: '127.0.0.1',
+      PAGORA_SERVER_PORT: String(port),
+      PAGORA_DB_PATH: join(dataDir, 'e2e.sqlite'),
+      PAGORA_DIST_DIR: join(root, outDir),
+      PAGORA_SMS_FIXED_CODE: E2E_SMS_CODE,
+      PAGORA_SIGN_WINDOW_S: '0',
+      PAGORA_CHAT_CHUNK_MS: '5',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  await waitFor(`${origin}app/version?channel=e2e&ver=0.0.0`, 60000, server);
+  project.provide('pagoraOrigin', origin);
+  return async () => {
+    if (server?.pid) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    pagoraOrigin: string;
+  }
+}

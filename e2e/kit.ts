@@ -1,0 +1,119 @@
+// Browser-test kit: a phone-sized Chromium on the built app, and a signed API client for set-up.
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { readClientSettings } from '../build/settings';
+import { chromiumPath } from './chromium';
+
+import { E2E_SMS_CODE } from './constants';
+
+export { E2E_SMS_CODE };
+
+export function serverUrl(): string {
+  return inject('pagoraOrigin');
+}
+
+export interface OpenedApp {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Fixed wall clock for the page (time still runs from there). */
+  clock?: Date;
+  /** Runs before the app is loaded, e.g. page.route for fault cases. */
+  before?: (page: Page) => Promise<void>;
+  /** Wait for this text before returning. */
+  waitForText?: string;
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 734 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  if (opts.clock) await page.clock.install({ time: opts.clock });
+  if (opts.before) await opts.before(page);
+  const baseUrl = serverUrl();
+  await page.goto(baseUrl);
+  await page.waitForSelector('#root > *', { timeout: 30000 });
+  if (opts.waitForText) await page.getByText(opts.waitForText).first().waitFor({ timeout: 30000 });
+  return { browser, context, page, baseUrl, close: () => browser.close() };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = resolve(import.meta.dirname, '..', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  const file = resolve(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+function timestamp(d = new Date()): string {
+  // The server reads the stamp as local time of its zone (Asia/Shanghai by default).
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hour12: false,
+  }).formatToParts(d);
+  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
+  return `${get('year')}${get('month')}${get('day')}${get('hour')}${get('minute')}${get('second')}`;
+}
+
+/** Calls an API operation from Node exactly as the app signs it. */
+export async function signedCall(path: string, content: Record<string, unknown> = {}, token = ''): Promise<{ code: number; message: string; data: unknown }> {
+  const s = readClientSettings('production');
+  const ts = timestamp();
+  const signed = `appId=${s.PAGORA_APP_ID}&method=api/${path}&sessionKey=${s.PAGORA_SESSION_KEY}&timestamp=${ts}`;
+  const sign = createHash('md5').update(s.PAGORA_SIGN_SALT + signed + s.PAGORA_SIGN_SALT, 'utf8').digest('hex');
+  const body: Record<string, unknown> = Object.keys(content).length ? { ...content } : { null: 'null' };
+  if (token) body.stoken = token;
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    appId: s.PAGORA_APP_ID,
+    method: `api/${path}`,
+    sessionKey: s.PAGORA_SESSION_KEY,
+    timestamp: ts,
+    ver: '1.0.0',
+    channel: 'e2e',
+    sign,
+  };
+  if (token) headers.stoken = token;
+  const res = await fetch(`${serverUrl()}api/${path}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ appId: Number(s.PAGORA_APP_ID), content: body, method: `api/${path}`, sessionKey: s.PAGORA_SESSION_KEY, timestamp: ts, sign, ver: '1.0.0', channel: 'e2e' }),
+  });
+  return (await res.json()) as { code: number; message: string; data: unknown };
+}
+
+/** Registers (or logs in) a phone number through the SMS path and answers its session token. */
+export async function signIn(mobile: string): Promise<string> {
+  const sms = await signedCall('app/getSmsCode', { mobile, reset: 0 });
+  const op = sms.code === 2 ? 'app/login' : 'app/register';
+  const reg = await signedCall(op, { mobile, sms_code: E2E_SMS_CODE, deviceId: 'e2e', ver: '1.0.0', channel: 'e2e' });
+  if (op === 'app/register') {
+    const login = await signedCall('app/login', { mobile, sms_code: E2E_SMS_CODE, deviceId: 'e2e', ver: '1.0.0', channel: 'e2e' });
+    return (login.data as { stoken: string }).stoken;
+  }
+  return (reg.data as { stoken: string }).stoken;
+}

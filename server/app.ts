@@ -1,0 +1,154 @@
+// Assembles the reference server: database (opened, migrated, seeded once), the signed API with
+// every operation, the chat services, task files, pages, simulator routes, pictures and the
+// built client. One error handler answers for all of it and never shows internal details.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { LogController } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import type { ServerConfig } from './config';
+import { openDatabase } from './db';
+import { insertSeed } from './db/seed';
+import { buildSeed } from './seed';
+import { ApiError } from './protocol/ops';
+import type { OpTable } from './protocol/ops';
+import { apiRoutes } from './protocol/api';
+import { Code } from './protocol/params';
+import { pruneSessions } from './protocol/sessions';
+import { formatDateTime } from './protocol/time';
+import { accountOps, consoleSmsSender } from './routes/accounts';
+import { aiOps } from './routes/ai';
+import type { RouteDeps, SmsSender } from './routes/common';
+import { fileRoutes } from './routes/files';
+import { libraryOps } from './routes/library';
+import { materialOps } from './routes/materials';
+import { simRoutes } from './routes/sim';
+import { migrateChat } from './chat/access_tokens';
+import { chatRoutes } from './chat/routes';
+import { migrateTasks, taskFileRoutes, taskOps } from './tasks';
+import { pageRoutes } from './pages/routes';
+
+export interface BuildOptions {
+  /** Fastify logger setting; off unless asked for (main.ts turns it on). */
+  logger?: boolean | { level: string };
+  smsSender?: SmsSender;
+  clock?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+  }
+}
+
+/** Paths that are never the single-page app, so an unknown one there is a real "not found". */
+const NOT_SPA = /^\/(api|app|chat|sim|files|download|avatars|assets)(\/|$)/;
+
+function joinOps(...tables: OpTable[]): OpTable {
+  const all: OpTable = {};
+  for (const t of tables) {
+    for (const [k, v] of Object.entries(t)) {
+      if (k in all) throw new Error(`Operation "${k}" is defined twice`);
+      all[k] = v;
+    }
+  }
+  return all;
+}
+
+/** Chinese messages for the framework's own refusals (malformed JSON, wrong content type, ...). */
+function clientErrorMessage(err: FastifyError): { code: number; message: string } {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { code: Code.tooLarge, message: '请求内容过大' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { code: Code.badType, message: '不支持的请求格式' };
+    case 'FST_ERR_VALIDATION':
+      return { code: Code.badParam, message: '参数错误' };
+    default:
+      return { code: Code.badParam, message: '请求格式错误' };
+  }
+}
+
+function errorHandler(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const api = request.url.startsWith('/api/');
+  if (err instanceof ApiError) {
+    return reply.code(200).send({ code: err.code, message: err.message, data: err.data ?? null });
+  }
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    const { code, message } = clientErrorMessage(err);
+    return reply.code(api ? 200 : status).send({ code, message, data: null });
+  }
+  request.log.error({ err }, 'request failed');
+  return reply.code(api ? 200 : 500).send({ code: Code.internal, message: '服务器内部错误', data: null });
+}
+
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(config.dbPath);
+  migrateChat(db);
+  migrateTasks(db);
+  const clock = options.clock ?? Date.now;
+  insertSeed(db, buildSeed(), formatDateTime(clock(), config.tz));
+  pruneSessions(db, clock());
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Request lines would only repeat what the app shows; errors are still logged.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const deps: RouteDeps = { config, db, clock, smsSender: options.smsSender ?? consoleSmsSender };
+
+  app.setErrorHandler(errorHandler);
+  await app.register(multipart, {
+    limits: { fileSize: Math.floor(config.uploadMaxMb * 1024 * 1024), files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  });
+
+  await app.register(apiRoutes, {
+    config,
+    db,
+    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, db, now: clock })),
+  });
+  await app.register(chatRoutes, { config, db });
+  await app.register(taskFileRoutes, { config, db, now: clock });
+  await app.register(pageRoutes, { config, db });
+  await app.register(fileRoutes, deps);
+  if (config.simulateSdks) await app.register(simRoutes, deps);
+
+  const hasClient = existsSync(path.join(config.distDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Bundles carry a content hash in their name; everything else is revalidated (ETag).
+        const hashed = /[-.][\w-]{8,}\.(js|css)$/.test(filePath);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (url.startsWith('/api/')) {
+      return reply.code(200).send({ code: Code.notFound, message: '接口不存在', data: null });
+    }
+    // Client-side routes of the app load its page; files that do not exist stay a 404.
+    if (hasClient && request.method === 'GET' && !NOT_SPA.test(url) && !path.posix.basename(url).includes('.')) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ code: Code.notFound, message: '页面不存在', data: null });
+  });
+
+  return app;
+}

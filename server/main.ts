@@ -1,0 +1,58 @@
+// `npm run server`: the reference server on the configured address, with its SQLite file.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(err.message);
+      process.exit(1);
+    }
+    throw err;
+  }
+  const app = await buildApp(config, { logger: { level: 'warn' } });
+  const address = await app.listen({ host: config.host, port: config.port });
+
+  console.info(`Pagora 参考服务已启动: ${address}`);
+  console.info(`  接口:   ${address}/api/`);
+  console.info(`  数据库: ${config.dbPath}`);
+  console.info(
+    existsSync(path.join(config.distDir, 'index.html'))
+      ? `  客户端: ${address}/ (${config.distDir})`
+      : `  客户端: 未构建（运行 npm run build 后由本服务提供）`,
+  );
+  console.info(
+    config.smsFixedCode
+      ? `  短信验证码: 固定为 PAGORA_SMS_FIXED_CODE 的值，并打印在本控制台`
+      : '  短信验证码: 不发送短信，打印在本控制台',
+  );
+  if (config.simulateSdks) console.info('  微信登录与一键登录: 模拟模式 (PAGORA_SIMULATE_SDKS=1)');
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.info(`收到 ${signal}，正在关闭…`);
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  const e = err as { code?: string; message?: string };
+  if (e.code === 'EADDRINUSE') console.error(`端口已被占用: ${e.message ?? ''}`);
+  else console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../test/helper';
+import type { TestServer } from '../test/helper';
+import { computeSign } from './sign';
+import { formatStamp } from './time';
+
+let srv: TestServer;
+
+beforeAll(async () => {
+  srv = await startServer({ signWindowS: 300 });
+});
+afterAll(async () => {
+  await srv?.close();
+});
+
+const stampAt = (offsetS: number) => formatStamp(Date.now() + offsetS * 1000, srv.config.tz);
+
+describe('signed envelope', () => {
+  it('accepts a request signed like the app signs it', async () => {
+    const res = await srv.client.call('app/question');
+    expect(res.code).toBe(0);
+    expect(res.message).toBe('操作成功');
+    expect(Array.isArray(res.data)).toBe(true);
+  });
+
+  const signedAt = (timestamp: string) => ({ timestamp, sign: computeSign(srv.config, 'app/question', timestamp) });
+  it.each([
+    ['a wrong signature', () => ({ sign: '0'.repeat(32) }), 1001, '签名校验失败'],
+    ['a signature of another path', () => ({ sign: computeSign(srv.config, 'app/login', stampAt(0)), timestamp: stampAt(0) }), 1001, '签名校验失败'],
+    ['a signature of another time', () => ({ sign: computeSign(srv.config, 'app/question', stampAt(-1)), timestamp: stampAt(0) }), 1001, '签名校验失败'],
+    ['a timestamp 10 minutes ahead', () => signedAt(stampAt(600)), 1002, '请求已过期，请检查手机时间是否准确'],
+    ['a timestamp 10 minutes behind', () => signedAt(stampAt(-600)), 1002, '请求已过期，请检查手机时间是否准确'],
+    ['a timestamp that is not a time', () => signedAt('2024-13-99xxxx'), 1002, '请求时间格式错误'],
+  ])('refuses %s', async (_label, opts, code, message) => {
+    const res = await srv.client.call('app/question', {}, opts());
+    expect(res).toEqual({ code, message, data: null });
+  });
+
+  it('accepts a timestamp inside the window on either side', async () => {
+    for (const offset of [-240, 240]) {
+      const timestamp = stampAt(offset);
+      const res = await srv.client.call('app/question', {}, { timestamp, sign: computeSign(srv.config, 'app/question', timestamp) });
+      expect(res.code).toBe(0);
+    }
+  });
+
+  it('refuses a request without any signature headers', async () => {
+    const res = await fetch(`${srv.url}/api/app/question`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ content: { null: 'null' } }),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ code: 1001, message: '请求未签名', data: null });
+  });
+
+  it.each([
+    ['no content map', '{"appId":10001}', 'application/json', 422, '请求格式错误'],
+    ['content that is a list', '{"content":[1,2]}', 'application/json', 422, '请求格式错误'],
+    ['broken JSON', '{"content":', 'application/json', 422, '请求格式错误'],
+    ['an unsupported body type', 'a=1', 'application/x-www-form-urlencoded', 415, '不支持的请求格式'],
+  ])('answers %s with an envelope, HTTP 200', async (_label, body, type, code, message) => {
+    const res = await fetch(`${srv.url}/api/app/question`, {
+      method: 'POST',
+      headers: { ...srv.client.signedHeaders('app/question'), 'content-type': type },
+      body,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ code, message, data: null });
+  });
+
+  it('answers an unknown operation with a not-found envelope', async () => {
+    const res = await srv.client.call('app/noSuchThing');
+    expect(res).toEqual({ code: 404, message: '接口不存在', data: null });
+  });
+
+  it('masks the details of an internal failure', async () => {
+    const other = await startServer();
+    try {
+      other.db.exec('DROP TABLE guide_questions');
+      const res = await other.client.call('app/question');
+      expect(res).toEqual({ code: 500, message: '服务器内部错误', data: null });
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('clock window switched off', () => {
+  it('accepts any well-signed timestamp when the window is 0', async () => {
+    const relaxed = await startServer({ signWindowS: 0 });
+    try {
+      const timestamp = '20200101000000';
+      const res = await relaxed.client.call('app/question', {}, { timestamp, sign: computeSign(relaxed.config, 'app/question', timestamp) });
+      expect(res.code).toBe(0);
+      const bad = await relaxed.client.call('app/question', {}, { timestamp, sign: '1'.repeat(32) });
+      expect(bad.code).toBe(1001);
+    } finally {
+      await relaxed.close();
+    }
+  });
+});
+
+describe('session token', () => {
+  it('is read from the header alone as well as from the content', async () => {
+    const { client } = await srv.signIn('13800000001');
+    const viaHeader = await client.call('app/getUserInfo', {}, { headerTokenOnly: true });
+    expect(viaHeader.code).toBe(0);
+    const viaContent = await srv.client.call('app/getUserInfo', { stoken: client.token });
+    expect(viaContent.code).toBe(0);
+  });
+
+  it.each([
+    ['no token', '', '请先登录'],
+    ['an unknown token', 'not-a-session-token', '登录已过期，请重新登录'],
+  ])('answers 401 for %s', async (_label, token, message) => {
+    const res = await srv.client.call('app/getUserInfo', {}, { token });
+    expect(res).toEqual({ code: 401, message, data: null });
+  });
+});

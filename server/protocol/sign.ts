@@ -1,0 +1,20 @@
+// Request signature shared with the app: MD5 over salt + fixed fields + salt. It covers the
+// application id, the path, the session key and the timestamp only, never the parameters.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { ServerConfig } from '../config';
+
+export function signText(appId: number, path: string, sessionKey: string, timestamp: string): string {
+  return `appId=${appId}&method=api/${path}&sessionKey=${sessionKey}&timestamp=${timestamp}`;
+}
+
+export function computeSign(config: Pick<ServerConfig, 'appId' | 'sessionKey' | 'signSalt'>, path: string, timestamp: string): string {
+  const text = config.signSalt + signText(config.appId, path, config.sessionKey, timestamp) + config.signSalt;
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/** Constant-time comparison of a received signature with the expected one. */
+export function signMatches(expected: string, received: string): boolean {
+  const a = Buffer.from(expected, 'utf8');
+  const b = Buffer.from(received.toLowerCase(), 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}

@@ -1,0 +1,314 @@
+// Accounts: SMS codes, the three sign-ins, registration, the profile and phone binding.
+// The user record never carries a password (accounts have none); "stoken" is the session token
+// the request itself presented, or the new one on a sign-in.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { ApiError } from '../protocol/ops';
+import type { OpContext, OpTable, UploadedFile } from '../protocol/ops';
+import { Code, badParam, int, mobile as readMobile, text } from '../protocol/params';
+import { createSession } from '../protocol/sessions';
+import { sql } from '../db/statements';
+import { absoluteUrl, maskMobile, nowText } from './common';
+import type { RouteDeps } from './common';
+
+export interface UserRow {
+  id: number;
+  app_id: number;
+  user_name: string;
+  mobile: string | null;
+  user_avatar: string;
+  sex: number;
+  state: number;
+  wx_union_id: string | null;
+  device_id: string;
+  signed_in: number;
+  add_time: string;
+}
+
+export const SMS_INTERVAL_MS = 60_000;
+export const SMS_TTL_MS = 5 * 60_000;
+export const SMS_MAX_FAILURES = 5;
+export const SIM_TOKEN_TTL_MS = 5 * 60_000;
+export const AVATAR_MAX_MB = 5;
+
+const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
+
+export function userRecord(ctx: Pick<OpContext, 'baseUrl' | 'config'>, u: UserRow, stoken: string, update: number) {
+  return {
+    user_id: u.id,
+    app_id: u.app_id,
+    user_name: u.user_name,
+    state: u.state,
+    add_time: u.add_time,
+    mobile: u.mobile ?? '',
+    user_avatar: absoluteUrl(ctx, u.user_avatar),
+    wx_union_id: u.wx_union_id ?? '',
+    device_id: u.device_id,
+    update,
+    stoken,
+    sex: u.sex,
+  };
+}
+
+export function findUser(deps: RouteDeps, id: number): UserRow | undefined {
+  return sql(deps.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+const byMobile = (deps: RouteDeps, m: string) =>
+  sql(deps.db, 'SELECT * FROM users WHERE mobile = ?').get(m) as UserRow | undefined;
+
+function createUser(deps: RouteDeps, fields: { user_name: string; mobile?: string; wx_union_id?: string; device_id: string }): UserRow {
+  const id = sql(
+    deps.db,
+    `INSERT INTO users (app_id, user_name, mobile, wx_union_id, device_id, add_time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(deps.config.appId, fields.user_name, fields.mobile ?? null, fields.wx_union_id ?? null, fields.device_id, nowText(deps))
+    .lastInsertRowid as number;
+  return findUser(deps, id)!;
+}
+
+const deviceIdOf = (ctx: OpContext) => text(ctx.content, 'deviceId', { max: 128 });
+
+/** Opens a session: "update" is 1 when the account had signed in before, 0 for a new one. */
+function signIn(deps: RouteDeps, ctx: OpContext, user: UserRow, deviceId: string) {
+  const update = user.signed_in === 1 ? 1 : 0;
+  sql(deps.db, 'UPDATE users SET signed_in = 1, device_id = ? WHERE id = ?').run(deviceId || user.device_id, user.id);
+  const token = createSession(deps.db, user.id, deps.clock());
+  return userRecord(ctx, findUser(deps, user.id)!, token, update);
+}
+
+// --- SMS codes -----------------------------------------------------------------------------
+
+interface SmsRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  failures: number;
+}
+
+function issueSmsCode(deps: RouteDeps, m: string): void {
+  const now = deps.clock();
+  const row = sql(deps.db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(m) as SmsRow | undefined;
+  if (row && now - row.sent_at < SMS_INTERVAL_MS) {
+    const wait = Math.ceil((SMS_INTERVAL_MS - (now - row.sent_at)) / 1000);
+    throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
+  }
+  const code = deps.config.smsFixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  sql(
+    deps.db,
+    `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, failures = 0`,
+  ).run(m, sha256(`${m}:${code}`), now, now + SMS_TTL_MS);
+  deps.smsSender(m, code);
+}
+
+/**
+ * Checks a code. Registration keeps it (the app signs in with the same code right after);
+ * sign-in and binding use it up. Too many wrong tries void it.
+ */
+function checkSmsCode(deps: RouteDeps, m: string, code: string, consume: boolean): void {
+  const row = sql(deps.db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(m) as SmsRow | undefined;
+  if (!row || row.expires_at <= deps.clock() || row.failures >= SMS_MAX_FAILURES) {
+    throw new ApiError(Code.fail, '验证码已失效，请重新获取');
+  }
+  if (sha256(`${m}:${code}`) !== row.code_hash) {
+    sql(deps.db, 'UPDATE sms_codes SET failures = failures + 1 WHERE mobile = ?').run(m);
+    throw new ApiError(Code.fail, '验证码错误');
+  }
+  if (consume) sql(deps.db, 'DELETE FROM sms_codes WHERE mobile = ?').run(m);
+}
+
+const smsCodeOf = (ctx: OpContext) => {
+  const c = text(ctx.content, 'sms_code', { required: '验证码', max: 10 });
+  if (!/^\d{4,8}$/.test(c)) throw new ApiError(Code.fail, '验证码错误');
+  return c;
+};
+
+// --- one-time credentials of the simulated SDKs --------------------------------------------
+
+export function issueSimToken(deps: RouteDeps, kind: 'jverify' | 'wechat', subject: string): string {
+  const token = randomBytes(24).toString('base64url');
+  sql(deps.db, 'DELETE FROM sim_tokens WHERE expires_at <= ?').run(deps.clock());
+  sql(deps.db, 'INSERT INTO sim_tokens (token_hash, kind, subject, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    kind,
+    subject,
+    deps.clock() + SIM_TOKEN_TTL_MS,
+  );
+  return token;
+}
+
+/** The subject of a valid token, which is used up; null for unknown, used or expired ones. */
+function consumeSimToken(deps: RouteDeps, kind: 'jverify' | 'wechat', token: string): string | null {
+  const row = sql(
+    deps.db,
+    'DELETE FROM sim_tokens WHERE token_hash = ? AND kind = ? AND expires_at > ? RETURNING subject',
+  ).get(sha256(token), kind, deps.clock()) as { subject: string } | undefined;
+  return row ? row.subject : null;
+}
+
+// --- avatars ---------------------------------------------------------------------------------
+
+const IMAGE_KINDS: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> = [
+  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', mime: 'image/gif', test: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The picture's kind judged by its bytes; the declared type and name are not trusted. */
+export function imageKind(data: Buffer) {
+  return IMAGE_KINDS.find((k) => data.length > 12 && k.test(data)) ?? null;
+}
+
+function storeAvatar(deps: RouteDeps, userId: number, file: UploadedFile): string {
+  const limit = Math.min(AVATAR_MAX_MB, deps.config.uploadMaxMb);
+  if (file.data.length > limit * 1024 * 1024) throw new ApiError(Code.tooLarge, `头像图片不能超过 ${limit}MB`);
+  const kind = imageKind(file.data);
+  if (!kind) throw new ApiError(Code.badType, '请上传 JPG、PNG、GIF 或 WebP 格式的图片');
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  deps.db.transaction(() => {
+    // Only the newest avatar is kept.
+    sql(deps.db, 'DELETE FROM avatars WHERE user_id = ?').run(userId);
+    sql(deps.db, 'INSERT INTO avatars (name, user_id, mime, data, add_time) VALUES (?, ?, ?, ?, ?)').run(
+      name,
+      userId,
+      kind.mime,
+      file.data,
+      nowText(deps),
+    );
+    sql(deps.db, 'UPDATE users SET user_avatar = ? WHERE id = ?').run(`avatars/${name}`, userId);
+  })();
+  return `avatars/${name}`;
+}
+
+// Letters, digits, CJK, common punctuation and inner spaces; no control or invisible characters.
+const NICKNAME_BAD = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+function currentUser(deps: RouteDeps, ctx: OpContext): UserRow {
+  const user = findUser(deps, ctx.requireUser());
+  if (!user) throw new ApiError(Code.notSignedIn, '登录已过期，请重新登录');
+  return user;
+}
+
+export function accountOps(deps: RouteDeps): OpTable {
+  return {
+    'app/getSmsCode': {
+      handler(ctx) {
+        const m = readMobile(ctx.content);
+        issueSmsCode(deps, m);
+        // Code 2 tells the app the number already has an account, so it signs in directly.
+        if (byMobile(deps, m)) throw new ApiError(Code.smsRegistered, '验证码已发送');
+        return null;
+      },
+    },
+
+    'app/register': {
+      handler(ctx) {
+        const m = readMobile(ctx.content);
+        const code = smsCodeOf(ctx);
+        if (byMobile(deps, m)) throw new ApiError(Code.fail, '该手机号已注册，请直接登录');
+        checkSmsCode(deps, m, code, false);
+        const user = createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceIdOf(ctx) });
+        return { user_id: user.id };
+      },
+    },
+
+    'app/login': {
+      handler(ctx) {
+        const m = readMobile(ctx.content);
+        const code = smsCodeOf(ctx);
+        checkSmsCode(deps, m, code, true);
+        const deviceId = deviceIdOf(ctx);
+        // A number without an account is registered by its first sign-in.
+        const user = byMobile(deps, m) ?? createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceId });
+        return signIn(deps, ctx, user, deviceId);
+      },
+    },
+
+    'app/getJiGuang': {
+      handler(ctx) {
+        const token = text(ctx.content, 'loginToken', { required: '一键登录凭证', max: 512 });
+        const m = consumeSimToken(deps, 'jverify', token);
+        if (m === null) {
+          throw new ApiError(Code.fail, deps.config.simulateSdks ? '一键登录已失效，请重试' : '一键登录暂不可用，请使用验证码登录');
+        }
+        const deviceId = deviceIdOf(ctx);
+        const user = byMobile(deps, m) ?? createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceId });
+        return signIn(deps, ctx, user, deviceId);
+      },
+    },
+
+    'app/wxRegister': {
+      handler(ctx) {
+        const code = text(ctx.content, 'code', { required: '微信授权码', max: 512 });
+        const unionId = consumeSimToken(deps, 'wechat', code);
+        if (unionId === null) {
+          throw new ApiError(Code.fail, deps.config.simulateSdks ? '微信授权已失效，请重新授权' : '微信登录暂不可用，请使用验证码登录');
+        }
+        const deviceId = deviceIdOf(ctx);
+        const user =
+          (sql(deps.db, 'SELECT * FROM users WHERE wx_union_id = ?').get(unionId) as UserRow | undefined) ??
+          createUser(deps, { user_name: `微信用户${unionId.slice(-4)}`, wx_union_id: unionId, device_id: deviceId });
+        return signIn(deps, ctx, user, deviceId);
+      },
+    },
+
+    'app/getUserInfo': {
+      handler(ctx) {
+        return userRecord(ctx, currentUser(deps, ctx), ctx.token, 1);
+      },
+    },
+
+    'app/updateUserInfo': {
+      handler(ctx) {
+        const user = currentUser(deps, ctx);
+        const hasName = ctx.content.user_name !== undefined;
+        const hasSex = ctx.content.sex !== undefined;
+        if (!hasName && !hasSex) throw badParam('请提供要修改的昵称或性别');
+        if (hasName) {
+          const name = text(ctx.content, 'user_name', { required: '昵称', max: 20 });
+          if (NICKNAME_BAD.test(name)) throw badParam('昵称不能包含特殊字符');
+          sql(deps.db, 'UPDATE users SET user_name = ? WHERE id = ?').run(name, user.id);
+        }
+        if (hasSex) {
+          const sex = int(ctx.content, 'sex', { min: 0, max: 1 });
+          sql(deps.db, 'UPDATE users SET sex = ? WHERE id = ?').run(sex, user.id);
+        }
+        return true;
+      },
+    },
+
+    'app/updateUserAvatar': {
+      multipart: true,
+      handler(ctx) {
+        const user = currentUser(deps, ctx);
+        const files = ctx.files.filter((f) => f.field === 'file');
+        if (files.length !== 1) throw badParam('请选择一张图片');
+        return absoluteUrl(ctx, storeAvatar(deps, user.id, files[0]));
+      },
+    },
+
+    'bind/mobile': {
+      handler(ctx) {
+        const user = currentUser(deps, ctx);
+        const m = readMobile(ctx.content);
+        const code = smsCodeOf(ctx);
+        const holder = byMobile(deps, m);
+        if (holder && holder.id !== user.id) throw new ApiError(Code.fail, '该手机号已绑定其他账号');
+        checkSmsCode(deps, m, code, true);
+        sql(deps.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(m, user.id);
+        return userRecord(ctx, findUser(deps, user.id)!, ctx.token, 1);
+      },
+    },
+  };
+}
+
+/** The console line that stands in for an SMS gateway. */
+export function consoleSmsSender(mobile: string, code: string): void {
+  console.info(`短信验证码 ${maskMobile(mobile)}: ${code}`);
+}

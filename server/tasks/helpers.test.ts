@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { pagesToCsv, tidyOcrText } from './convert';
+import { detectEngines, runProgram } from './engines';
+import { contentMatches, extensionOf, safeStem } from './file_types';
+
+describe('file names', () => {
+  it.each([
+    ['/storage/emulated/0/Download/年度报告.PDF', 'pdf', '年度报告'],
+    ['C:\\Users\\me\\plan.v2.docx', 'docx', 'plan.v2'],
+    ['../../etc/passwd', '', 'passwd'],
+    ['-rf .pdf', 'pdf', 'rf'],
+    ['a<b>:"c|?*\u0001.pdf', 'pdf', 'abc'],
+    ['.pdf', 'pdf', '文档'],
+    [`${'长'.repeat(100)}.pdf`, 'pdf', '长'.repeat(60)],
+  ])('%s → extension "%s", stem "%s"', (name, ext, stem) => {
+    expect(extensionOf(name)).toBe(ext);
+    expect(safeStem(name)).toBe(stem);
+  });
+});
+
+describe('content checks', () => {
+  it.each([
+    ['pdf', Buffer.from('%PDF-1.7\n...'), true],
+    ['pdf', Buffer.from('\r\n%PDF-1.4'), true],
+    ['pdf', Buffer.from('<html>'), false],
+    ['doc', Buffer.from('d0cf11e0a1b11ae10000', 'hex'), true],
+    ['docx', Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.from('[Content_Types].xml word/document.xml')]), true],
+    ['docx', Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.from('[Content_Types].xml xl/workbook.xml')]), false],
+    ['pptx', Buffer.from('504b0304', 'hex'), false],
+    ['jpg', Buffer.from('ffd8ffe0', 'hex'), true],
+    ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')]), true],
+    ['png', Buffer.from('ffd8ffe0', 'hex'), false],
+  ] as const)('%s with %s → %s', (kind, data, ok) => {
+    expect(contentMatches(kind, data)).toBe(ok);
+  });
+});
+
+describe('text shaping', () => {
+  it('removes the gaps OCR puts between Chinese characters, not between words', () => {
+    expect(tidyOcrText('文 字 识 别 ， 测 试\nPagora 2024 年 报\f\n\n\n\n下一页 ')).toBe('文字识别，测试\nPagora 2024 年报\n\n下一页');
+  });
+
+  it('turns text lines into spreadsheet rows, wide gaps into columns', () => {
+    expect(pagesToCsv(['姓名   部门\n张三  销售, 华东', '第二页'])).toBe('姓名,部门\n张三,"销售, 华东"\n\n第二页\n');
+  });
+});
+
+/** A killed process whose parent is gone may linger as a zombie until init reaps it: not running. */
+function running(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+describe('programs', () => {
+  it('a timeout ends the program and the helpers it started', async () => {
+    const started = Date.now();
+    const r = await runProgram('/bin/sh', ['-c', 'sleep 30 & echo $!; wait'], { timeoutMs: 300 });
+    expect(r.timedOut).toBe(true);
+    expect(Date.now() - started).toBeLessThan(5000);
+    const helper = Number(r.stdout.toString().trim());
+    expect(helper).toBeGreaterThan(0);
+    await new Promise((res) => setTimeout(res, 100));
+    expect(running(helper)).toBe(false);
+  });
+
+  it('arguments reach the program as they are, never through a shell', async () => {
+    const r = await runProgram('/bin/echo', ['$(id)', '; rm -rf /', '`x`'], { timeoutMs: 5000 });
+    expect(r.stdout.toString()).toBe('$(id) ; rm -rf / `x`\n');
+  });
+
+  it('finds no engines on an empty PATH', async () => {
+    expect(await detectEngines('')).toEqual({ soffice: null, tesseract: null, ocrLangs: null });
+  });
+});

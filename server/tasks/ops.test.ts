@@ -1,0 +1,305 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testConfig, tempDb, type TempDb } from '../chat/test_kit';
+import type { ServerConfig } from '../config';
+import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
+import { MISSING_OCR, MISSING_OFFICE, pdfPages } from './convert';
+import { detectEngines, NO_ENGINES, runProgram, type Engines } from './engines';
+import { migrateTasks, RESULT_TTL_MS, taskFileRoutes, taskOps, type TaskDeps } from './index';
+import { makePdf, makeTextPng } from './test_files';
+
+const REAL = await detectEngines();
+const LINES = ['2024年度工作报告', 'Pagora conversion check，第二行。'];
+
+let t: TempDb;
+let config: ServerConfig;
+let clock: number;
+let app: FastifyInstance;
+let base: string;
+
+beforeEach(async () => {
+  t = tempDb();
+  migrateTasks(t.db);
+  clock = Date.now();
+  config = testConfig({ uploadMaxMb: 1 });
+  app = Fastify();
+  await app.register(taskFileRoutes, { config, db: t.db, now: () => clock });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterEach(async () => {
+  await app.close();
+  t.dispose();
+});
+
+function ops(extra: Partial<TaskDeps> = {}): OpTable {
+  return taskOps({ config, db: t.db, now: () => clock, engines: NO_ENGINES, ...extra });
+}
+
+function ctx(userId: number | null, content: Record<string, unknown>, files: UploadedFile[] = []): OpContext {
+  return {
+    userId,
+    token: userId === null ? '' : `tok${userId}`,
+    content,
+    files,
+    config,
+    db: t.db,
+    requireUser() {
+      if (userId === null) throw new ApiError(401, '请先登录');
+      return userId;
+    },
+  };
+}
+
+const upload = (fileName: string, data: Buffer, field = 'file'): UploadedFile => ({
+  field,
+  fileName,
+  mimeType: 'application/octet-stream',
+  data,
+});
+
+type Answer = { code: number; msg: string; data: { taskid?: string; urls?: string } | null };
+
+async function call(table: OpTable, op: string, c: OpContext): Promise<Answer> {
+  return (await table[op].handler(c)) as Answer;
+}
+
+async function refusal(p: unknown): Promise<ApiError> {
+  try {
+    await p;
+  } catch (err) {
+    expect(err).toBeInstanceOf(ApiError);
+    return err as ApiError;
+  }
+  throw new Error('expected a refusal');
+}
+
+/** Polls like the app does until the task leaves 202 (or is refused). */
+async function pollUntilDone(table: OpTable, taskid: string, userId = 1): Promise<Answer> {
+  for (let i = 0; i < 600; i++) {
+    const a = await call(table, 'app/itApi/getIitApiTaskId', ctx(userId, { taskid, stoken: `tok${userId}` }));
+    if (a.code !== 202) return a;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error('task never finished');
+}
+
+async function pollFailure(table: OpTable, taskid: string): Promise<ApiError> {
+  return refusal(pollUntilDone(table, taskid));
+}
+
+const taskCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM conversion_tasks').get() as { n: number }).n;
+
+async function download(urls: string) {
+  return fetch(`${base}${new URL(urls).pathname}`);
+}
+
+describe('PDF to TXT task', () => {
+  it('is polled from 202 to 200 with a download address that expires after 5 minutes', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const table = ops({ beforeWork: () => held });
+    const started = await call(
+      table,
+      'app/itApi/pdfToWordV2',
+      ctx(1, { type: 'txt' }, [upload('/storage/emulated/0/年度报告.pdf', makePdf(LINES))]),
+    );
+    expect(started).toMatchObject({ code: 200, data: { taskid: expect.stringMatching(/^[0-9a-f]{32}$/) } });
+    const taskid = started.data!.taskid!;
+
+    expect(await call(table, 'app/itApi/getIitApiTaskId', ctx(1, { taskid }))).toMatchObject({ code: 202 });
+    // Another user cannot see it.
+    const other = await refusal(call(table, 'app/itApi/getIitApiTaskId', ctx(2, { taskid })));
+    expect(other.message).toBe('转换任务不存在');
+
+    release();
+    const done = await pollUntilDone(table, taskid);
+    expect(done.code).toBe(200);
+    const urls = done.data!.urls!;
+    expect(urls.startsWith(`${config.webBaseUrl}files/`)).toBe(true);
+    expect(urls.endsWith(`/${encodeURIComponent('年度报告.txt')}`)).toBe(true);
+
+    const res = await download(urls);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(res.headers.get('content-disposition')).toContain(`filename*=UTF-8''${encodeURIComponent('年度报告.txt')}`);
+    const text = (await res.text()).replace(/^\uFEFF/, '');
+    expect(text).toBe(`${LINES.join('\n')}\n`);
+
+    clock += RESULT_TTL_MS - 1000;
+    expect((await download(urls)).status).toBe(200);
+    clock += 1000;
+    expect((await download(urls)).status).toBe(404);
+    const expired = await refusal(call(table, 'app/itApi/getIitApiTaskId', ctx(1, { taskid })));
+    expect(expired.message).toContain('过期');
+  });
+
+  it('an address with a changed name or id is not served', async () => {
+    const table = ops();
+    const started = await call(table, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('a.pdf', makePdf(LINES))]));
+    const urls = (await pollUntilDone(table, started.data!.taskid!)).data!.urls!;
+    const { pathname } = new URL(urls);
+    for (const bad of [pathname.replace(/\/a\.txt$/, '/b.txt'), pathname.replace(/files\/[^/]+/, 'files/AAAAAAAAAAAAAAAAAAAAAAAA')]) {
+      expect((await fetch(`${base}${bad}`)).status).toBe(404);
+    }
+  });
+
+  it('a PDF without a text layer fails with a reason', async () => {
+    const table = ops();
+    const started = await call(table, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('scan.pdf', makePdf([]))]));
+    const err = await pollFailure(table, started.data!.taskid!);
+    expect(err.message).toContain('未能从该 PDF 中提取到文字');
+    expect(err.data).toMatchObject({ code: 500 });
+  });
+
+  it('a broken PDF fails with a reason instead of a result', async () => {
+    const table = ops();
+    const broken = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(200, 0x41)]);
+    const started = await call(table, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('b.pdf', broken)]));
+    expect((await pollFailure(table, started.data!.taskid!)).message).toContain('无法读取该 PDF');
+  });
+
+  it('work cut off by a restart is reported as failed, not working forever', async () => {
+    const first = ops({ beforeWork: () => new Promise(() => undefined) });
+    const started = await call(first, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('a.pdf', makePdf(LINES))]));
+    const restarted = ops();
+    const err = await refusal(call(restarted, 'app/itApi/getIitApiTaskId', ctx(1, { taskid: started.data!.taskid })));
+    expect(err.message).toContain('服务器重启');
+  });
+});
+
+describe('upload checks (nothing is stored on a refusal)', () => {
+  const pdf = makePdf(LINES);
+  const fakeDocx = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('[Content_Types].xml xl/')]);
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const tooBig = Buffer.concat([pdf, Buffer.alloc(1024 * 1024)]);
+
+  it.each([
+    ['not signed in', 'app/itApi/pdfToWordV2', null, { type: 'docx' }, [upload('a.pdf', pdf)], '请先登录'],
+    ['no file', 'app/itApi/pdfToWordV2', 1, { type: 'docx' }, [], '请选择要上传的文件'],
+    ['a file under another field', 'app/itApi/pdfToWordV2', 1, { type: 'docx' }, [upload('a.pdf', pdf, 'avatar')], '请选择要上传的文件'],
+    ['a file over the size limit', 'app/itApi/pdfToWordV2', 1, { type: 'docx' }, [upload('a.pdf', tooBig)], '文件过大，请上传不超过1MB的文件'],
+    ['an empty file', 'app/itApi/pdfToWordV2', 1, { type: 'docx' }, [upload('a.pdf', Buffer.alloc(0))], '文件内容为空'],
+    ['a Word file for PDF conversion', 'app/itApi/pdfToWordV2', 1, { type: 'docx' }, [upload('a.docx', pdf)], '请选择PDF格式的文件'],
+    ['a text file renamed to .pdf', 'app/itApi/pdfToWordV2', 1, { type: 'docx' }, [upload('a.pdf', Buffer.from('hello'))], '文件内容与扩展名不符'],
+    ['an unknown target type', 'app/itApi/pdfToWordV2', 1, { type: 'exe' }, [upload('a.pdf', pdf)], '不支持转换为该格式'],
+    ['no target type', 'app/itApi/pdfToWordV2', 1, {}, [upload('a.pdf', pdf)], '不支持转换为该格式'],
+    ['a PDF for Word to PDF', 'app/itApi/wordToPdf', 1, {}, [upload('a.pdf', pdf)], '请选择Word、Excel或PPT格式的文件'],
+    ['a spreadsheet package named .docx', 'app/itApi/wordToPdf', 1, {}, [upload('a.docx', fakeDocx)], '文件内容与扩展名不符'],
+    ['a document for OCR', 'app/ocr', 1, {}, [upload('a.pdf', pdf)], '请选择图片'],
+    ['a PNG named .jpg', 'app/ocr', 1, {}, [upload('photo.jpg', png)], '文件内容与扩展名不符'],
+  ] as const)('refuses %s', async (_what, op, user, content, files, message) => {
+    const err = await refusal(Promise.resolve().then(() => ops()[op].handler(ctx(user, { ...content }, [...files]))));
+    expect(err.message).toContain(message);
+    expect(err.code).not.toBe(0);
+    expect(taskCount()).toBe(0);
+  });
+
+  it('holds at most three running conversions per user', async () => {
+    const table = ops({ beforeWork: () => new Promise(() => undefined) });
+    const send = (user: number) =>
+      Promise.resolve().then(() =>
+        table['app/itApi/pdfToWordV2'].handler(ctx(user, { type: 'txt' }, [upload('a.pdf', pdf)])),
+      );
+    for (let i = 0; i < 3; i++) await send(1);
+    expect((await refusal(send(1))).message).toContain('正在转换');
+    expect(await send(2)).toMatchObject({ code: 200 });
+  });
+
+  it('accepts an upper-case extension whose content matches', async () => {
+    const started = await call(ops(), 'app/itApi/pdfToWordV2', ctx(1, { type: 'TXT' }, [upload('SCAN.PDF', pdf)]));
+    expect(started.code).toBe(200);
+  });
+});
+
+describe('without LibreOffice and Tesseract', () => {
+  it.each([
+    ['PDF to Word', 'app/itApi/pdfToWordV2', { type: 'docx' }, 'a.pdf', makePdf(LINES)],
+    ['PDF to PPT', 'app/itApi/pdfToWordV2', { type: 'ppt' }, 'a.pdf', makePdf(LINES)],
+    ['PDF to Excel', 'app/itApi/pdfToWordV2', { type: 'xls' }, 'a.pdf', makePdf(LINES)],
+    [
+      'Word to PDF',
+      'app/itApi/wordToPdf',
+      {},
+      'a.docx',
+      Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('[Content_Types].xml word/document.xml')]),
+    ],
+  ] as const)('%s ends with the missing-engine message', async (_what, op, content, name, data) => {
+    const table = ops();
+    const started = await call(table, op, ctx(1, { ...content }, [upload(name, data)]));
+    expect(started.code).toBe(200);
+    const err = await pollFailure(table, started.data!.taskid!);
+    expect(err.message).toBe(MISSING_OFFICE);
+  });
+
+  it('OCR is refused with the missing-engine message', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const err = await refusal(call(ops(), 'app/ocr', ctx(1, {}, [upload('a.png', png)])));
+    expect(err.message).toBe(MISSING_OCR);
+  });
+});
+
+// These run the real programs; on a machine without them they are skipped (install the Debian
+// packages libreoffice-writer-nogui, libreoffice-calc-nogui, libreoffice-impress-nogui,
+// tesseract-ocr and tesseract-ocr-chi-sim to run them).
+describe.skipIf(!REAL.soffice)('with LibreOffice installed', () => {
+  let dir: string;
+  let docx: Buffer;
+  const engines = (): Engines => REAL;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'pagora-lo-'));
+    await writeFile(path.join(dir, 'note.txt'), 'Pagora 文档转换测试\n第二段内容\n');
+    const r = await runProgram(
+      REAL.soffice!,
+      ['--headless', `-env:UserInstallation=file://${dir}/profile`, '--convert-to', 'docx', '--outdir', dir, path.join(dir, 'note.txt')],
+      { timeoutMs: 60_000, env: { PATH: process.env.PATH ?? '', HOME: dir } },
+    );
+    expect(r.code).toBe(0);
+    docx = await readFile(path.join(dir, 'note.docx'));
+  }, 90_000);
+  afterAll(async () => {
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('converts Word to a real PDF holding the text', async () => {
+    const table = ops({ engines: engines() });
+    const started = await call(table, 'app/itApi/wordToPdf', ctx(1, {}, [upload('说明.docx', docx)]));
+    const done = await pollUntilDone(table, started.data!.taskid!);
+    expect(done.code).toBe(200);
+    expect(done.data!.urls).toContain(encodeURIComponent('说明.pdf'));
+    const pdf = Buffer.from(await (await download(done.data!.urls!)).arrayBuffer());
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+    expect((await pdfPages(pdf)).join('\n')).toContain('Pagora');
+  }, 90_000);
+
+  it.each([
+    ['docx', (b: Buffer) => b.subarray(0, 2).toString() === 'PK' && b.includes('word/')],
+    ['ppt', (b: Buffer) => b.subarray(0, 4).toString('hex') === 'd0cf11e0'],
+    ['xls', (b: Buffer) => b.subarray(0, 4).toString('hex') === 'd0cf11e0'],
+    ['xlsx', (b: Buffer) => b.subarray(0, 2).toString() === 'PK' && b.includes('xl/')],
+  ])('converts PDF to %s', async (type, looksRight) => {
+    const table = ops({ engines: engines() });
+    const started = await call(table, 'app/itApi/pdfToWordV2', ctx(1, { type }, [upload('报告.pdf', makePdf(LINES))]));
+    const done = await pollUntilDone(table, started.data!.taskid!);
+    expect(done.code).toBe(200);
+    const out = Buffer.from(await (await download(done.data!.urls!)).arrayBuffer());
+    expect(looksRight(out)).toBe(true);
+  }, 90_000);
+});
+
+describe.skipIf(!REAL.tesseract)('with Tesseract (chi_sim) installed', () => {
+  const cjkFont = existsSync('/usr/share/fonts/opentype/noto');
+
+  it('recognises the text of a picture', async () => {
+    const png = await makeTextPng('文字识别测试 Pagora 2024');
+    const text = (await ops({ engines: REAL })['app/ocr'].handler(ctx(1, {}, [upload('photo.png', png)]))) as string;
+    expect(text).toContain('Pagora 2024');
+    if (cjkFont) expect(text).toContain('文字识别测试');
+  }, 60_000);
+});

@@ -1,0 +1,179 @@
+// The conversion and OCR operations. An upload becomes a task at once (its id is the answer) and the
+// work runs in the background; polling answers the conversion service's own objects: 202 while
+// working, 200 with "urls" when done. A failed task is refused with its reason, so the app shows it.
+import type { Database } from 'better-sqlite3';
+import type { ServerConfig } from '../config';
+import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
+import { ConversionError, convert, recognise, type TargetKind } from './convert';
+import { detectEngines, type Engines } from './engines';
+import {
+  contentMatches,
+  contentTypeOf,
+  extensionOf,
+  IMAGE_KINDS,
+  isImage,
+  isSource,
+  safeStem,
+  type ImageKind,
+  type SourceKind,
+} from './file_types';
+import { TaskStore } from './store';
+
+export interface TaskDeps {
+  config: ServerConfig;
+  db: Database;
+  /** Clock for expiry (tests move it). */
+  now?: () => number;
+  /** Engines to use instead of looking for them on this machine. */
+  engines?: Engines | Promise<Engines>;
+  /** Awaited before a task's work starts (tests hold a task in the working state). */
+  beforeWork?: (taskId: string) => Promise<void>;
+}
+
+const FAILED = 1;
+const PDF_TARGETS: TargetKind[] = ['docx', 'doc', 'ppt', 'pptx', 'xls', 'xlsx', 'txt'];
+const OFFICE_SOURCES: SourceKind[] = ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx'];
+const TASK_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** At most this many engine runs at once; the rest wait their turn. */
+const PARALLEL_JOBS = 2;
+/** Waiting uploads are held in memory: bound them per user and in all. */
+const WORKING_PER_USER = 3;
+const WAITING_IN_ALL = 30;
+
+function limiter(max: number) {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(work: () => Promise<T>): Promise<T> => {
+    if (active >= max) await new Promise<void>((resolve) => waiting.push(resolve));
+    active++;
+    try {
+      return await work();
+    } finally {
+      active--;
+      waiting.shift()?.();
+    }
+  };
+}
+
+function downloadBase(config: ServerConfig): string {
+  if (config.webBaseUrl) return config.webBaseUrl.endsWith('/') ? config.webBaseUrl : `${config.webBaseUrl}/`;
+  return `http://${config.host}:${config.port}/`;
+}
+
+export function taskOps(deps: TaskDeps): OpTable {
+  const { config, db } = deps;
+  const now = deps.now ?? Date.now;
+  const store = new TaskStore(db, now);
+  store.failInterrupted('服务器重启，转换已中断，请重新提交');
+  // Expired results leave the database within a minute even when nobody asks for them.
+  const sweeper = setInterval(() => {
+    try {
+      store.sweep();
+    } catch {
+      clearInterval(sweeper); // the database was closed: this server is gone
+    }
+  }, 60_000);
+  sweeper.unref();
+  const engines: Promise<Engines> = Promise.resolve(deps.engines ?? detectEngines());
+  const queue = limiter(PARALLEL_JOBS);
+  const maxBytes = config.uploadMaxMb * 1024 * 1024;
+
+  function upload(ctx: OpContext, allowed: readonly string[], what: string): { file: UploadedFile; kind: string } {
+    const file = ctx.files.find((f) => f.field === 'file');
+    if (!file) throw new ApiError(FAILED, '请选择要上传的文件');
+    if (file.data.length > maxBytes) throw new ApiError(FAILED, `文件过大，请上传不超过${config.uploadMaxMb}MB的文件`);
+    if (file.data.length === 0) throw new ApiError(FAILED, '文件内容为空，请重新选择');
+    const kind = extensionOf(file.fileName);
+    if (!allowed.includes(kind)) throw new ApiError(FAILED, `请选择${what}格式的文件`);
+    if (!contentMatches(kind as SourceKind | ImageKind, file.data)) {
+      throw new ApiError(FAILED, '文件内容与扩展名不符，请选择正确格式的文件');
+    }
+    return { file, kind };
+  }
+
+  let inFlight = 0;
+
+  function start(userId: number, file: UploadedFile, source: SourceKind, target: TargetKind) {
+    store.sweep();
+    if (store.working(userId) >= WORKING_PER_USER) throw new ApiError(FAILED, '您已有多个文件正在转换，请稍后再试');
+    if (inFlight >= WAITING_IN_ALL) throw new ApiError(FAILED, '服务器繁忙，请稍后再试');
+    inFlight++;
+    const taskId = store.create(userId, file.fileName.slice(0, 200), target);
+    const resultName = `${safeStem(file.fileName)}.${target}`;
+    const data = file.data;
+    void (async () => {
+      try {
+        await deps.beforeWork?.(taskId);
+        const result = await queue(async () => convert(await engines, source, target, data));
+        store.finish(taskId, resultName, contentTypeOf(target), result);
+      } catch (err) {
+        if (!(err instanceof ConversionError)) console.error('conversion task failed:', (err as Error).message);
+        try {
+          store.fail(taskId, err instanceof ConversionError ? err.message : '转换失败，请稍后重试');
+        } catch {
+          // the database is closed: the server is shutting down
+        }
+      } finally {
+        inFlight--;
+      }
+    })();
+    return { code: 200, msg: '任务已提交', data: { taskid: taskId } };
+  }
+
+  return {
+    'app/itApi/pdfToWordV2': {
+      multipart: true,
+      handler(ctx) {
+        const userId = ctx.requireUser();
+        const { file } = upload(ctx, ['pdf'], 'PDF');
+        const type = typeof ctx.content.type === 'string' ? ctx.content.type.trim().toLowerCase() : '';
+        if (!PDF_TARGETS.includes(type as TargetKind)) throw new ApiError(FAILED, '不支持转换为该格式');
+        return start(userId, file, 'pdf', type as TargetKind);
+      },
+    },
+    'app/itApi/wordToPdf': {
+      multipart: true,
+      handler(ctx) {
+        const userId = ctx.requireUser();
+        const { file, kind } = upload(ctx, OFFICE_SOURCES, 'Word、Excel或PPT');
+        if (!isSource(kind)) throw new ApiError(FAILED, '请选择Word、Excel或PPT格式的文件');
+        return start(userId, file, kind, 'pdf');
+      },
+    },
+    'app/itApi/getIitApiTaskId': {
+      handler(ctx) {
+        const userId = ctx.requireUser();
+        const taskId = ctx.content.taskid;
+        store.sweep();
+        const task = typeof taskId === 'string' && TASK_ID.test(taskId) ? store.get(taskId, userId) : null;
+        if (!task) throw new ApiError(FAILED, '转换任务不存在', { code: 404, msg: '转换任务不存在', data: null });
+        if (task.status === 'working') return { code: 202, msg: '正在转换中', data: null };
+        if (task.status === 'failed') throw new ApiError(FAILED, task.message, { code: 500, msg: task.message, data: null });
+        if (!task.file_id || !task.file_name || task.file_expires_at === null || task.file_expires_at <= now()) {
+          const msg = '转换结果已过期（只保留5分钟），请重新转换';
+          throw new ApiError(FAILED, msg, { code: 410, msg, data: null });
+        }
+        const urls = `${downloadBase(config)}files/${task.file_id}/${encodeURIComponent(task.file_name)}`;
+        return { code: 200, msg: '转换成功', data: { urls } };
+      },
+    },
+    'app/ocr': {
+      multipart: true,
+      async handler(ctx) {
+        ctx.requireUser();
+        const { file, kind } = upload(ctx, IMAGE_KINDS, '图片（jpg、png等）');
+        if (!isImage(kind)) throw new ApiError(FAILED, '请选择图片文件');
+        let text: string;
+        try {
+          text = await queue(async () => recognise(await engines, file.data, kind));
+        } catch (err) {
+          if (err instanceof ConversionError) throw new ApiError(FAILED, err.message);
+          throw err;
+        }
+        if (text.length === 0) throw new ApiError(FAILED, '未识别到文字，请换一张清晰的图片');
+        return text;
+      },
+    },
+  };
+}

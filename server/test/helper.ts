@@ -1,0 +1,210 @@
+// Test kit of the reference server: a real server on 127.0.0.1 (port 0) over a throw-away SQLite
+// file, and a client that signs requests exactly as the app does (headers, envelope, MD5).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
+import type { ServerConfig } from '../config';
+import { computeSign } from '../protocol/sign';
+import { formatStamp } from '../protocol/time';
+
+/** Settings independent of the developer's .env. */
+export const TEST_ENV: Record<string, string> = {
+  PAGORA_APP_ID: '10001',
+  PAGORA_SESSION_KEY: 'test-session-key1',
+  PAGORA_SIGN_SALT: 'test-sign-salt16',
+  PAGORA_SIMULATE_SDKS: '1',
+};
+
+export interface Envelope<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+export interface CallOptions {
+  token?: string;
+  /** Replaces the computed timestamp (clock-window tests). */
+  timestamp?: string;
+  /** Replaces the computed signature. */
+  sign?: string;
+  /** Sends the token only in the header, not inside "content". */
+  headerTokenOnly?: boolean;
+  headers?: Record<string, string>;
+}
+
+export interface UploadFile {
+  name: string;
+  type: string;
+  data: Buffer;
+  field?: string;
+}
+
+export class SignedClient {
+  constructor(
+    readonly baseUrl: string,
+    private readonly config: ServerConfig,
+    readonly token = '',
+  ) {}
+
+  withToken(token: string): SignedClient {
+    return new SignedClient(this.baseUrl, this.config, token);
+  }
+
+  /** The headers the app's request interceptor adds. */
+  signedHeaders(apiPath: string, opts: CallOptions = {}): Record<string, string> {
+    const timestamp = opts.timestamp ?? formatStamp(Date.now(), this.config.tz);
+    const sign = opts.sign ?? computeSign(this.config, apiPath, timestamp);
+    const token = opts.token ?? this.token;
+    return {
+      appId: String(this.config.appId),
+      method: `api/${apiPath}`,
+      sessionKey: this.config.sessionKey,
+      timestamp,
+      ver: '1.0.0',
+      channel: 'test',
+      sign,
+      ...(token ? { stoken: token } : {}),
+      ...opts.headers,
+    };
+  }
+
+  async call<T = unknown>(apiPath: string, content: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Envelope<T>> {
+    const headers = this.signedHeaders(apiPath, opts);
+    const token = opts.token ?? this.token;
+    const params: Record<string, unknown> = Object.keys(content).length === 0 ? { null: 'null' } : { ...content };
+    if (token && !opts.headerTokenOnly) params.stoken = token;
+    const body = {
+      appId: Number(headers.appId),
+      content: params,
+      method: headers.method,
+      sessionKey: headers.sessionKey,
+      timestamp: headers.timestamp,
+      sign: headers.sign,
+      ver: headers.ver,
+      channel: headers.channel,
+    };
+    const res = await fetch(`${this.baseUrl}/api/${apiPath}`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${apiPath}`);
+    return (await res.json()) as Envelope<T>;
+  }
+
+  /** A multipart upload with the "content" header of its text fields, as the app sends it. */
+  async upload<T = unknown>(
+    apiPath: string,
+    file: UploadFile | null,
+    fields: Record<string, string> = {},
+    opts: CallOptions = {},
+  ): Promise<Envelope<T>> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    if (file) form.append(file.field ?? 'file', new Blob([new Uint8Array(file.data)], { type: file.type }), file.name);
+    const headers = { ...this.signedHeaders(apiPath, opts), content: JSON.stringify(fields) };
+    const res = await fetch(`${this.baseUrl}/api/${apiPath}`, { method: 'POST', headers, body: form });
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${apiPath}`);
+    return (await res.json()) as Envelope<T>;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Database;
+  config: ServerConfig;
+  url: string;
+  client: SignedClient;
+  /** Every SMS code the server "sent", newest last. */
+  sms: Array<{ mobile: string; code: string }>;
+  /** Moves the server's clock (codes, sessions, one-time tokens) forward. */
+  advance(ms: number): void;
+  lastCode(mobile: string): string;
+  /** Signs a new or known number in by SMS code; answers the client carrying its token. */
+  signIn(mobile: string): Promise<{ client: SignedClient; user: UserRecord }>;
+  close(): Promise<void>;
+}
+
+export interface UserRecord {
+  user_id: number;
+  user_name: string;
+  mobile: string;
+  user_avatar: string;
+  update: number;
+  stoken: string;
+  sex: number;
+  [key: string]: unknown;
+}
+
+export interface StartOptions {
+  /** Reuse a database file (restart tests); a temp one otherwise. */
+  dbPath?: string;
+}
+
+export async function startServer(overrides: Partial<ServerConfig> = {}, opts: StartOptions = {}): Promise<TestServer> {
+  const dir = opts.dbPath ? null : mkdtempSync(path.join(tmpdir(), 'pagora-core-'));
+  const config = loadConfig(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dbPath: opts.dbPath ?? path.join(dir!, 'test.sqlite'),
+      distDir: path.join(dir ?? tmpdir(), 'no-dist'),
+      webBaseUrl: '',
+      chatChunkMs: 0,
+      llmBaseUrl: '',
+      ...overrides,
+    },
+    TEST_ENV,
+  );
+  let offset = 0;
+  const sms: Array<{ mobile: string; code: string }> = [];
+  const app = await buildApp(config, {
+    clock: () => Date.now() + offset,
+    smsSender: (mobile, code) => sms.push({ mobile, code }),
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') throw new Error('no address');
+  const url = `http://127.0.0.1:${addr.port}`;
+  const client = new SignedClient(url, config);
+
+  const lastCode = (mobile: string) => {
+    const hit = [...sms].reverse().find((s) => s.mobile === mobile);
+    if (!hit) throw new Error(`no SMS code for ${mobile}`);
+    return hit.code;
+  };
+
+  return {
+    app,
+    db: app.db,
+    config,
+    url,
+    client,
+    sms,
+    advance: (ms) => {
+      offset += ms;
+    },
+    lastCode,
+    async signIn(mobile) {
+      const sent = await client.call('app/getSmsCode', { mobile, reset: 0 });
+      if (sent.code !== 0 && sent.code !== 2) throw new Error(`getSmsCode: ${sent.code} ${sent.message}`);
+      const res = await client.call<UserRecord>('app/login', {
+        mobile,
+        sms_code: lastCode(mobile),
+        deviceId: 'test-device',
+        ver: '1.0.0',
+        channel: 'test',
+      });
+      if (res.code !== 0) throw new Error(`login: ${res.code} ${res.message}`);
+      return { client: client.withToken(res.data.stoken), user: res.data };
+    },
+    async close() {
+      await app.close();
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

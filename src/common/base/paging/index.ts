@@ -1,0 +1,4 @@
+export { EmptyPageType } from './empty_page_type';
+export { PagingState } from './paging_state';
+export { PagingController, type PageResult } from './paging_controller';
+export { RefreshController, type LoadStatus, type RefreshHeaderStatus } from './refresh_controller';

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+// The same signed requests through the browser's XMLHttpRequest (axios' browser adapter).
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Settings } from '@/common/constant/settings';
+import { SpKeys } from '@/common/constant/sp_keys';
+import { ApiService } from '@/common/service/api_service';
+import { fail, ok, recordToasts, refusedApiBaseUrl, setUpServices, startStubServer, tearDownServices, type StubServer } from '@/test_kit';
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+let server: StubServer;
+beforeAll(async () => {
+  server = await startStubServer({ cors: true });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.reset();
+  tearDownServices();
+});
+
+describe('in a browser', () => {
+  it('sends the signed envelope with its headers', async () => {
+    await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppToken]: 'tok-b' } });
+    server.on('app/index/menu', ok([{ name: '首页' }]));
+    await expect(ApiService.to.common.getIndexMenuList()).resolves.toEqual([{ name: '首页' }]);
+    const [req] = server.requestsTo('app/index/menu');
+    const h = req!.headers;
+    expect(h['user-agent']).toMatch(/jsdom/);
+    const signed = `appId=${Settings.appId}&method=api/app/index/menu&sessionKey=${Settings.sessionKey}&timestamp=${String(h.timestamp)}`;
+    expect(h.sign).toBe(md5(Settings.signSalt + signed + Settings.signSalt));
+    expect(h.stoken).toBe('tok-b');
+    expect(h['content-type']).toMatch(/^application\/json/);
+    expect(Object.keys(req!.json as object)).toEqual(['appId', 'content', 'method', 'sessionKey', 'timestamp', 'sign', 'ver', 'channel']);
+    expect((req!.json as { content: unknown }).content).toEqual({ null: 'null', stoken: 'tok-b' });
+  });
+
+  it('lets the browser set the multipart type of an upload', async () => {
+    await setUpServices({ apiBaseUrl: server.apiBaseUrl });
+    server.on('app/ocr', ok('识别结果'));
+    await expect(ApiService.to.tool.pictureOcr({ path: 'DCIM/img_01.jpg', data: new Blob(['jpeg']) })).resolves.toBe('识别结果');
+    const [req] = server.requestsTo('app/ocr');
+    expect(req!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req!.headers.content).toBe('{}');
+    expect(req!.raw.toString('utf8')).toContain('filename="img_01.jpg"');
+  });
+
+  it('turns a rejected envelope into one error toast', async () => {
+    await setUpServices({ apiBaseUrl: server.apiBaseUrl });
+    server.on('app/getDocDetail', fail(1, '文档不存在'));
+    const toasts = recordToasts();
+    await expect(ApiService.to.pagora.getDocDetail(1)).resolves.toBeUndefined();
+    expect(toasts.errors).toEqual(['文档不存在']);
+  });
+
+  it('reports an unreachable server as a network failure', async () => {
+    await setUpServices({ apiBaseUrl: await refusedApiBaseUrl() });
+    const toasts = recordToasts();
+    await expect(ApiService.to.pagora.getHotWordList()).resolves.toEqual([]);
+    expect(toasts.errors).toEqual(['网络连接异常,请检查网络！']);
+  });
+});

@@ -1,0 +1,219 @@
+// The one HTTP client of the backend, with its interceptors. axios runs request interceptors
+// last-added-first, so the client gets a single request hook that runs ours in the order they
+// were appended: RequestInterceptor, then (while signed in) TokenInterceptors.
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios';
+import { Settings } from '@/common/constant/settings';
+import { HttpError } from '@/common/http/http_error';
+import type { ApiEndpoint } from '@/common/http/http_types';
+import type { HttpRequestHook } from '@/common/http/interceptors/request_interceptor';
+import { RequestInterceptor } from '@/common/http/interceptors/request_interceptor';
+import { ResponseInterceptor } from '@/common/http/interceptors/response_interceptor';
+import { TokenInterceptors } from '@/common/http/interceptors/token_interceptors';
+import { parseIntText } from '@/model/model_helper';
+import { Strings } from '@/res/strings';
+import { Get } from '@/platform/get';
+import '@/common/http/http_types';
+
+export interface HttpOptions {
+  method?: string;
+  headers: Record<string, string>;
+  baseUrl?: string;
+  /** Milliseconds. */
+  connectTimeout: number;
+  receiveTimeout: number;
+  sendTimeout: number;
+  responseType: ResponseType;
+  queryParameters: Record<string, unknown>;
+  extra: Record<string, unknown>;
+  contentType?: string;
+  validateStatus?: (status: number) => boolean;
+  followRedirects: boolean;
+}
+
+export class HttpConfig {
+  constructor(readonly options: HttpOptions) {}
+}
+
+export class HttpUtil {
+  static get to(): HttpUtil {
+    return Get.find(HttpUtil);
+  }
+
+  readonly endpoint: ApiEndpoint;
+  readonly responseInterceptor: ResponseInterceptor;
+  private _client: AxiosInstance | null = null;
+  private working: HttpOptions | null = null;
+  private readonly hooks: HttpRequestHook[] = [];
+  private tokenInterceptor: TokenInterceptors | null = null;
+  private appliedHeaders: string[] = [];
+
+  constructor(endpoint: Partial<ApiEndpoint> = {}) {
+    this.endpoint = {
+      apiBaseUrl: endpoint.apiBaseUrl ?? Settings.apiBaseUrl,
+      appId: endpoint.appId ?? Settings.appId,
+      sessionKey: endpoint.sessionKey ?? Settings.sessionKey,
+      signSalt: endpoint.signSalt ?? Settings.signSalt,
+    };
+    this.responseInterceptor = new ResponseInterceptor(this);
+  }
+
+  get client(): AxiosInstance {
+    if (!this._client) throw new Error('HttpUtil.init has not run');
+    return this._client;
+  }
+
+  /** The options the client currently works with (a copy). */
+  get options(): HttpOptions {
+    return { ...this.workingOptions(), headers: { ...this.workingOptions().headers } };
+  }
+
+  async init(): Promise<void> {
+    const client = axios.create({ transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true } });
+    client.interceptors.request.use((config) => this.runRequestHooks(config));
+    client.interceptors.response.use(
+      (response) => this.responseInterceptor.onResponse(response).catch((e: unknown) => this.responseInterceptor.onError(e)),
+      (e: unknown) => this.responseInterceptor.onError(e),
+    );
+    this._client = client;
+    this.hooks.push(new RequestInterceptor(this.endpoint));
+    this.apply();
+  }
+
+  getDefOptions(): HttpOptions {
+    return {
+      headers: {},
+      connectTimeout: 30_000,
+      receiveTimeout: 30_000,
+      sendTimeout: 30_000,
+      responseType: 'json',
+      queryParameters: {},
+      extra: {},
+      followRedirects: true,
+    };
+  }
+
+  setConfig(config: HttpConfig): void {
+    this.working = this._mergeOption(config.options);
+    this.apply();
+  }
+
+  /** Installs the token interceptor after RequestInterceptor (replacing an earlier one). */
+  setTokenInterceptors(): void {
+    this.deleteTokenInterceptors();
+    this.tokenInterceptor = new TokenInterceptors();
+    this.hooks.push(this.tokenInterceptor);
+  }
+
+  deleteTokenInterceptors(): void {
+    if (!this.tokenInterceptor) return;
+    const i = this.hooks.indexOf(this.tokenInterceptor);
+    if (i >= 0) this.hooks.splice(i, 1);
+    this.tokenInterceptor = null;
+  }
+
+  get hasTokenInterceptor(): boolean {
+    return this.tokenInterceptor !== null;
+  }
+
+  /** Drops a header from the working options (the session's cookie at logout). */
+  removeHeader(name: string): void {
+    const opts = this.workingOptions();
+    const lower = name.toLowerCase();
+    const headers = Object.fromEntries(Object.entries(opts.headers).filter(([k]) => k.toLowerCase() !== lower));
+    this.working = { ...opts, headers };
+    this.apply();
+  }
+
+  /**
+   * Brings the server's answer into the client's envelope {code, msg, data}. Statuses above 399 are
+   * left alone (they fail as bad responses). Anything unreadable fails with "dataParsingException".
+   */
+  async handleResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    if (response.status > 399) return response;
+    try {
+      const body: unknown = response.data;
+      let obj: Record<string, unknown>;
+      if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+        obj = body as Record<string, unknown>;
+      } else if (body !== undefined && body !== null && String(body) !== '') {
+        const parsed: unknown = JSON.parse(String(body));
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+        obj = parsed as Record<string, unknown>;
+      } else {
+        obj = {};
+      }
+      response.data = { code: readCode(obj.code), msg: readMsg(obj.message), data: obj.data };
+      return response;
+    } catch (cause) {
+      const text = Strings.tr('dataParsingException');
+      throw new HttpError({ type: 'badResponse', message: text, response, config: response.config, cause });
+    }
+  }
+
+  private workingOptions(): HttpOptions {
+    this.working ??= this.getDefOptions();
+    return this.working;
+  }
+
+  private _mergeOption(source: HttpOptions): HttpOptions {
+    const cur = this.workingOptions();
+    const contentType = Object.entries(source.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    const merged: HttpOptions = {
+      headers: { ...cur.headers, ...source.headers },
+      connectTimeout: source.connectTimeout,
+      receiveTimeout: source.receiveTimeout,
+      sendTimeout: cur.sendTimeout,
+      responseType: source.responseType,
+      queryParameters: source.queryParameters,
+      extra: { ...cur.extra, ...source.extra },
+      followRedirects: true,
+    };
+    if (source.method !== undefined) merged.method = source.method;
+    if (source.baseUrl !== undefined) merged.baseUrl = source.baseUrl;
+    const ct = contentType ?? cur.contentType;
+    if (ct !== undefined) merged.contentType = ct;
+    if (source.validateStatus !== undefined) merged.validateStatus = source.validateStatus;
+    return merged;
+  }
+
+  private apply(): void {
+    if (!this._client) return;
+    const o = this.workingOptions();
+    const d = this._client.defaults;
+    d.baseURL = o.baseUrl;
+    // axios has one time-out for the whole exchange; the receive time-out bounds it.
+    d.timeout = o.receiveTimeout;
+    d.responseType = o.responseType;
+    d.params = { ...o.queryParameters };
+    d.extra = { ...o.extra };
+    d.maxRedirects = o.followRedirects ? 5 : 0;
+    d.validateStatus = o.validateStatus ?? ((s) => s >= 200 && s < 300);
+    const common = d.headers.common as Record<string, unknown>;
+    for (const name of this.appliedHeaders) delete common[name];
+    for (const [k, v] of Object.entries(o.headers)) common[k] = v;
+    this.appliedHeaders = Object.keys(o.headers);
+  }
+
+  private async runRequestHooks(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    let c = config;
+    for (const hook of [...this.hooks]) c = await hook.onRequest(c);
+    return c;
+  }
+}
+
+/** Integer codes; a text code is read as an integer, unparsable text leaving it absent. */
+function readCode(v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') {
+    if (!Number.isInteger(v)) throw new Error('code is not an integer');
+    return v;
+  }
+  if (typeof v === 'string') return parseIntText(v);
+  throw new Error('code is neither number nor text');
+}
+
+function readMsg(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new Error('message is not text');
+  return v;
+}

@@ -1,0 +1,40 @@
+// Every route of the app with its view and binding. Pages still to come show a plain titled page.
+import type { GetPage } from '@/platform/get';
+import { AppRoutes, type RoutesInfo } from '@/common/router/app_routes';
+import { PendingPage } from '@/common/router/pending_page';
+import { TabbarPage } from '@/page/tabbar/tabbar_view';
+import { TabbarBinding } from '@/page/tabbar/tabbar_binding';
+import { TabbarHomePage } from '@/page/tabbar/tabbar_home/tabbar_home_view';
+import { TabbarHomeBinding } from '@/page/tabbar/tabbar_home/tabbar_home_binding';
+
+function pending(info: RoutesInfo): GetPage {
+  return { name: info.path, title: info.title, page: () => <PendingPage title={info.title} /> };
+}
+
+export const AppPages = {
+  pages: [
+    pending(AppRoutes.initial),
+    pending(AppRoutes.loginPage),
+    { name: AppRoutes.tabBarPage.path, title: AppRoutes.tabBarPage.title, page: () => <TabbarPage />, binding: new TabbarBinding() },
+    pending(AppRoutes.browserPage),
+    { name: AppRoutes.tabbarHomePage.path, title: AppRoutes.tabbarHomePage.title, page: () => <TabbarHomePage />, binding: new TabbarHomeBinding() },
+    pending(AppRoutes.tabbarMinePage),
+    pending(AppRoutes.userInfoPage),
+    pending(AppRoutes.userCollectionPage),
+    pending(AppRoutes.userMaterialPage),
+    pending(AppRoutes.userSettingPage),
+    pending(AppRoutes.aboutUsPage),
+    pending(AppRoutes.wordsPage),
+    pending(AppRoutes.wordDetailPage),
+    pending(AppRoutes.wordCataloguePage),
+    pending(AppRoutes.searchSourcePage),
+    pending(AppRoutes.aiWriteGuidePage),
+    pending(AppRoutes.aiWriteToolPage),
+    pending(AppRoutes.aiWriteResultPage),
+    pending(AppRoutes.applicationSearchPage),
+    pending(AppRoutes.aiWriteChatPage),
+    pending(AppRoutes.sourcePackageDetailPage),
+    pending(AppRoutes.pdfToolPage),
+    pending(AppRoutes.imgToTextPage),
+  ] as GetPage[],
+};

@@ -1,0 +1,88 @@
+// Application-level operations shared by the screens.
+import { Constant } from '@/common/constant/constant';
+import { Settings } from '@/common/constant/settings';
+import { GlobalBloc } from '@/common/global/global_bloc';
+import { AppRoutes } from '@/common/router/app_routes';
+import { UpdateDialog } from '@/components/dialog/update_dialog';
+import { copyText as deviceCopyText, getDeviceId, isWebAddress, openExternal, quitApp } from '@/platform/device';
+import { Get } from '@/platform/get';
+import { debugLog } from '@/platform/log';
+import { getPermissions, type AndroidBuildInfo } from '@/platform/permissions';
+import { Toast } from '@/platform/toast';
+import { getUpdater } from '@/platform/updater';
+
+/** Window in which a second back press on the tab shell closes the app (inclusive). */
+const DOUBLE_QUIT_MS = 2000;
+
+export class CommonUtils {
+  /** Time of the last back press that asked for confirmation; undefined until the first. */
+  static lastPopTime: number | undefined = undefined;
+
+  /** The device's open anonymous identifier from analytics; "" when there is none. */
+  static async getDeviceId(): Promise<string> {
+    return getDeviceId();
+  }
+
+  static getDeviceModel(): Promise<AndroidBuildInfo> {
+    return getPermissions().buildInfo();
+  }
+
+  /** The app's store page. */
+  static getAppUrl(): string {
+    return Settings.storeUrl;
+  }
+
+  /** Opens a web address outside the app; anything but http(s) is refused. */
+  static async launchToUrl(url: string): Promise<void> {
+    const opened = isWebAddress(url) && (await openExternal(url).catch(() => false));
+    if (!opened) throw new Error(`Could not launch ${url}`);
+  }
+
+  static async copyText(text: string | null | undefined): Promise<void> {
+    if (text == null || text.trim() === '') {
+      Toast.showText('暂无可复制内容！');
+      return;
+    }
+    const ok = await deviceCopyText(text).catch(() => false);
+    if (ok) Toast.showSuccess('复制成功！');
+    else Toast.showError('复制失败，请重试');
+  }
+
+  static async toShowAgreement(title: string, url: string): Promise<void> {
+    void Get.toNamed(AppRoutes.browserPage.path, { arguments: { url, title } });
+  }
+
+  /** Sign-in gate: false (and the sign-in page opened) when nobody is signed in. */
+  static checkUserLogin(): boolean {
+    if (Get.find(GlobalBloc).state.isLogin) return true;
+    void Get.toNamed(AppRoutes.loginPage.path);
+    return false;
+  }
+
+  /** Asks the server for a newer version and, when there is one, offers it in a dialog. */
+  static checkUpdateSupportBackground(): void {
+    void (async () => {
+      try {
+        const info = await getUpdater().check(Constant.checkApkVersion);
+        if (info?.hasUpdate) await UpdateDialog.show({ info, onUpdate: () => CommonUtils.launchToUrl(info.downloadUrl) });
+      } catch (e) {
+        debugLog('检查更新失败: ', e instanceof Error ? e.message : e);
+      }
+    })();
+  }
+
+  static async doQuit(): Promise<void> {
+    quitApp();
+  }
+
+  static async doDoubleQuit(): Promise<void> {
+    const now = Date.now();
+    const last = CommonUtils.lastPopTime;
+    if (last !== undefined && Math.abs(now - last) <= DOUBLE_QUIT_MS) {
+      quitApp();
+      return;
+    }
+    CommonUtils.lastPopTime = now;
+    Toast.showText('再按一次退出APP');
+  }
+}

@@ -1,0 +1,102 @@
+// One-line (or few-line) text entry dialog. Resolves with the text as entered when confirmed.
+import { useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
+import { W } from '@/common/utils/screen_util';
+import { Get } from '@/platform/get';
+import { Toast } from '@/platform/toast';
+import { UiButtonStyle, UiDecorations, UiGaps, UiTextStyles } from '@/res/style';
+import { DialogButton, placeholderVars, useCloseSelf } from './dialog_parts';
+
+export interface TextFieldDialogProps {
+  title: string;
+  text?: string;
+  hintText: string;
+  maxLines?: number;
+  maxLength?: number;
+  confirmText: string;
+  onConfirm?: (text: string) => void;
+}
+
+const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDialogProps) {
+  useBaseDeskTopState();
+  const closeSelf = useCloseSelf();
+  const [value, setValue] = useState(props.text ?? '');
+  const closed = useRef(false);
+  const maxLines = Math.max(1, props.maxLines ?? 1);
+  const confirm = () => {
+    if (closed.current) return;
+    if (value.trim() === '') {
+      Toast.showText('请输入内容!');
+      return;
+    }
+    closed.current = true;
+    closeSelf(value);
+    props.onConfirm?.(value);
+  };
+  const inputStyle = { ...UiTextStyles.textBlack12Style, ...placeholderVars(UiTextStyles.hint12Style) };
+  const limit = props.maxLength !== undefined && props.maxLength > 0 ? props.maxLength : undefined;
+  return (
+    <div
+      role="group"
+      aria-label={props.title}
+      style={{
+        ...UiDecorations.whiteRound8,
+        width: W(298),
+        minHeight: W(158),
+        boxSizing: 'border-box',
+        padding: `${W(14)}px ${W(16)}px ${W(16)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ ...UiTextStyles.textBlack16MediumStyle, textAlign: 'center' }}>{props.title}</div>
+      {UiGaps.vGap14w}
+      <div style={{ ...UiDecorations.grayOutLine646464Border, padding: `${W(12)}px ${W(10)}px ${W(11)}px` }}>
+        {maxLines === 1 ? (
+          <input
+            className="pg-dialog-input"
+            aria-label={props.title}
+            autoFocus
+            value={value}
+            placeholder={props.hintText}
+            maxLength={limit}
+            enterKeyHint="done"
+            onChange={(e) => setValue(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) confirm();
+            }}
+            style={{ ...inputStyle, height: UiTextStyles.textBlack12Style.fontSize * 1.4 }}
+          />
+        ) : (
+          <textarea
+            className="pg-dialog-input"
+            aria-label={props.title}
+            autoFocus
+            rows={maxLines}
+            value={value}
+            placeholder={props.hintText}
+            maxLength={limit}
+            onChange={(e) => setValue(e.target.value)}
+            style={{ ...inputStyle, lineHeight: 1.4 }}
+          />
+        )}
+      </div>
+      {UiGaps.vGap12w}
+      <DialogButton
+        look={UiButtonStyle.themeButtonStyle}
+        label={UiTextStyles.textWhite14Style}
+        style={{ width: '100%', minHeight: W(40) }}
+        onClick={confirm}
+      >
+        {props.confirmText}
+      </DialogButton>
+    </div>
+  );
+});
+
+export const TextFieldDialog = Object.assign(TextFieldDialogView, {
+  show(props: TextFieldDialogProps): Promise<string | undefined> {
+    return Get.dialog<string>(<TextFieldDialogView {...props} />);
+  },
+});

@@ -1,0 +1,25 @@
+// Sheet sharing the app's store page to a WeChat chat or to moments; stays open after a share.
+import { observer } from 'mobx-react-lite';
+import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
+import { WXShareUtil } from '@/common/utils/wx_share_util';
+import { Get } from '@/platform/get';
+import { IconFont } from '@/res/icons';
+import { WeChatShareSheet } from './we_chat_share_sheet';
+
+const WeChatShareAppDialogView = observer(function WeChatShareAppDialog() {
+  useBaseDeskTopState();
+  return (
+    <WeChatShareSheet
+      options={[
+        { icon: IconFont.wechat, label: '微信好友', onTap: () => void WXShareUtil.shareApp('session') },
+        { icon: IconFont.moments, label: '朋友圈', onTap: () => void WXShareUtil.shareApp('timeline') },
+      ]}
+    />
+  );
+});
+
+export const WeChatShareAppDialog = Object.assign(WeChatShareAppDialogView, {
+  show(): Promise<void> {
+    return Get.bottomSheet<void>(<WeChatShareAppDialogView />).then(() => undefined);
+  },
+});

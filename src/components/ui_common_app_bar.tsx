@@ -1,0 +1,169 @@
+// The scrollable tab strip at the top of a page (full width x 46 design units).
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { ThemeConfig } from '@/common/app_theme';
+import { sp, W } from '@/common/utils/screen_util';
+import { UiColors } from '@/res/colors';
+import type { TabController } from './tab_controller';
+import { UiTabIndicator, type Rect } from './ui_tab_indicator';
+
+export interface EdgeInsets {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+export interface UiCommonAppBarProps {
+  tabs: ReadonlyArray<string>;
+  tabController: TabController;
+  /** Background of the strip. */
+  decoration?: CSSProperties;
+  /** Position of the tab bar inside the strip. Default left. */
+  alignment?: 'left' | 'center' | 'right';
+  /** Padding around the tab bar; default 20 design units on the left only. */
+  tabPadding?: EdgeInsets;
+  /** Where the tabs start when they do not fill the strip. Default start. */
+  tabAlignment?: 'start' | 'center';
+  /** Called after a tab is selected by a tap. */
+  onTap?: (index: number) => void;
+}
+
+const HIDE_SCROLLBAR_CLASS = 'ui-tab-strip-scroll';
+let scrollbarStyleInstalled = false;
+function installScrollbarStyle(): void {
+  if (scrollbarStyleInstalled || typeof document === 'undefined') return;
+  scrollbarStyleInstalled = true;
+  const el = document.createElement('style');
+  el.textContent = `.${HIDE_SCROLLBAR_CLASS}{scrollbar-width:none}.${HIDE_SCROLLBAR_CLASS}::-webkit-scrollbar{display:none}`;
+  document.head.appendChild(el);
+}
+
+export const UiCommonAppBar = observer(function UiCommonAppBar(props: UiCommonAppBarProps): ReactElement {
+  const { tabs, tabController, alignment = 'left', tabAlignment = 'start' } = props;
+  const padding: Required<EdgeInsets> = { left: 0, top: 0, right: 0, bottom: 0, ...(props.tabPadding ?? { left: W(20) }) };
+  const index = tabController.index;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const [tabRect, setTabRect] = useState<Rect | null>(null);
+  const [animate, setAnimate] = useState(false);
+  installScrollbarStyle();
+
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const measure = () => {
+      const tab = row.children[index] as HTMLElement | undefined;
+      if (!tab) {
+        setTabRect(null);
+        return;
+      }
+      const r = { left: tab.offsetLeft, top: 0, right: tab.offsetLeft + tab.offsetWidth, bottom: tab.offsetHeight };
+      setTabRect((old) => (old && old.left === r.left && old.right === r.right && old.bottom === r.bottom ? old : r));
+      const scroller = scrollRef.current;
+      if (scroller && scroller.scrollWidth > scroller.clientWidth) {
+        const target = tab.offsetLeft + padding.left + tab.offsetWidth / 2 - scroller.clientWidth / 2;
+        scroller.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
+      }
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(row);
+    return () => ro.disconnect();
+    // padding.left is read fresh on every measure
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index, tabs]);
+
+  // The first placement is not animated; later moves slide.
+  useLayoutEffect(() => {
+    if (tabRect && !animate) {
+      const id = requestAnimationFrame(() => setAnimate(true));
+      return () => cancelAnimationFrame(id);
+    }
+  }, [tabRect, animate]);
+
+  const justify = alignment === 'center' ? 'center' : alignment === 'right' ? 'flex-end' : 'flex-start';
+  const primary = ThemeConfig.primaryColor;
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: W(46),
+        boxSizing: 'border-box',
+        paddingTop: W(14),
+        display: 'flex',
+        justifyContent: justify,
+        flex: 'none',
+        ...props.decoration,
+      }}
+    >
+      {tabs.length > 0 && (
+        <div
+          ref={scrollRef}
+          className={HIDE_SCROLLBAR_CLASS}
+          style={{
+            maxWidth: '100%',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            height: '100%',
+            boxSizing: 'border-box',
+            paddingLeft: padding.left,
+            paddingRight: padding.right,
+            paddingTop: padding.top,
+            paddingBottom: padding.bottom,
+            flex: alignment === 'left' && tabAlignment === 'start' ? 1 : undefined,
+            WebkitOverflowScrolling: 'touch',
+            overscrollBehaviorX: 'contain',
+          }}
+        >
+          <div
+            ref={rowRef}
+            role="tablist"
+            style={{
+              position: 'relative',
+              display: 'flex',
+              height: '100%',
+              width: 'max-content',
+              margin: tabAlignment === 'center' ? '0 auto' : undefined,
+            }}
+          >
+            {tabs.map((title, i) => {
+              const selected = i === index;
+              return (
+                <div
+                  key={`${i}-${title}`}
+                  role="tab"
+                  aria-selected={selected}
+                  tabIndex={selected ? 0 : -1}
+                  onClick={() => {
+                    tabController.animateTo(i);
+                    props.onTap?.(i);
+                  }}
+                  style={{
+                    boxSizing: 'border-box',
+                    height: '100%',
+                    padding: `0 ${W(14)}px ${W(4)}px`,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    whiteSpace: 'nowrap',
+                    cursor: 'pointer',
+                    color: selected ? primary : UiColors.textBlack,
+                    fontSize: sp(14),
+                    fontWeight: selected ? 500 : 400,
+                    lineHeight: 1,
+                    transition: 'color 150ms',
+                  }}
+                >
+                  {title}
+                </div>
+              );
+            })}
+            {tabRect && <UiTabIndicator tab={tabRect} indicatorWidth={W(54)} borderSide={{ color: primary, width: W(4) }} animate={animate} />}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});

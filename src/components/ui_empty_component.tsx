@@ -1,0 +1,72 @@
+// The placeholder shown instead of an empty list: loading, no data, failure (tap to retry), no permission.
+import { SpinLoading } from 'antd-mobile';
+import type { CSSProperties, ReactElement } from 'react';
+import { EmptyPageType } from '@/common/base/paging/empty_page_type';
+import { ThemeConfig } from '@/common/app_theme';
+import { W } from '@/common/utils/screen_util';
+import { UiTextStyles } from '@/res/style';
+import { LoadType, UiLoadImage } from './ui_load_image';
+
+export const NO_DATA_IMAGE = 'assets/images/img/def_no_data.png';
+
+const TEXTS: Record<EmptyPageType, string> = {
+  [EmptyPageType.none]: '正在加载',
+  [EmptyPageType.noData]: '暂无数据',
+  [EmptyPageType.fail]: '加载失败,点击重试',
+  [EmptyPageType.noPermission]: '暂无查看权限',
+  [EmptyPageType.normal]: '暂无数据',
+};
+
+export function emptyPageText(type: EmptyPageType): string {
+  return TEXTS[type];
+}
+
+export interface UiEmptyComponentProps {
+  emptyPageType?: EmptyPageType;
+  retryLoadData?: () => void | Promise<void>;
+}
+
+export function UiEmptyComponent({ emptyPageType = EmptyPageType.noData, retryLoadData }: UiEmptyComponentProps): ReactElement {
+  const canRetry = emptyPageType === EmptyPageType.fail && retryLoadData !== undefined;
+  let picture: ReactElement;
+  if (emptyPageType === EmptyPageType.none) {
+    picture = (
+      <div role="progressbar" aria-label="正在加载" style={{ height: W(75) * 0.8, display: 'flex', alignItems: 'center' }}>
+        <SpinLoading color={ThemeConfig.primaryColor} style={{ '--size': '32px' } as CSSProperties} />
+      </div>
+    );
+  } else {
+    // Only the picture takes the retry tap, not the text.
+    picture = (
+      <div
+        data-testid="empty-picture"
+        role={canRetry ? 'button' : undefined}
+        aria-label={canRetry ? '重新加载' : undefined}
+        onClick={canRetry ? () => void retryLoadData() : undefined}
+        style={{ cursor: canRetry ? 'pointer' : undefined, width: W(75) }}
+      >
+        <UiLoadImage source={NO_DATA_IMAGE} loadType={LoadType.asset} width={W(75)} fit="fitWidth" />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="ui-empty"
+      data-empty-type={emptyPageType}
+      style={{
+        flex: '1 1 auto',
+        alignSelf: 'stretch',
+        minHeight: W(240),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      {picture}
+      <div style={{ ...UiTextStyles.hint12Style, marginTop: 10 }}>{TEXTS[emptyPageType]}</div>
+    </div>
+  );
+}

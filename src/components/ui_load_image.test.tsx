@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { LoadType, UiLoadImage } from './ui_load_image';
+
+afterEach(cleanup);
+
+const img = (c: HTMLElement) => c.querySelector('img');
+
+describe('UiLoadImage', () => {
+  it.each([[undefined], [''], [null]])('source %s shows the default picture', (source) => {
+    const { container } = render(<UiLoadImage source={source} loadType={LoadType.network} width={40} height={40} />);
+    expect(img(container)?.getAttribute('src')).toBe('/assets/images/img/img_normal.png');
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
+  it('a network picture shows the loading box until it arrives, then only the picture', () => {
+    const { container } = render(<UiLoadImage source="https://img.example/a.png" loadType={LoadType.network} width={80} height={60} radius={6} />);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    const el = img(container)!;
+    expect(el.getAttribute('src')).toBe('https://img.example/a.png');
+    expect(el.style.opacity).toBe('0');
+    fireEvent.load(el);
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(img(container)!.style.opacity).toBe('1');
+    expect((container.firstChild as HTMLElement).style.borderRadius).toBe('6px');
+  });
+
+  it('a failing address shows "加载失败" and no broken image', () => {
+    const { container } = render(<UiLoadImage source="https://img.example/missing.png" loadType={LoadType.network} width={80} height={60} />);
+    fireEvent.error(img(container)!);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(img(container)).toBeNull();
+  });
+
+  it('starts over when the address changes', () => {
+    const { container, rerender } = render(<UiLoadImage source="https://img.example/1.png" loadType={LoadType.network} />);
+    fireEvent.error(img(container)!);
+    rerender(<UiLoadImage source="https://img.example/2.png" loadType={LoadType.network} />);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(img(container)?.getAttribute('src')).toBe('https://img.example/2.png');
+  });
+
+  it('a packaged picture is drawn at once and resolved under the base path', () => {
+    const { container } = render(<UiLoadImage source="assets/images/img/def_no_data.png" width={75} fit="fitWidth" />);
+    expect(img(container)?.getAttribute('src')).toBe('/assets/images/img/def_no_data.png');
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(img(container)?.style.height).toBe('auto');
+  });
+
+  it('a tinted vector image is painted in the tint through its shape', () => {
+    const { container } = render(<UiLoadImage source="assets/images/svg/icon_right_arrow.svg" loadType={LoadType.svg} svgColor="#ff0000" width={12} height={12} />);
+    const el = container.firstChild as HTMLElement;
+    expect(img(container)).toBeNull();
+    expect(el.style.backgroundColor).toBe('rgb(255, 0, 0)');
+    expect(el.style.maskImage || el.style.getPropertyValue('-webkit-mask-image')).toContain('/assets/images/svg/icon_right_arrow.svg');
+  });
+
+  it('a vector image without tint is drawn as it is', () => {
+    const { container } = render(<UiLoadImage source="assets/images/svg/icon_check_normal.svg" loadType={LoadType.svg} width={12} height={12} />);
+    expect(img(container)?.getAttribute('src')).toBe('/assets/images/svg/icon_check_normal.svg');
+  });
+
+  it('never takes taps itself', () => {
+    const { container } = render(<UiLoadImage source="assets/x.png" />);
+    expect((container.firstChild as HTMLElement).style.pointerEvents).toBe('none');
+  });
+});

@@ -1,0 +1,196 @@
+// Every picture of the app: packaged assets, vector images, local files and network addresses.
+// A network picture shows a tinted box while it loads and when it fails, never a broken image.
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { UiColors } from '@/res/colors';
+import { UiTextStyles } from '@/res/style';
+
+export enum LoadType {
+  file = 'file',
+  asset = 'asset',
+  network = 'network',
+  svg = 'svg',
+}
+
+export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+/** Shown when a picture has no source at all. */
+export const DEFAULT_IMAGE_ASSET = 'assets/images/img/img_normal.png';
+
+/** The address of a packaged file ("assets/images/...") under the app's base path. */
+export function assetUrl(path: string): string {
+  if (/^(https?:|data:|blob:)/.test(path)) return path;
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+}
+
+export interface UiLoadImageProps {
+  source?: string | Blob | null;
+  loadType?: LoadType;
+  fit?: BoxFit;
+  radius?: number;
+  width?: number;
+  height?: number;
+  svgColor?: string;
+  alt?: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+function fitStyle(fit: BoxFit | undefined, width?: number, height?: number): CSSProperties {
+  switch (fit) {
+    case 'fitWidth':
+      return { width: width ?? '100%', height: height ?? 'auto', objectFit: height === undefined ? undefined : 'cover' };
+    case 'fitHeight':
+      return { height: height ?? '100%', width: width ?? 'auto', objectFit: width === undefined ? undefined : 'cover' };
+    case 'scaleDown':
+      return { width: width ?? '100%', height: height ?? '100%', objectFit: 'scale-down' };
+    case undefined:
+    case 'contain':
+      return { width: width ?? '100%', height: height ?? '100%', objectFit: 'contain' };
+    default:
+      return { width: width ?? '100%', height: height ?? '100%', objectFit: fit };
+  }
+}
+
+function maskSize(fit: BoxFit | undefined): string {
+  switch (fit) {
+    case 'fill':
+      return '100% 100%';
+    case 'cover':
+      return 'cover';
+    case 'fitWidth':
+      return '100% auto';
+    case 'fitHeight':
+      return 'auto 100%';
+    case 'none':
+      return 'auto';
+    default:
+      return 'contain';
+  }
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** An object URL for a local file, revoked when the picture goes. */
+function useFileUrl(source: string | Blob | null | undefined, active: boolean): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!active || !(source instanceof Blob)) {
+      setUrl(undefined);
+      return;
+    }
+    const u = URL.createObjectURL(source);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [source, active]);
+  if (!active) return undefined;
+  return typeof source === 'string' ? source : url;
+}
+
+function PlaceholderBox({ text, width, height }: { text: string; width?: number; height?: number }) {
+  return (
+    <div
+      role="img"
+      aria-label={text}
+      style={{
+        width: width ?? '100%',
+        height: height ?? '100%',
+        minHeight: height === undefined ? 40 : undefined,
+        background: UiColors.imagePlaceholder,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        ...UiTextStyles.textColorC6c7ce16,
+        // A small thumbnail still fits its four characters.
+        fontSize: width === undefined ? UiTextStyles.textColorC6c7ce16.fontSize : Math.min(UiTextStyles.textColorC6c7ce16.fontSize, width / 4.6),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export function UiLoadImage(props: UiLoadImageProps): ReactElement {
+  const { source, loadType = LoadType.asset, fit, radius = 0, width, height, svgColor, alt = '' } = props;
+  const empty = source === undefined || source === null || source === '';
+  const kind = empty ? LoadType.asset : loadType;
+  const fileUrl = useFileUrl(source, !empty && kind === LoadType.file);
+  let src: string | undefined;
+  if (empty) src = assetUrl(DEFAULT_IMAGE_ASSET);
+  else if (kind === LoadType.file) src = fileUrl;
+  else if (typeof source === 'string') src = kind === LoadType.network ? source : assetUrl(source);
+
+  const [phase, setPhase] = useState<{ src?: string; phase: Phase }>({ src, phase: 'loading' });
+  // A new source starts over (render-time reset keeps the old picture from flashing).
+  const current: Phase = phase.src === src ? phase.phase : 'loading';
+  if (phase.src !== src) setPhase({ src, phase: 'loading' });
+
+  const frame: CSSProperties = {
+    position: 'relative',
+    display: 'block',
+    overflow: 'hidden',
+    borderRadius: radius,
+    width: width ?? (fit === 'fitHeight' ? undefined : '100%'),
+    height: height ?? (fit === 'fitWidth' ? undefined : '100%'),
+    flex: 'none',
+    // The picture never takes taps; they go to whatever encloses it.
+    pointerEvents: 'none',
+    ...props.style,
+  };
+
+  if (kind === LoadType.svg && svgColor && src) {
+    // Tint source-in: the colour shows only where the vector image is drawn.
+    const mask = `url("${src}")`;
+    return (
+      <span
+        role="img"
+        aria-label={alt}
+        className={props.className}
+        data-load-type={kind}
+        style={{
+          ...frame,
+          backgroundColor: svgColor,
+          WebkitMaskImage: mask,
+          maskImage: mask,
+          WebkitMaskSize: maskSize(fit),
+          maskSize: maskSize(fit),
+          WebkitMaskRepeat: 'no-repeat',
+          maskRepeat: 'no-repeat',
+          WebkitMaskPosition: 'center',
+          maskPosition: 'center',
+        }}
+      />
+    );
+  }
+
+  const isNetwork = kind === LoadType.network;
+  const showBox = src === undefined || current === 'failed' || (isNetwork && current === 'loading');
+  const boxText = current === 'failed' || src === undefined ? '加载失败' : '加载中...';
+  return (
+    <span className={props.className} data-load-type={kind} data-phase={current} style={frame}>
+      {src !== undefined && current !== 'failed' && (
+        <img
+          src={src}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          loading={isNetwork ? 'lazy' : undefined}
+          onLoad={() => setPhase({ src, phase: 'loaded' })}
+          onError={() => setPhase({ src, phase: 'failed' })}
+          style={{
+            display: 'block',
+            ...fitStyle(fit, width, height),
+            // Hidden until decoded so no half-drawn or broken frame shows; the fade is 1 ms.
+            opacity: isNetwork && current !== 'loaded' ? 0 : 1,
+            transition: isNetwork ? 'opacity 1ms' : undefined,
+            position: showBox ? 'absolute' : undefined,
+            inset: showBox ? 0 : undefined,
+          }}
+        />
+      )}
+      {showBox && <PlaceholderBox text={boxText} width={width} height={height} />}
+    </span>
+  );
+}

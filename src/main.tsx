@@ -1,0 +1,26 @@
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { Global } from '@/common/global/global';
+import { MyApp } from '@/my_app';
+import '@/my_app.css';
+
+// antd-mobile's imperative Toast/Dialog need the React 19 root API.
+unstableSetRender((node, container) => {
+  const el = container as HTMLElement & { _reactRoot?: ReturnType<typeof createRoot> };
+  el._reactRoot ??= createRoot(el);
+  el._reactRoot.render(node);
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    el._reactRoot?.unmount();
+    delete el._reactRoot;
+  };
+});
+
+async function main(): Promise<void> {
+  await Global.init();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('#root missing');
+  createRoot(root).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,65 @@
+// The root application: frame and scaling, toast layer, navigator with the page table.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AppPages } from '@/common/router/app_pages';
+import { AppRoutes } from '@/common/router/app_routes';
+import { ThemeConfig } from '@/common/app_theme';
+import { ScreenUtil } from '@/common/utils/screen_util';
+import { GetNavigator } from '@/platform/get';
+import { ToastLayer } from '@/platform/toast';
+import { getUmeng } from '@/platform/umeng';
+import { onKeyboardChange } from '@/platform/device';
+import { KeyboardState } from '@/common/global/keyboard_state';
+
+/** Page analytics by route path; the splash page is never reported. */
+export function onRouting(r: { current: string; previous: string }): void {
+  const splash = AppRoutes.initial.path;
+  if (r.current === splash) return;
+  const umeng = getUmeng();
+  if (r.previous !== '' && r.previous !== splash) umeng.onPageEnd(r.previous);
+  if (r.current !== '') umeng.onPageStart(r.current);
+}
+
+const FRAME_MAX_WIDTH = 480;
+
+/** The phone screen: full window on a phone, a centred column on a desktop. */
+function AppFrame({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const apply = () => ScreenUtil.configure(el.clientWidth, el.clientHeight);
+    apply();
+    const ro = new ResizeObserver(apply);
+    ro.observe(el);
+    const off = onKeyboardChange((visible) => KeyboardState.set(visible));
+    return () => {
+      ro.disconnect();
+      off();
+    };
+  }, []);
+  // A tap that no control takes closes the keyboard.
+  const onPointerDown = (e: React.PointerEvent) => {
+    const target = e.target as HTMLElement;
+    if (target.closest('input, textarea, [contenteditable="true"], button, [role="button"], a')) return;
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
+  };
+  return (
+    <div className="app-frame" ref={ref} style={{ maxWidth: FRAME_MAX_WIDTH, ...ThemeConfig.cssVariables() }} onPointerDown={onPointerDown}>
+      {children}
+    </div>
+  );
+}
+
+export const MyApp = observer(function MyApp() {
+  useEffect(() => {
+    document.title = 'Pagora';
+  }, []);
+  return (
+    <AppFrame>
+      <GetNavigator pages={AppPages.pages} initialRoute={AppRoutes.tabBarPage.path} routingCallback={onRouting} />
+      <ToastLayer />
+    </AppFrame>
+  );
+});

@@ -1,0 +1,16 @@
+// Registers the shell's controller and those of its tab pages, each created on first look-up with a
+// fresh state; all are disposed with the shell's route.
+import { Get, type Bindings } from '@/platform/get';
+import { TabbarLogic } from './tabbar_logic';
+import { TabbarState } from './tabbar_state';
+import { TabbarHomeLogic } from './tabbar_home/tabbar_home_logic';
+import { TabbarHomeState } from './tabbar_home/tabbar_home_state';
+
+export class TabbarBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(TabbarLogic, () => new TabbarLogic(new TabbarState()));
+    Get.lazyPut(TabbarHomeLogic, () => new TabbarHomeLogic(new TabbarHomeState()));
+    // The AI writing, AI applications, material and mine tabs register their controllers here
+    // once their pages exist; until then those tabs show a placeholder that needs none.
+  }
+}

@@ -1,0 +1,64 @@
+// Pieces shared by the home tab's category pages: the list frame and a group's title line.
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { W } from '@/common/utils/screen_util';
+import type { EmptyPageType } from '@/common/base/paging';
+import { UiEmptyComponent } from '@/components/ui_empty_component';
+import { IconFont, UiIcon } from '@/res/icons';
+import { UiDimens, UiTextStyles } from '@/res/style';
+
+/** The arrow after "范文目录" and "查看全部资源": one glyph of the icon font everywhere. */
+export function ArrowGlyph({ size, color }: { size: number; color: string }): ReactElement {
+  return <UiIcon icon={IconFont.rightArrow} size={size} color={color} />;
+}
+
+/**
+ * The groups of a page, 16 units apart; the placeholder ("正在加载", "暂无数据") instead while there
+ * are none. The page scrolls with the home tab as a whole, so the list has no scroller of its own.
+ */
+export function HomeGroupList<T>(props: {
+  groups: readonly T[];
+  emptyPageType: EmptyPageType;
+  minHeight: number;
+  renderGroup: (group: T, index: number) => ReactNode;
+  testId: string;
+}): ReactElement {
+  if (props.groups.length === 0) {
+    return (
+      <div data-testid={props.testId} style={{ minHeight: props.minHeight, display: 'flex', flexDirection: 'column' }}>
+        <UiEmptyComponent emptyPageType={props.emptyPageType} />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        minHeight: props.minHeight,
+        boxSizing: 'border-box',
+        padding: `${W(12)}px ${UiDimens.gapDp16}px ${W(20)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: UiDimens.gapDp16,
+      }}
+    >
+      {props.groups.map((g, i) => (
+        <div key={i}>{props.renderGroup(g, i)}</div>
+      ))}
+    </div>
+  );
+}
+
+/** "Title (yyyy-MM-dd)" on one line, cut with an ellipsis. */
+export function GroupTitle({ title, date, style }: { title: string | undefined; date: string; style?: CSSProperties }): ReactElement {
+  return (
+    <div
+      data-testid="group-title"
+      style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: 1.25, ...style }}
+    >
+      <span style={{ ...UiTextStyles.textBlack16MediumStyle, lineHeight: 1.25 }}>{title ?? '文档类型'}</span>
+      <span data-testid="group-date" style={{ ...UiTextStyles.hint12Style, lineHeight: 1.25 }}>
+        {` (${date})`}
+      </span>
+    </div>
+  );
+}

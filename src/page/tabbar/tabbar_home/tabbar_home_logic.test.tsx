@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { isValidElement, useState, type ReactNode } from 'react';
+import { Get, GetNavigator, type GetPage } from '@/platform/get';
+import { AppRoutes } from '@/common/router/app_routes';
+import { Word, WordListEntity } from '@/model/api_response/word_list_entity';
+import { TabbarHomeLogic } from './tabbar_home_logic';
+import { TabbarHomeState } from './tabbar_home_state';
+import { HomeHotListLogic, HomeNormalListLogic, categoryTag } from './home_list_logic';
+import { HomeHotListView } from './home_hot_list_view';
+import { HomeNormalListView } from './home_normal_list_view';
+
+/** A page that shows the route argument it was opened with. */
+function ArgsPage({ name }: { name: string }) {
+  const [args] = useState(() => Get.arguments);
+  return <pre data-testid={`args:${name}`}>{JSON.stringify(args === undefined ? '(none)' : args)}</pre>;
+}
+
+const routes = [AppRoutes.wordCataloguePage, AppRoutes.wordsPage, AppRoutes.wordDetailPage];
+const pages: GetPage[] = [
+  { name: '/start', page: () => <div>start</div> },
+  ...routes.map((r) => ({ name: r.path, page: () => <ArgsPage name={r.path} /> })),
+];
+
+/** Runs a navigation and answers the argument the opened page received. */
+async function argsOf(path: string, go: () => void): Promise<unknown> {
+  await act(async () => {
+    go();
+    await new Promise((r) => setTimeout(r, 150));
+  });
+  const all = screen.getAllByTestId(`args:${path}`);
+  return JSON.parse(all[all.length - 1].textContent ?? 'null');
+}
+
+describe('home navigation', () => {
+  beforeEach(() => {
+    Get.reset();
+    render(<GetNavigator pages={pages} initialRoute="/start" />);
+  });
+  afterEach(() => {
+    cleanup();
+    Get.reset();
+  });
+
+  it.each([
+    ['"范文目录" browses the catalogue', {}, false],
+    ['the search box opens it in search mode', { isSearchModel: true }, true],
+  ])('%s', async (_name, opts, expected) => {
+    const logic = new TabbarHomeLogic(new TabbarHomeState());
+    await expect(argsOf(AppRoutes.wordCataloguePage.path, () => logic.toSearch(opts))).resolves.toBe(expected);
+  });
+
+  it('a hot group opens its own title as the class', async () => {
+    const group = new WordListEntity({ title: '工作总结', num: 3 });
+    await expect(argsOf(AppRoutes.wordsPage.path, () => new HomeHotListLogic().toWordClass2ListPage(group))).resolves.toEqual({ class: '工作总结' });
+  });
+
+  it('an ordinary page opens its own category, whatever group was tapped', async () => {
+    await expect(argsOf(AppRoutes.wordsPage.path, () => new HomeNormalListLogic('讲话致辞').toWordClass2ListPage())).resolves.toEqual({ class: '讲话致辞' });
+  });
+
+  it('a document opens its detail with the bare id', async () => {
+    await expect(argsOf(AppRoutes.wordDetailPage.path, () => new HomeHotListLogic().toWordDetailPage(new Word({ id: 1207 })))).resolves.toBe(1207);
+  });
+});
+
+describe('TabbarHomeLogic.buildTabs', () => {
+  const kinds = (nodes: ReactNode[]) =>
+    nodes.map((n) => {
+      if (!isValidElement<{ title: string }>(n)) return '?';
+      return `${n.type === HomeHotListView ? 'hot' : n.type === HomeNormalListView ? 'normal' : '?'}:${n.props.title}`;
+    });
+
+  it.each([
+    [['热门', '总结报告', '讲话致辞'], ['hot:热门', 'normal:总结报告', 'normal:讲话致辞']],
+    [['总结报告', '热门'], ['normal:总结报告', 'hot:热门']],
+    [[], []],
+  ])('%j', (titles, expected) => {
+    const logic = new TabbarHomeLogic(new TabbarHomeState());
+    const before = logic.tick;
+    logic.buildTabs(titles);
+    expect(logic.state.titles).toEqual(titles);
+    expect(logic.state.tabController?.length).toBe(titles.length);
+    expect(kinds(logic.state.pages)).toEqual(expected);
+    expect(logic.tick).toBeGreaterThan(before);
+  });
+
+  it('gives every category page a tag of its own', () => {
+    const tags = [categoryTag('热门'), categoryTag('热门'), categoryTag('总结报告')];
+    expect(new Set(tags).size).toBe(3);
+    expect(tags.every((t, i) => t.startsWith(i < 2 ? '热门' : '总结报告'))).toBe(true);
+  });
+});

@@ -1,0 +1,54 @@
+// The home tab's controller: asks for the document categories once, builds their tabs, opens the
+// catalogue, and starts the update check shortly after the app has settled.
+import { Get, GetxController } from '@/platform/get';
+import { ApiService } from '@/common/service/api_service';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { AppRoutes } from '@/common/router/app_routes';
+import { TabController } from '@/components/tab_controller';
+import { buildCategoryPage, type TabbarHomeState } from './tabbar_home_state';
+
+/** Delay of the update check after the home tab starts, so it never competes with the first screen. */
+export const kUpdateCheckDelayMs = 1500;
+
+export class TabbarHomeLogic extends GetxController {
+  private updateTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly state: TabbarHomeState) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.updateTimer = setTimeout(() => {
+      this.updateTimer = undefined;
+      CommonUtils.checkUpdateSupportBackground();
+    }, kUpdateCheckDelayMs);
+    void this.getTabTitleType();
+  }
+
+  override onClose(): void {
+    if (this.updateTimer !== undefined) clearTimeout(this.updateTimer);
+    this.updateTimer = undefined;
+    super.onClose();
+  }
+
+  /** Categories of the document library (an empty list on any failure, which leaves no tabs). */
+  async getTabTitleType(): Promise<void> {
+    const titles = await ApiService.to.pagora.getMaterialType(0);
+    if (!this.isClosed) this.buildTabs(titles);
+  }
+
+  /** One tab and one page per category, in server order. */
+  buildTabs(titles: string[]): void {
+    const s = this.state;
+    s.titles = titles;
+    s.tabController = new TabController(titles.length);
+    s.pages = titles.map((t) => buildCategoryPage(t));
+    this.update();
+  }
+
+  /** The catalogue: browsing (false) or with the search box focused (true). */
+  toSearch({ isSearchModel = false }: { isSearchModel?: boolean } = {}): void {
+    void Get.toNamed(AppRoutes.wordCataloguePage.path, { arguments: isSearchModel });
+  }
+}

@@ -1,0 +1,79 @@
+// The tab shell's controller: builds the tabs from the server's menu, switches pages, refreshes the
+// user record on start and whenever "我的" comes into view, and owns the back button of the tab area.
+import { Get, GetxController } from '@/platform/get';
+import { Toast } from '@/platform/toast';
+import { GlobalBloc } from '@/common/global/global_bloc';
+import { ApiService } from '@/common/service/api_service';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { buildBarItem, buildTabPage, kMineTab, menuToTabs, type TabbarState } from './tabbar_state';
+
+export class TabbarLogic extends GetxController {
+  constructor(readonly state: TabbarState) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.refreshUserInfo();
+    this.getIndexMenu();
+  }
+
+  /** Not awaited: a failed refresh changes nothing here. */
+  private refreshUserInfo(): void {
+    if (!Get.find(GlobalBloc).state.isLogin) return;
+    void ApiService.to.user.getUserInfo();
+  }
+
+  getIndexMenu(): void {
+    void ApiService.to.common.getIndexMenuList().then((menu) => {
+      if (!this.isClosed) this.onIndexMenu(menu);
+    });
+  }
+
+  /** Reshapes the tabs by the server's menu; an empty or unusable one keeps the current tabs. */
+  onIndexMenu(menu: readonly unknown[]): void {
+    const result = menuToTabs(menu);
+    if (!result) return;
+    if (!result.aiWrite) Get.find(GlobalBloc).setAiWriteEnabled(false);
+    const s = this.state;
+    s.barItems = result.tabs.map((name) => buildBarItem(name, true));
+    s.pages = result.tabs.map((name) => buildTabPage(name));
+    // The selection is kept; only an index the new bar no longer has moves to its last tab.
+    if (s.currentIndex >= s.pages.length) {
+      s.currentIndex = s.pages.length - 1;
+      s.pageController.page = s.currentIndex;
+    }
+    this.update();
+  }
+
+  tabItemTap(index: number): void {
+    if (index === this.state.currentIndex) return;
+    this.state.currentIndex = index;
+    this.state.pageController.jumpToPage(index);
+    this.update();
+  }
+
+  onPageChanged(index: number): void {
+    if (Toast.isLoading) Toast.dismiss();
+    if (this.state.barItems[index]?.label === kMineTab) this.refreshUserInfo();
+    this.state.currentIndex = index;
+    this.update();
+  }
+
+  /**
+   * System back while the shell is on top: a loading toast is hidden, else an open dialog or sheet
+   * closes, else the press counts towards the double press that quits. The shell is never popped.
+   */
+  onBackPressed(): boolean {
+    if (Toast.isLoading) {
+      Toast.dismiss();
+      return false;
+    }
+    if (Get.isOverlaysOpen) {
+      Get.back();
+      return false;
+    }
+    void CommonUtils.doDoubleQuit();
+    return false;
+  }
+}

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+// The shell against a real HTTP server on loopback: menu, user-record refreshes, failures.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/platform/get';
+import { SpKeys } from '@/common/constant/sp_keys';
+import { fail, ok, setUpServices, startStubServer, tearDownServices, userJson, type StubServer } from '@/test_kit';
+import { TabbarLogic } from './tabbar_logic';
+import { kTabNames, TabbarState } from './tabbar_state';
+
+let server: StubServer;
+beforeAll(async () => {
+  server = await startStubServer({ cors: true });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.reset();
+  tearDownServices();
+});
+
+const menu = (...names: string[]) => names.map((name, i) => ({ id: i + 1, name, sort: i }));
+
+async function startShell(signedIn: boolean) {
+  const services = await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: signedIn ? { [SpKeys.kAppToken]: 'tok-1001' } : {} });
+  const logic = Get.put(new TabbarLogic(new TabbarState()));
+  await vi.waitFor(() => expect(server.requestsTo('app/index/menu')).toHaveLength(1));
+  return { logic, bloc: services.bloc };
+}
+
+const labels = (logic: TabbarLogic) => logic.state.barItems.map((i) => i.label);
+
+describe('TabbarLogic with the server', () => {
+  it('refreshes the signed-in user on start and builds the tabs from the menu', async () => {
+    server.on('app/index/menu', ok(menu('首页', 'AI应用', '素材包', '我的')));
+    server.on('app/getUserInfo', ok(userJson({ user_name: '王芳' })));
+    const { logic, bloc } = await startShell(true);
+    await vi.waitFor(() => expect(labels(logic)).toEqual(['首页', 'AI应用', '素材包', '我的']));
+    expect(bloc.state.aiWriteEnabled).toBe(false);
+    await vi.waitFor(() => expect(bloc.state.userInfo.user_name).toBe('王芳'));
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(1);
+  });
+
+  it('asks nothing about the user while signed out', async () => {
+    server.on('app/index/menu', ok(menu(...kTabNames)));
+    const { logic } = await startShell(false);
+    logic.onPageChanged(4);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(0);
+  });
+
+  it('refreshes the user each time "我的" comes into view, wherever the menu put it', async () => {
+    server.on('app/index/menu', ok(menu('我的', '首页', 'AI写作')));
+    server.on('app/getUserInfo', ok(userJson()));
+    const { logic } = await startShell(true);
+    await vi.waitFor(() => expect(labels(logic)).toEqual(['我的', '首页', 'AI写作']));
+    await vi.waitFor(() => expect(server.requestsTo('app/getUserInfo')).toHaveLength(1));
+    logic.state.pageController.attach((i) => logic.onPageChanged(i));
+    logic.tabItemTap(1);
+    logic.tabItemTap(2);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(1);
+    logic.tabItemTap(0);
+    await vi.waitFor(() => expect(server.requestsTo('app/getUserInfo')).toHaveLength(2));
+  });
+
+  it.each([
+    ['a refused code', fail(500, '服务繁忙')],
+    ['an answer without data', ok()],
+    ['a dropped connection', { hangUp: true }],
+  ])('keeps the built-in tabs after %s', async (_name, answer) => {
+    server.on('app/index/menu', answer);
+    const { logic, bloc } = await startShell(false);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(labels(logic)).toEqual([...kTabNames]);
+    expect(bloc.state.aiWriteEnabled).toBe(true);
+  });
+});

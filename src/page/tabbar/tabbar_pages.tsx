@@ -1,0 +1,14 @@
+// Which page each tab shows. Tabs whose screens are not built yet show a titled placeholder, so the
+// shell is complete whatever the server's menu names.
+import type { ReactNode } from 'react';
+import { TabbarHomePage } from './tabbar_home/tabbar_home_view';
+import { TabbarPlaceholderPage } from './tabbar_placeholder_page';
+import type { TabName } from './tabbar_names';
+
+export const tabPageBuilders: Record<TabName, () => ReactNode> = {
+  首页: () => <TabbarHomePage />,
+  AI写作: () => <TabbarPlaceholderPage title="AI写作" />,
+  AI应用: () => <TabbarPlaceholderPage title="AI应用" />,
+  素材包: () => <TabbarPlaceholderPage title="素材包" />,
+  我的: () => <TabbarPlaceholderPage title="我的" />,
+};

@@ -1,0 +1,124 @@
+// The home screen: the selected tab's page above a fixed bottom bar. Pages change only through the
+// bar, at once and without animation; every page once shown stays alive.
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { useFind, usePageVisibility } from '@/platform/get';
+import { UiScaffold } from '@/components/ui_scaffold';
+import { KeepAliveVisibility } from '@/components/keep_alive_wrapper';
+import { ThemeConfig } from '@/common/app_theme';
+import { UiColors } from '@/res/colors';
+import { UiDimens } from '@/res/style';
+import { TabbarLogic } from './tabbar_logic';
+import type { NavigationBarItem, TabPage } from './tabbar_state';
+
+const BAR_HEIGHT = 56;
+
+function TabPageView({ pages, index }: { pages: readonly TabPage[]; index: number }): ReactElement {
+  return (
+    // No touch handling at all: a swipe scrolls the page's own content, never the tabs.
+    <div data-testid="tabbar-pages" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {pages.map((p, i) => (
+        // Keyed by tab name, so a tab keeps its page when the server's menu reorders the bar.
+        <KeepAliveVisibility.Provider key={p.name} value={i === index}>
+          <div
+            data-tab-page={p.name}
+            inert={i === index ? undefined : true}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              // Tabs out of sight keep their layout (and scroll positions) but are neither drawn nor hit.
+              ...(i === index ? null : { visibility: 'hidden', pointerEvents: 'none' }),
+            }}
+          >
+            {p.view}
+          </div>
+        </KeepAliveVisibility.Provider>
+      ))}
+    </div>
+  );
+}
+
+function BottomNavigationBar(props: { items: readonly NavigationBarItem[]; currentIndex: number; onTap: (index: number) => void }): ReactElement {
+  const selectedColor = ThemeConfig.primaryColor;
+  return (
+    <nav
+      role="tablist"
+      aria-label="主导航"
+      style={{
+        display: 'flex',
+        background: UiColors.white,
+        boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.06), 0 -2px 8px rgba(0, 0, 0, 0.03)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        position: 'relative',
+        zIndex: 2,
+      }}
+    >
+      {props.items.map((item, i) => {
+        const selected = i === props.currentIndex;
+        return (
+          <div
+            key={item.name}
+            role="tab"
+            aria-selected={selected}
+            aria-label={item.label}
+            title={item.tooltip}
+            tabIndex={0}
+            onClick={() => props.onTap(i)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') props.onTap(i);
+            }}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              height: BAR_HEIGHT,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              userSelect: 'none',
+              WebkitUserSelect: 'none',
+              WebkitTouchCallout: 'none',
+            }}
+          >
+            {selected ? item.activeIcon : item.icon}
+            <span
+              style={{
+                fontSize: UiDimens.fontSp12,
+                lineHeight: 1.2,
+                color: selected ? selectedColor : UiColors.tabUnselected,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {item.label}
+            </span>
+          </div>
+        );
+      })}
+    </nav>
+  );
+}
+
+export const TabbarPage = observer(function TabbarPage(): ReactElement {
+  const logic = useFind(TabbarLogic);
+  const state = logic.state;
+  // Redraw when the shell comes back into view (a page above it popped, the app in front again).
+  usePageVisibility({ onShow: () => logic.update() });
+  useEffect(() => state.pageController.attach((i) => logic.onPageChanged(i)), [logic, state]);
+  void logic.tick; // redraws on update()
+  return (
+    <UiScaffold
+      showAppBar={false}
+      backgroundColor={UiColors.white}
+      appBarColor={UiColors.white}
+      fillBottomInset={false}
+      handleBack
+      onWillPop={() => logic.onBackPressed()}
+      bottomNavigationBar={<BottomNavigationBar items={state.barItems} currentIndex={state.currentIndex} onTap={(i) => logic.tabItemTap(i)} />}
+    >
+      <TabPageView pages={state.pages} index={state.currentIndex} />
+    </UiScaffold>
+  );
+});

@@ -1,0 +1,220 @@
+// Device services: clipboard, opening addresses, quitting, build facts, keyboard and system bars.
+// Capacitor plugins on a device, the browser's own facilities otherwise.
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { Device } from '@capacitor/device';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { debugLog } from '@/platform/log';
+import { getUmeng } from '@/platform/umeng';
+
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+// ---- clipboard
+
+function copyWithSelection(text: string): boolean {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+/** Puts the text on the clipboard exactly as given; false when the platform refused. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    if (isNative()) {
+      await Clipboard.write({ string: text });
+      return true;
+    }
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch (e) {
+    debugLog('clipboard write refused', e instanceof Error ? e.message : e);
+  }
+  return typeof document !== 'undefined' && copyWithSelection(text);
+}
+
+// ---- addresses
+
+/** Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web address outside the app; false when it was refused or could not be opened. */
+export async function openExternal(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false;
+  try {
+    if (isNative()) {
+      await Browser.open({ url });
+      return true;
+    }
+    const w = window.open(url, '_blank');
+    if (!w) return false;
+    w.opener = null;
+    return true;
+  } catch (e) {
+    debugLog('open address failed', e instanceof Error ? e.message : e);
+    return false;
+  }
+}
+
+/** Closes the application's task; a browser tab closes when the browser lets it. */
+export function quitApp(): void {
+  if (isNative()) {
+    void App.exitApp();
+    return;
+  }
+  debugLog('quit requested');
+  window.close();
+}
+
+// ---- build facts
+
+declare const __APP_VERSION__: string | undefined;
+
+/** The installed version name: the host's on a device, package.json's (a build define) on the web. */
+export async function getAppVersion(): Promise<string> {
+  if (isNative()) {
+    try {
+      return (await App.getInfo()).version;
+    } catch (e) {
+      debugLog('app info unavailable', e);
+    }
+  }
+  return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
+}
+
+export interface DeviceFacts {
+  model: string;
+  platform: string;
+  osVersion: string;
+  /** Android API level; null off Android. */
+  androidSdkVersion: number | null;
+}
+
+export async function getDeviceFacts(): Promise<DeviceFacts> {
+  try {
+    const info = await Device.getInfo();
+    return {
+      model: info.model,
+      platform: info.platform,
+      osVersion: info.osVersion,
+      androidSdkVersion: info.platform === 'android' ? (info.androidSDKVersion ?? null) : null,
+    };
+  } catch {
+    return { model: 'unknown', platform: 'web', osVersion: '', androidSdkVersion: null };
+  }
+}
+
+export async function getDeviceModel(): Promise<string> {
+  return (await getDeviceFacts()).model;
+}
+
+/** The device's open anonymous identifier as analytics reports it; "" when there is none. */
+export async function getDeviceId(): Promise<string> {
+  try {
+    return (await getUmeng().getOaid()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+// ---- keyboard
+
+type KeyboardListener = (visible: boolean) => void;
+const keyboardListeners = new Set<KeyboardListener>();
+let keyboardVisible = false;
+let keyboardWatching = false;
+
+function setKeyboard(v: boolean): void {
+  if (v === keyboardVisible) return;
+  keyboardVisible = v;
+  for (const cb of [...keyboardListeners]) cb(v);
+}
+
+function isEditable(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit', 'file', 'range', 'color'].includes(el.type);
+  return (el as HTMLElement).isContentEditable === true;
+}
+
+function watchKeyboard(): void {
+  if (keyboardWatching) return;
+  keyboardWatching = true;
+  if (isNative()) {
+    void Keyboard.addListener('keyboardWillShow', () => setKeyboard(true)).catch(() => undefined);
+    void Keyboard.addListener('keyboardWillHide', () => setKeyboard(false)).catch(() => undefined);
+    return;
+  }
+  if (typeof window === 'undefined') return;
+  // A browser has no keyboard event: the visual viewport shrinking under a focused field is the sign.
+  const vv = window.visualViewport;
+  const check = () => {
+    const shrunk = vv ? vv.height < window.innerHeight * 0.8 : false;
+    setKeyboard(shrunk && isEditable(document.activeElement));
+  };
+  vv?.addEventListener('resize', check);
+  window.addEventListener('focusin', check);
+  window.addEventListener('focusout', () => setTimeout(check, 0));
+}
+
+/** Keyboard shown/hidden; returns the unsubscribe function. */
+export function onKeyboardChange(cb: KeyboardListener): () => void {
+  watchKeyboard();
+  keyboardListeners.add(cb);
+  return () => {
+    keyboardListeners.delete(cb);
+  };
+}
+
+export function isKeyboardVisible(): boolean {
+  watchKeyboard();
+  return keyboardVisible;
+}
+
+// ---- system bars and orientation
+
+/** Status bar colour and icon brightness; the navigation bar is the host's theme on Android. */
+export async function setSystemBars(o: { statusBarColor?: string; navigationBarColor?: string; darkIcons?: boolean }): Promise<void> {
+  if (!isNative()) return;
+  try {
+    if (o.statusBarColor === 'transparent') await StatusBar.setOverlaysWebView({ overlay: true });
+    else if (o.statusBarColor) {
+      await StatusBar.setOverlaysWebView({ overlay: false });
+      await StatusBar.setBackgroundColor({ color: o.statusBarColor });
+    }
+    if (o.darkIcons !== undefined) await StatusBar.setStyle({ style: o.darkIcons ? Style.Light : Style.Dark });
+  } catch (e) {
+    debugLog('system bars unavailable', e);
+  }
+}
+
+/** Portrait only. The Android host fixes it in its manifest; a browser can only try. */
+export function lockPortrait(): void {
+  if (isNative() || typeof screen === 'undefined') return;
+  const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  void o?.lock?.('portrait').catch(() => undefined);
+}

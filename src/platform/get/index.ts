@@ -1,0 +1,14 @@
+// The page-state facility: registry, controllers, bindings and the navigator.
+export { GetxController, type Bindings, type Ctor } from './controller';
+export { Get } from './get';
+export { TRANSITION_MS, type GetPage, type RouteObserver, type RoutingCallback } from './navigator';
+export { GetNavigator, type GetNavigatorProps } from './navigator_view';
+export {
+  dispatchSystemBack,
+  useBackHandler,
+  useCloseOverlay,
+  useController,
+  useFind,
+  usePageVisibility,
+  useRouteName,
+} from './hooks';

@@ -1,0 +1,13 @@
+export type StoredValue = boolean | number | string;
+
+/** A persistent key-value store; open() reads everything once, writes go through asynchronously. */
+export interface KeyValueStore {
+  open(): Promise<Map<string, StoredValue>>;
+  /** false when the value could not be stored. */
+  set(key: string, v: StoredValue): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+export function isStoredValue(v: unknown): v is StoredValue {
+  return typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+}

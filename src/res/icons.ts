@@ -1,0 +1,175 @@
+// The app's icon font: glyph code points mapped onto one icon set (antd-mobile-icons). The few
+// glyphs that set has no drawing for (WeChat, moments, desktop systems, file formats) are drawn here
+// in its style: a 48 x 48 view box filled with currentColor, sized by font-size.
+import { createElement, type ComponentType, type CSSProperties, type ReactElement, type ReactNode, type SVGProps } from 'react';
+import {
+  CheckCircleOutline,
+  CloseCircleFill,
+  CloseOutline,
+  DownlandOutline,
+  DownOutline,
+  ExclamationCircleOutline,
+  FileOutline,
+  LeftOutline,
+  LoopOutline,
+  MessageOutline,
+  PhoneFill,
+  RedoOutline,
+  RightOutline,
+  SearchOutline,
+  StarFill,
+  StarOutline,
+  UpOutline,
+  CheckOutline,
+} from 'antd-mobile-icons';
+
+export type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
+
+function glyph(name: string, children: (props: SVGProps<SVGSVGElement>) => ReactNode): IconComponent {
+  const Icon = (props: SVGProps<SVGSVGElement>): ReactElement =>
+    createElement(
+      'svg',
+      {
+        width: '1em',
+        height: '1em',
+        viewBox: '0 0 48 48',
+        xmlns: 'http://www.w3.org/2000/svg',
+        fill: 'currentColor',
+        ...props,
+        style: { verticalAlign: '-0.125em', ...props.style },
+        className: ['antd-mobile-icon', props.className].filter(Boolean).join(' '),
+      },
+      children(props),
+    );
+  Icon.displayName = name;
+  return Icon;
+}
+
+const p = (d: string, extra: SVGProps<SVGPathElement> = {}) => createElement('path', { d, ...extra, key: d.slice(0, 12) });
+
+/** Two speech bubbles, the larger with two eyes. */
+export const WechatGlyph = glyph('WechatGlyph', () => [
+  p(
+    'M18.5 7C9.9 7 3 12.8 3 20c0 4.1 2.2 7.7 5.7 10.1L7.3 35l5.6-2.9c1.8.5 3.7.8 5.6.8.5 0 1 0 1.5-.1-.3-1.1-.5-2.3-.5-3.5 0-7.2 6.9-13 15.4-13 .5 0 1 0 1.5.1C34.9 11.1 27.5 7 18.5 7Zm-5.2 6.6a2.1 2.1 0 1 1 0 4.2 2.1 2.1 0 0 1 0-4.2Zm10.4 0a2.1 2.1 0 1 1 0 4.2 2.1 2.1 0 0 1 0-4.2Z',
+  ),
+  p(
+    'M34.9 19.6c-7.3 0-13.1 4.9-13.1 10.9s5.8 10.9 13.1 10.9c1.5 0 3-.2 4.4-.6l4.6 2.4-1.2-4C45.1 37.2 47 34 47 30.5c0-6-5.9-10.9-12.1-10.9Zm-4.4 5.6a1.8 1.8 0 1 1 0 3.6 1.8 1.8 0 0 1 0-3.6Zm8.7 0a1.8 1.8 0 1 1 0 3.6 1.8 1.8 0 0 1 0-3.6Z',
+  ),
+]);
+
+/** A camera aperture of six blades: sharing to moments. */
+export const MomentsGlyph = glyph('MomentsGlyph', () => [
+  p('M24 4a20 20 0 1 0 0 40 20 20 0 0 0 0-40Zm0 4a16 16 0 1 1 0 32 16 16 0 0 1 0-32Z'),
+  p('M24 8v12l8.5-8.5A15.9 15.9 0 0 0 24 8Zm16 16H28l8.5 8.5A15.9 15.9 0 0 0 40 24ZM24 40V28l-8.5 8.5A15.9 15.9 0 0 0 24 40ZM8 24h12l-8.5-8.5A15.9 15.9 0 0 0 8 24Z'),
+]);
+
+/** A four-pane window: the Windows desktop client. */
+export const WindowsGlyph = glyph('WindowsGlyph', () => [
+  p('M5 9.5 21 7.3v15.2H5V9.5Zm18-2.5L43 4v18.5H23V7ZM5 25.5h16v15.2L5 38.5v-13Zm18 0h20V44l-20-2.8V25.5Z'),
+]);
+
+/** A laptop: the Mac desktop client. */
+export const MacGlyph = glyph('MacGlyph', () => [
+  p('M9 9h30a3 3 0 0 1 3 3v21H6V12a3 3 0 0 1 3-3Zm1 4v16h28V13H10Z'),
+  p('M2 35h44v2a3 3 0 0 1-3 3H5a3 3 0 0 1-3-3v-2Zm17 1v1.5h10V36H19Z', { fillRule: 'evenodd' }),
+]);
+
+function formatGlyph(name: string, label: string): IconComponent {
+  return glyph(name, () => [
+    p('M11 3h18l12 12v27a3 3 0 0 1-3 3H11a3 3 0 0 1-3-3V6a3 3 0 0 1 3-3Zm17 2v11h11L28 5Z', { opacity: 0.95 }),
+    createElement(
+      'text',
+      {
+        key: 'label',
+        x: 24.5,
+        y: 36,
+        textAnchor: 'middle',
+        fontSize: label.length > 3 ? 9 : 11,
+        fontWeight: 700,
+        fontFamily: 'Arial, Helvetica, sans-serif',
+        fill: '#ffffff',
+      },
+      label,
+    ),
+  ]);
+}
+
+export const PdfGlyph = formatGlyph('PdfGlyph', 'PDF');
+export const WordGlyph = formatGlyph('WordGlyph', 'W');
+export const ExcelGlyph = formatGlyph('ExcelGlyph', 'X');
+export const PptGlyph = formatGlyph('PptGlyph', 'P');
+export const TxtGlyph = formatGlyph('TxtGlyph', 'TXT');
+
+/** Code points of the app's icon font, by what they show. */
+export const IconFont = {
+  phone: 0xe600,
+  wechat: 0xe601, // 58881
+  message: 0xe641,
+  moments: 0xe6a0, // 59040
+  mac: 0xe6bb, // 59067
+  windows: 0xe8c4, // 59588
+  rightArrow: 0xe775,
+  collect: 0xe6c6,
+  collected: 0xe6c7,
+  download: 0xe6c8,
+  pdf: 0xe740,
+  word: 0xe741,
+  excel: 0xe742,
+  ppt: 0xe743,
+  txt: 0xe744,
+} as const;
+
+const byCode = new Map<number, IconComponent>([
+  [IconFont.phone, PhoneFill],
+  [IconFont.wechat, WechatGlyph],
+  [IconFont.message, MessageOutline],
+  [IconFont.moments, MomentsGlyph],
+  [IconFont.mac, MacGlyph],
+  [IconFont.windows, WindowsGlyph],
+  [IconFont.rightArrow, RightOutline],
+  [IconFont.collect, StarOutline],
+  [IconFont.collected, StarFill],
+  [IconFont.download, DownlandOutline],
+  [IconFont.pdf, PdfGlyph],
+  [IconFont.word, WordGlyph],
+  [IconFont.excel, ExcelGlyph],
+  [IconFont.ppt, PptGlyph],
+  [IconFont.txt, TxtGlyph],
+]);
+
+/** The drawing for a code point; an unknown one gets a plain document glyph rather than nothing. */
+export function iconForCode(code: number): IconComponent {
+  return byCode.get(code) ?? FileOutline;
+}
+
+/** A glyph: a code point of the icon font, or a component of the standard set. */
+export type IconData = number | IconComponent;
+
+export function resolveIcon(icon: IconData): IconComponent {
+  return typeof icon === 'number' ? iconForCode(icon) : icon;
+}
+
+/** Draws a glyph at a size (logical pixels) and colour. */
+export function UiIcon(props: { icon: IconData; size?: number; color?: string; style?: CSSProperties; className?: string }): ReactElement {
+  const Icon = resolveIcon(props.icon);
+  return createElement(Icon, {
+    className: props.className,
+    style: { fontSize: props.size, color: props.color, display: 'block', flex: 'none', ...props.style },
+    'aria-hidden': true,
+  });
+}
+
+/** Standard glyphs used by the shared components. */
+export const StandardIcons = {
+  arrowBack: LeftOutline,
+  close: CloseOutline,
+  closeCircle: CloseCircleFill,
+  search: SearchOutline,
+  refresh: RedoOutline,
+  arrowDown: DownOutline,
+  arrowUp: UpOutline,
+  done: CheckOutline,
+  doneCircle: CheckCircleOutline,
+  error: ExclamationCircleOutline,
+  circularArrows: LoopOutline,
+} as const;

@@ -1,0 +1,123 @@
+// The text catalogue by language and key. The app always runs in "zh_CN"; "en_US" only fills gaps.
+type Catalogue = Readonly<Record<string, string>>;
+
+const zhCN: Catalogue = {
+  warm_prompt: '温馨提示',
+  agreement_content1: '请您在阅读本产品之前仔细阅读',
+  agreement_content2: '《用户协议》',
+  agreement_content3: '与',
+  agreement_content4: '《隐私协议》',
+  agreement_content5:
+    '我们一向尊重并会严格保护用户在使用本产品时的合法权益（包括用户隐私、用户数据等）不受到任何侵犯。本协议（包括本文最后部分的隐私政策）是用户（包括通过各种合法途径获取到本产品的自然人、法人或其他组织机构，以下简称“用户”或“您”）与我们之间针对本产品相关事项最终的、完整的且排他的协议，并取代、合并之前的当事人之间关于上述事项的讨论和协议。本协议将对用户使用本产品的行为产生法律约束力，您已承诺和保证有权利和能力订立本协议。用户开始使用本产品将视为已经接受本协议，请认真阅读并理解本协议中各种条款，包括免除和限制我们的免责条款和对用户的权利限制（未成年人审阅时应由法定监护人陪同），如果您不能接受本协议中的全部条款，请勿开始使用本产品',
+  disagree: '不同意',
+  agree: '同意',
+  dataParsingException: '数据解析异常...',
+  '400': '请求语法错误',
+  '401': '没有权限',
+  '403': '服务器拒绝执行',
+  '404': '无法连接服务器',
+  '405': '请求方法被禁止',
+  '422': '参数错误',
+  '500': '服务器内部错误',
+  '502': '无效的请求',
+  '503': '服务器异常',
+  '505': '不支持HTTP协议请求',
+  unknownError: '未知错误',
+  requestCancel: '请求取消',
+  sendTimeout: '请求超时',
+  receiveTimeout: '响应超时',
+  connectionTimeout: '连接超时',
+  networkConnectionException: '网络连接异常,请检查网络！',
+  noPermission: '缺少必要权限！',
+  jump_count: '跳过 ',
+  errorCode: '错误码',
+  cancel: '取消',
+  confirm: '确认',
+  delete: '删除',
+  loading: '加载中...',
+  'downloading...': '下载中...',
+  'uploading...': '正在上传...',
+  downloadFail: '下载失败',
+  downloadSuccess: '下载成功',
+  imgSaveFail: '图片保存失败',
+  imgSaveSuccess: '图片保存成功',
+  login: '登录',
+  register: '注册',
+  sendSms: '发送验证码',
+  userRefusedAuthorization: '用户拒绝授权',
+  userCancelAuthorization: '用户取消授权',
+  home: '首页',
+  chatHintName: '对方昵称/群聊名称',
+  inputEmpty: '请输入内容！',
+  inputHint: '请输入',
+  export: '导出',
+  send: '发送',
+  change: '修改',
+};
+
+const enUS: Catalogue = {
+  warm_prompt: 'Warm Prompt',
+  agreement_content1: 'Please read the agreement carefully before reading this product',
+  agreement_content2: '《user agreement》',
+  agreement_content3: 'And',
+  agreement_content4: '《Privacy agreement》',
+  agreement_content5:
+    'We have always respected and will strictly protect the legitimate rights and interests of users (including user privacy, user data, etc.) when using this product from any infringement. This agreement (including the privacy policy at the end of this text) is the final, complete and exclusive agreement between users (including natural persons, legal persons or other organisations who obtain this product through any lawful channel, hereinafter "users" or "you") and us on matters related to this product, and supersedes and merges all earlier discussions and agreements between the parties on those matters. This agreement is legally binding on your use of this product, and you promise and warrant that you have the right and capacity to enter into it. Starting to use this product means that you accept this agreement. Please read and understand all of its terms carefully, including the clauses that exempt or limit our liability and those that restrict users\' rights (minors should be accompanied by a legal guardian when reading). If you cannot accept all the terms of this agreement, please do not start using this product',
+  disagree: 'Disagree',
+  agree: 'Agree',
+  dataParsingException: 'data parsing exception...',
+  '400': 'Request syntax error',
+  '401': 'do not have permission',
+  '403': 'Server rejects execution',
+  '404': 'Unable to connect to server',
+  '405': 'The request method is disabled',
+  '422': 'parameter error',
+  '500': 'Server internal error',
+  '502': 'Invalid request',
+  '503': 'Server exception',
+  '505': 'HTTP requests are not supported',
+  unknownError: 'unknown error',
+  requestCancel: 'request cancel',
+  sendTimeout: 'request timeout',
+  receiveTimeout: 'receive timeout',
+  connectionTimeout: 'connection timeout',
+  networkConnectionException: 'The network connection is abnormal, please check the network!',
+  noPermission: 'noPermission',
+  jump_count: 'Skip ',
+  errorCode: 'Error code',
+  cancel: 'Cancel',
+  confirm: 'Confirm',
+  delete: 'Delete',
+  loading: 'Loading...',
+  'downloading...': 'Downloading...',
+  'uploading...': 'Uploading...',
+  downloadFail: 'Download failed',
+  downloadSuccess: 'Download succeeded',
+  imgSaveFail: 'Failed to save the picture',
+  imgSaveSuccess: 'Picture saved',
+  login: 'Login',
+  register: 'Register',
+  sendSms: 'Send code',
+  userRefusedAuthorization: 'User refused authorization',
+  userCancelAuthorization: 'User cancelled authorization',
+  home: 'Home',
+  send: 'Send',
+  change: 'Change',
+};
+
+export type Language = 'zh_CN' | 'en_US';
+
+export const Strings = {
+  keys: { zh_CN: zhCN, en_US: enUS } as Readonly<Record<Language, Catalogue>>,
+  current: 'zh_CN' as Language,
+  fallback: 'en_US' as Language,
+
+  /** Current language, then the fallback, then the key itself. */
+  tr(key: string): string {
+    const cur = Strings.keys[Strings.current];
+    if (Object.hasOwn(cur, key)) return cur[key];
+    const fb = Strings.keys[Strings.fallback];
+    if (Object.hasOwn(fb, key)) return fb[key];
+    return key;
+  },
+};

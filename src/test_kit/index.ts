@@ -1,0 +1,4 @@
+export * from './fixtures';
+export * from './services';
+export * from './stub_server';
+export * from './toasts';

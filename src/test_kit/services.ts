@@ -1,0 +1,67 @@
+// Sets up the four long-lived services the way start-up does, over an in-memory store.
+import { vi } from 'vitest';
+import { Global } from '@/common/global/global';
+import { GlobalBloc } from '@/common/global/global_bloc';
+import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
+import { ApiService } from '@/common/service/api_service';
+import { SpService } from '@/common/service/sp_service';
+import { Get } from '@/platform/get';
+import { createMemoryKeyValueStore, type KeyValueStore, type StoredValue } from '@/platform/storage';
+import { Toast } from '@/platform/toast';
+
+export interface TestServices {
+  store: KeyValueStore;
+  sp: SpService;
+  bloc: GlobalBloc;
+  api: ApiService;
+  http: HttpUtil;
+  /** What the store holds now (as a restart would read it). */
+  stored(): Promise<Map<string, StoredValue>>;
+}
+
+export interface ServiceSetup {
+  apiBaseUrl: string;
+  /** Store contents before start-up. */
+  stored?: Record<string, StoredValue>;
+  appVersion?: string;
+  appChannel?: string;
+  /** Reuse a store (a restart). */
+  store?: KeyValueStore;
+}
+
+export async function setUpServices(o: ServiceSetup): Promise<TestServices> {
+  Get.reset();
+  Toast.dismiss();
+  Global.appVersion = o.appVersion ?? '1.0.0';
+  Global.appChannel = o.appChannel ?? 'web';
+  const store = o.store ?? createMemoryKeyValueStore(Object.entries(o.stored ?? {}));
+  const sp = Get.put(new SpService(store), { permanent: true });
+  await sp.init();
+  const bloc = Get.put(new GlobalBloc(), { permanent: true });
+  await bloc.init();
+  const api = Get.put(new ApiService(), { permanent: true });
+  await api.init();
+  const http = Get.put(new HttpUtil({ apiBaseUrl: o.apiBaseUrl }), { permanent: true });
+  await http.init();
+  // As Global.setAppConfig configures the client from the stored session.
+  const options = http.getDefOptions();
+  if (bloc.state.cookie !== '') options.headers = { Cookie: bloc.state.cookie };
+  http.setConfig(new HttpConfig(options));
+  if (bloc.state.token !== '') http.setTokenInterceptors();
+  return { store, sp, bloc, api, http, stored: () => store.open() };
+}
+
+/** Makes Get.currentRoute answer `route` until changed through the returned setter. */
+export function fakeCurrentRoute(route: string): (next: string) => void {
+  let current = route;
+  vi.spyOn(Get, 'currentRoute', 'get').mockImplementation(() => current);
+  return (next) => {
+    current = next;
+  };
+}
+
+export function tearDownServices(): void {
+  vi.restoreAllMocks();
+  Toast.dismiss();
+  Get.reset();
+}
