@@ -26,7 +26,8 @@ describe('start-up and request signing', () => {
   afterAll(() => app?.close());
 
   it('opens on the tab shell', async () => {
-    await expect.poll(() => app.page.evaluate(() => (window as unknown as { __pagoraRoute?: string }).__pagoraRoute)).toBe('/tabbarPage');
+    await expect.poll(() => app.page.locator('.get-page').last().getAttribute('data-route')).toBe('/tabbarPage');
+    await expect.poll(() => app.page.locator('.get-page').count()).toBe(1);
     await screenshot(app.page, 'start');
   });
 

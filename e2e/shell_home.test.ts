@@ -54,6 +54,16 @@ async function swipe(cdp: CDPSession, page: Page, y: number, fromX: number, toX:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Holds a finger on an element for a while. */
+async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** The system back button (the browser's history back, which the app turns into a back press). */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
@@ -67,6 +77,10 @@ describe('tab shell', () => {
     });
     await expect.poll(() => shellTabs(app!.page).allTextContents()).toEqual(['首页', 'AI应用', '素材包', '我的']);
     await expect.poll(() => selectedShellTab(app!.page).textContent()).toBe('首页');
+    // Items from the menu carry their name as a long-press hint.
+    await longPress(app.page, shellTabs(app.page).filter({ hasText: '素材包' }));
+    await expect(app.page.getByRole('tooltip').textContent()).resolves.toBe('素材包');
+    expect(await selectedShellTab(app.page).textContent()).toBe('首页');
   });
 
   it.each([
@@ -77,6 +91,9 @@ describe('tab shell', () => {
     await app.page.getByText('Pagora').waitFor();
     await app.page.waitForTimeout(600);
     expect(await shellTabs(app.page).allTextContents()).toEqual(BUILT_IN);
+    // The built-in items carry no hint.
+    await longPress(app.page, shellTabs(app.page).filter({ hasText: '素材包' }));
+    expect(await app.page.getByRole('tooltip').count()).toBe(0);
   });
 
   it('switches tabs on a tap, at once, and never by a swipe', async () => {
@@ -91,6 +108,7 @@ describe('tab shell', () => {
     await expect(page.getByText('「AI写作」即将上线').isVisible()).resolves.toBe(true);
     expect(await page.locator('[data-testid="tabbar-pages"]').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     expect(await page.getByText('超过100万份范文可免费搜索').isVisible()).toBe(false);
+    await screenshot(page, 'shell_placeholder_tab');
 
     await swipe(cdp, page, 400, 330, 30);
     await swipe(cdp, page, 400, 30, 330);
@@ -222,6 +240,9 @@ describe('home tab', () => {
     const cdp = await app.context.newCDPSession(page);
     await swipe(cdp, page, 520, 330, 40);
     await expect.poll(() => page.locator('[data-testid="home-category-strip"] [role="tab"][aria-selected="true"]').textContent()).toBe(categories[2]);
+    await expect
+      .poll(() => sent.filter((r) => r.url().endsWith('getDocClass')).map((r) => sentContent(r).class1))
+      .toEqual([categories[1], categories[2]]);
   });
 
   it.each([

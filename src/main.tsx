@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { Global } from '@/common/global/global';
 import { MyApp } from '@/my_app';
+import { installBackButton } from '@/platform/back_button';
 import '@/my_app.css';
 
 // antd-mobile's imperative Toast/Dialog need the React 19 root API.
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('#root missing');
   createRoot(root).render(<MyApp />);
+  installBackButton();
 }
 
 void main();

@@ -94,6 +94,12 @@ export class ThemeConfig {
     ].join('\n');
   }
 
+  /** Installs the global rules once per document (views call it freely). */
+  static ensureGlobalStyle(): void {
+    if (typeof document === 'undefined' || document.getElementById('pagora-theme')) return;
+    ThemeConfig.installGlobalStyle(document);
+  }
+
   static installGlobalStyle(doc: Document = document): void {
     const id = 'pagora-theme';
     let el = doc.getElementById(id) as HTMLStyleElement | null;

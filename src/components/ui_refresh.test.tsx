@@ -153,6 +153,26 @@ describe('buildRefreshListWidget', () => {
     await screen.findByText('第5篇');
   });
 
+  it('while a pull-down reloads the emptied list, the placeholder says it is loading', async () => {
+    const logic = Get.put(new DocsLogic(3));
+    render(buildRefreshListWidget(DocsLogic, item));
+    await screen.findByText('第3篇');
+    let release: () => void = () => {};
+    const load = logic.loadData.bind(logic);
+    logic.loadData = (p) => new Promise((r) => (release = () => r(load(p))));
+    let refresh: Promise<void> = Promise.resolve();
+    act(() => {
+      refresh = logic.refreshData();
+    });
+    expect(screen.queryByText('第1篇')).toBeNull();
+    expect(screen.getByText('正在加载')).toBeTruthy();
+    await act(async () => {
+      release();
+      await refresh;
+    });
+    expect(screen.getByText('第1篇')).toBeTruthy();
+  });
+
   it('redraws when the controller signals an update', async () => {
     const logic = Get.put(new DocsLogic(2));
     let label = 'A';

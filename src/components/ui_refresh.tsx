@@ -441,7 +441,11 @@ function readPagingRegion<T>(controller: AnyPaging<T>): { items: T[]; status: Em
   // Reading these subscribes the region: items, status, explicit redraws and the controller's update().
   void s.regionVersion;
   void controller.tick;
-  return { items: s.dataList.slice(), status: s.pageStatus };
+  const items = s.dataList.slice();
+  // A pull-down empties the list at once; until page 1 is back the placeholder says it is loading
+  // rather than "暂无数据".
+  const refreshing = items.length === 0 && s.pageStatus === EmptyPageType.normal && controller.refreshController.headerStatus === 'refreshing';
+  return { items, status: refreshing ? EmptyPageType.none : s.pageStatus };
 }
 
 const RefreshListRegion = observer(function RefreshListRegion(props: {

@@ -5,6 +5,7 @@ import { Get, useBackHandler, usePageVisibility } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import { isNative, setSystemBars } from '@/platform/device';
 import { KeyboardState } from '@/common/global/keyboard_state';
+import { ThemeConfig } from '@/common/app_theme';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { ScreenUtil, W } from '@/common/utils/screen_util';
 import { colorLuminance, parseColor, UiColors } from '@/res/colors';
@@ -265,6 +266,7 @@ export const UiScaffold = observer(function UiScaffold(props: UiScaffoldProps): 
     fillBottomInset = true,
     handleBack = true,
   } = props;
+  ThemeConfig.ensureGlobalStyle();
   const depth = useContext(ScaffoldDepth);
   const hosted = useContext(InsideKeepAlive);
   useSystemBars(props.statusBarColor ?? appBarColor, backgroundColor, depth);

@@ -1,7 +1,7 @@
 // Rows of a vertical list. Short lists draw every row; once a list passes a few screens only the rows
 // near the visible part are drawn, with spacers standing in for the rest, so a list grown to hundreds
 // of rows scrolls as smoothly as a short one. Row heights are measured as rows are drawn.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 
 /** Lists longer than this many rows draw only what is near the screen. */
 export const WINDOW_FROM_ROWS = 30;
@@ -58,21 +58,40 @@ export function rowsInView(offsets: ReadonlyArray<number>, top: number, bottom: 
   return { start, end: Math.max(lo, start + 1) };
 }
 
+/** Ancestors that clip their content (scroll views and the app frame). */
+function clippingAncestors(el: HTMLElement): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (let p = el.parentElement; p; p = p.parentElement) if (getComputedStyle(p).overflowY !== 'visible') out.push(p);
+  return out;
+}
+
 /** The part of `el` that is on screen, in its own coordinates; null when it is not laid out. */
-function visibleSpan(el: HTMLElement): { top: number; bottom: number } | null {
+function visibleSpan(el: HTMLElement, clips: ReadonlyArray<HTMLElement>): { top: number; bottom: number } | null {
   const rect = el.getBoundingClientRect();
   if (rect.width === 0 && rect.height === 0) return null;
   let top = 0;
   let bottom = typeof window === 'undefined' ? rect.bottom : window.innerHeight;
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'visible') continue;
+  for (const p of clips) {
     const r = p.getBoundingClientRect();
     if (r.top > top) top = r.top;
     if (r.bottom < bottom) bottom = r.bottom;
   }
   return { top: top - rect.top, bottom: bottom - rect.top };
 }
+
+// A row is redrawn only when its own inputs change, so shifting the window draws just the new rows.
+const RowSlot = memo(function RowSlot(props: {
+  index: number;
+  gap: number;
+  renderRow: (index: number) => ReactNode;
+  observe: (el: HTMLDivElement | null) => void | (() => void);
+}) {
+  return (
+    <div data-index={props.index} ref={props.observe} style={{ display: 'flow-root', paddingBottom: props.gap }}>
+      {props.renderRow(props.index)}
+    </div>
+  );
+});
 
 export interface VirtualRowsProps {
   count: number;
@@ -121,10 +140,12 @@ export function VirtualRows({ count, renderRow, rowGap = 0 }: VirtualRowsProps):
   const offsets = windowed ? rowOffsets(count, heights.current) : null;
 
   // Re-window when the drawn rows no longer cover the visible part (plus half a screen).
+  const clips = useRef<HTMLElement[] | null>(null);
   const update = useCallback(() => {
     const list = listRef.current;
     if (!list || !windowed) return;
-    const span = visibleSpan(list);
+    clips.current ??= clippingAncestors(list);
+    const span = visibleSpan(list, clips.current);
     if (!span) return;
     const offs = rowOffsets(count, heights.current);
     const screen = Math.max(1, span.bottom - span.top);
@@ -161,16 +182,7 @@ export function VirtualRows({ count, renderRow, rowGap = 0 }: VirtualRowsProps):
     };
   }, [windowed, update]);
 
-  const row = (i: number) => (
-    <div
-      key={i}
-      data-index={i}
-      ref={observe}
-      style={{ display: 'flow-root', paddingBottom: i < count - 1 ? rowGap : 0 }}
-    >
-      {renderRow(i)}
-    </div>
-  );
+  const row = (i: number) => <RowSlot key={i} index={i} gap={i < count - 1 ? rowGap : 0} renderRow={renderRow} observe={observe} />;
 
   if (!windowed || !offsets) {
     const rows: ReactNode[] = [];

@@ -58,10 +58,19 @@ export const WechatGlyph = glyph('WechatGlyph', () => [
 ]);
 
 /** A camera aperture of six blades: sharing to moments. */
-export const MomentsGlyph = glyph('MomentsGlyph', () => [
-  p('M24 4a20 20 0 1 0 0 40 20 20 0 0 0 0-40Zm0 4a16 16 0 1 1 0 32 16 16 0 0 1 0-32Z'),
-  p('M24 8v12l8.5-8.5A15.9 15.9 0 0 0 24 8Zm16 16H28l8.5 8.5A15.9 15.9 0 0 0 40 24ZM24 40V28l-8.5 8.5A15.9 15.9 0 0 0 24 40ZM8 24h12l-8.5-8.5A15.9 15.9 0 0 0 8 24Z'),
-]);
+export const MomentsGlyph = glyph('MomentsGlyph', () => {
+  const blades: string[] = [];
+  for (let k = 0; k < 6; k++) {
+    const a = (Math.PI / 3) * k;
+    const b = a + (Math.PI * 7) / 18; // each blade edge runs from the inner hexagon out to the rim
+    const f = (n: number) => n.toFixed(2);
+    blades.push(`M${f(24 + 8 * Math.cos(a))} ${f(24 + 8 * Math.sin(a))}L${f(24 + 19 * Math.cos(b))} ${f(24 + 19 * Math.sin(b))}`);
+  }
+  return [
+    createElement('circle', { key: 'rim', cx: 24, cy: 24, r: 19, fill: 'none', stroke: 'currentColor', strokeWidth: 3.5 }),
+    createElement('path', { key: 'blades', d: blades.join(''), fill: 'none', stroke: 'currentColor', strokeWidth: 3, strokeLinecap: 'round' }),
+  ];
+});
 
 /** A four-pane window: the Windows desktop client. */
 export const WindowsGlyph = glyph('WindowsGlyph', () => [
@@ -82,9 +91,9 @@ function formatGlyph(name: string, label: string): IconComponent {
       {
         key: 'label',
         x: 24.5,
-        y: 36,
+        y: label.length > 1 ? 36.5 : 38,
         textAnchor: 'middle',
-        fontSize: label.length > 3 ? 9 : 11,
+        fontSize: label.length > 1 ? 10.5 : 15,
         fontWeight: 700,
         fontFamily: 'Arial, Helvetica, sans-serif',
         fill: '#ffffff',

@@ -8,6 +8,11 @@ const UNCHECKED_PATHS = ['app/getSmsCode', 'app/getMaterialReceive'] as const;
 let checkApkVersion: string | undefined;
 
 export const Constant = {
+  /** Why the photo permission is asked for, shown before the system prompt. */
+  photoAuthority: '“Pagora”需要访问手机存储读写权限(照片)，才能正常访问手机相册。',
+  /** Why the storage permission is asked for. */
+  fileAuthority: '“Pagora”需要访问手机存储读写权限，才能正常访问文件目录。',
+
   /** False for the two operations whose callers read the envelope's code themselves. */
   isCheckUrl(url: string): boolean {
     return !UNCHECKED_PATHS.some((p) => url.includes(p));

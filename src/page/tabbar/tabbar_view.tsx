@@ -1,7 +1,7 @@
 // The home screen: the selected tab's page above a fixed bottom bar. Pages change only through the
 // bar, at once and without animation; every page once shown stays alive.
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type ReactElement } from 'react';
 import { useFind, usePageVisibility } from '@/platform/get';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { KeepAliveVisibility } from '@/components/keep_alive_wrapper';
@@ -40,8 +40,58 @@ function TabPageView({ pages, index }: { pages: readonly TabPage[]; index: numbe
   );
 }
 
+const LONG_PRESS_MS = 500;
+const HINT_SHOWN_MS = 1500;
+
+/** A long press on an item that carries a hint shows it above the item for a moment. */
+function useLongPressHint(): {
+  hint: number | null;
+  bind: (index: number, tooltip: string | undefined) => Partial<HTMLAttributes<HTMLDivElement>>;
+  /** True once for the tap that ends a press which showed its hint; that tap does not select. */
+  consumeLongPress: () => boolean;
+} {
+  const [hint, setHint] = useState<number | null>(null);
+  const longPressed = useRef(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(pressTimer.current);
+      clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+  const cancel = () => clearTimeout(pressTimer.current);
+  const bind = (index: number, tooltip: string | undefined) => {
+    if (!tooltip) return {};
+    return {
+      onPointerDown: () => {
+        cancel();
+        longPressed.current = false;
+        pressTimer.current = setTimeout(() => {
+          longPressed.current = true;
+          setHint(index);
+          clearTimeout(hideTimer.current);
+          hideTimer.current = setTimeout(() => setHint(null), HINT_SHOWN_MS);
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onContextMenu: (e: MouseEvent) => e.preventDefault(),
+    };
+  };
+  const consumeLongPress = () => {
+    const was = longPressed.current;
+    longPressed.current = false;
+    return was;
+  };
+  return { hint, bind, consumeLongPress };
+}
+
 function BottomNavigationBar(props: { items: readonly NavigationBarItem[]; currentIndex: number; onTap: (index: number) => void }): ReactElement {
   const selectedColor = ThemeConfig.primaryColor;
+  const { hint, bind, consumeLongPress } = useLongPressHint();
   return (
     <nav
       role="tablist"
@@ -65,11 +115,15 @@ function BottomNavigationBar(props: { items: readonly NavigationBarItem[]; curre
             aria-label={item.label}
             title={item.tooltip}
             tabIndex={0}
-            onClick={() => props.onTap(i)}
+            onClick={() => {
+              if (!consumeLongPress()) props.onTap(i);
+            }}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') props.onTap(i);
             }}
+            {...bind(i, item.tooltip)}
             style={{
+              position: 'relative',
               flex: '1 1 0',
               minWidth: 0,
               height: BAR_HEIGHT,
@@ -94,6 +148,27 @@ function BottomNavigationBar(props: { items: readonly NavigationBarItem[]; curre
             >
               {item.label}
             </span>
+            {hint === i && (
+              <span
+                role="tooltip"
+                style={{
+                  position: 'absolute',
+                  bottom: BAR_HEIGHT + 4,
+                  left: '50%',
+                  transform: 'translateX(-50%)',
+                  padding: '6px 12px',
+                  borderRadius: 4,
+                  background: 'rgba(97, 97, 97, 0.92)',
+                  color: UiColors.white,
+                  fontSize: UiDimens.fontSp12,
+                  lineHeight: 1.2,
+                  whiteSpace: 'nowrap',
+                  pointerEvents: 'none',
+                }}
+              >
+                {item.tooltip}
+              </span>
+            )}
           </div>
         );
       })}

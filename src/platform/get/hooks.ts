@@ -67,7 +67,7 @@ export function useBackHandler(handler: () => boolean): void {
 
 /**
  * The system back button: the top entry's handlers first; otherwise hide a loading toast, else close the
- * top overlay, else pop the page; at the root page nothing happens.
+ * top overlay (unless it must be answered), else pop the page; at the root page nothing happens.
  */
 export function dispatchSystemBack(): void {
   const top = navigatorStore.topEntry;
@@ -83,6 +83,8 @@ export function dispatchSystemBack(): void {
     Toast.dismiss();
     return;
   }
+  // A dialog that must be answered (not dismissible) is not closed by back either.
+  if (top.kind !== 'page' && !top.dismissible) return;
   navigatorStore.back();
 }
 

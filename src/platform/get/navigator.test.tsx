@@ -267,6 +267,16 @@ describe('overlays', () => {
     expect(Get.currentRoute).toBe('/home');
   });
 
+  it('leaves a dialog that must be answered open on back', async () => {
+    renderNav();
+    let p!: Promise<unknown>;
+    act(() => void (p = Get.dialog(<button onClick={() => Get.back(true)}>agree</button>, { barrierDismissible: false })));
+    act(() => dispatchSystemBack());
+    expect(Get.isDialogOpen).toBe(true);
+    fireEvent.click(screen.getByText('agree'));
+    await expect(p).resolves.toBe(true);
+  });
+
   it('hides a loading toast on back before anything else', () => {
     renderNav();
     act(() => void Get.toNamed('/plain'));

@@ -73,6 +73,19 @@ describe('registry', () => {
     expect(c.isClosed).toBe(true);
   });
 
+  it('lets onClose still find what it was registered with, and removes it afterwards', () => {
+    class Closer extends GetxController {
+      foundDuringClose = false;
+      override onClose(): void {
+        this.foundDuringClose = Get.find(Closer, 'x') === this;
+      }
+    }
+    const c = Get.put(new Closer(), { tag: 'x' });
+    Get.delete(Closer, 'x');
+    expect(c.foundDuringClose).toBe(true);
+    expect(Get.isRegistered(Closer, 'x')).toBe(false);
+  });
+
   it('never calls onReady for a controller deleted before its first frame', async () => {
     Get.put(new Recorder('short'));
     Get.delete(Recorder);

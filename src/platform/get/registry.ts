@@ -92,16 +92,10 @@ function register(key: Ctor<object>, tag: string, permanent: boolean): Registrat
   return reg;
 }
 
-/** Removes one registration; a controller gets onClose. */
+/** Removes one registration: a controller gets onClose first (still findable while it runs), then it goes. */
 export function dispose(reg: Registration): void {
   if (reg.removed) return;
   reg.removed = true;
-  const stack = stackOf(reg.key, reg.tag, false);
-  if (stack) {
-    const i = stack.lastIndexOf(reg);
-    if (i >= 0) stack.splice(i, 1);
-    if (stack.length === 0) shelves.get(reg.key)?.delete(reg.tag);
-  }
   const inst = reg.instance;
   if (isController(inst) && !inst.isClosed) {
     markClosed(inst);
@@ -110,6 +104,12 @@ export function dispose(reg: Registration): void {
     } catch (e) {
       debugLog('onClose failed:', describe(reg.key, reg.tag), e);
     }
+  }
+  const stack = stackOf(reg.key, reg.tag, false);
+  if (stack) {
+    const i = stack.lastIndexOf(reg);
+    if (i >= 0) stack.splice(i, 1);
+    if (stack.length === 0) shelves.get(reg.key)?.delete(reg.tag);
   }
 }
 

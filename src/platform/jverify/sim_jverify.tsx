@@ -26,7 +26,6 @@ export class SimJVerify extends WebJVerify {
     // The service's screen covers the app, its loading toast included.
     if (Toast.isLoading) Toast.dismiss();
     const shown = Get.bottomSheet<JVerifyResult>(<OneClickScreen config={uiConfig ?? {}} control={control} />, {
-      isDismissible: false,
       fullScreen: true,
     });
     this.emitPageEvent({ code: 2, message: 'login activity started.' });
