@@ -94,15 +94,25 @@ async function timeToSelector(browser: Browser, url: string, selector: string): 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript((sel: string) => {
-      const w = window as unknown as { __benchAt?: number };
-      const check = () => {
-        if (w.__benchAt === undefined && document.querySelector(sel)) w.__benchAt = performance.now();
-      };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true });
-    }, selector);
+    // A string, not a function: tsx's name helpers do not exist inside the page.
+    await page.addInitScript(`
+      (() => {
+        const sel = ${JSON.stringify(selector)};
+        const check = () => {
+          if (window.__benchAt === undefined && document.querySelector(sel)) window.__benchAt = performance.now();
+        };
+        new MutationObserver(check).observe(document, { childList: true, subtree: true });
+      })();
+    `);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __benchAt?: number }).__benchAt !== undefined, null, { timeout: 60000 });
+    try {
+      await page.waitForFunction(() => (window as unknown as { __benchAt?: number }).__benchAt !== undefined, null, { timeout: 60000 });
+    } catch (e) {
+      await page.screenshot({ path: join(tmp, 'timeout.png') });
+      throw new Error(`${url}: ${selector} never appeared (${errors.join('; ') || 'no page error'}); see ${join(tmp, 'timeout.png')}`, { cause: e });
+    }
     out.push(await page.evaluate(() => (window as unknown as { __benchAt: number }).__benchAt));
     await context.close();
   }
@@ -119,24 +129,28 @@ async function listScroll(browser: Browser, url: string): Promise<{ rows: number
   await cdp.send('Performance.enable');
   const metric = async (name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
   const before = await metric('ScriptDuration');
-  const frames = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const el = document.querySelector('[data-bench-scroller]') as HTMLElement;
-        let n = 0;
-        const step = () => {
-          el.scrollTop += 40;
-          n += 1;
-          if (n < 240 && el.scrollTop + el.clientHeight < el.scrollHeight) requestAnimationFrame(step);
-          else done(n);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  const frames = (await page.evaluate(`
+    new Promise((done) => {
+      // The list's own scroll container: the element that scrolls furthest.
+      let el = document.scrollingElement;
+      for (const e of document.querySelectorAll('*')) {
+        const oy = getComputedStyle(e).overflowY;
+        if ((oy === 'auto' || oy === 'scroll') && e.scrollHeight - e.clientHeight > el.scrollHeight - el.clientHeight) el = e;
+      }
+      let n = 0;
+      const step = () => {
+        el.scrollTop += 40;
+        n += 1;
+        if (n < 240 && el.scrollTop + el.clientHeight < el.scrollHeight) requestAnimationFrame(step);
+        else done(n);
+      };
+      requestAnimationFrame(step);
+    })
+  `)) as number;
   const after = await metric('ScriptDuration');
   const info = await page.evaluate(() => ({
     rows: (window as unknown as { __listRows: number }).__listRows,
-    renderedRows: document.querySelectorAll('[data-bench-row]').length,
+    renderedRows: document.querySelectorAll('[data-testid="word-row"]').length,
   }));
   await context.close();
   return { ...info, frames, scriptMsPerFrame: ((after - before) * 1000) / frames };
@@ -171,7 +185,7 @@ async function main(): Promise<void> {
   try {
     const size = bundleSize(appDir);
     const blank = await timeToSelector(browser, `http://127.0.0.1:${blankPort}/`, '[data-bench-ready]');
-    const app = await timeToSelector(browser, appOrigin, '[data-testid="hot-word-cell"], [data-testid="word-item"]');
+    const app = await timeToSelector(browser, appOrigin, '[data-testid="hot-word-cell"], [data-testid="word-row"]');
     const listPort = await freePort();
     const listServer = await startServer(listPort, listDir, dataDir);
     let list;

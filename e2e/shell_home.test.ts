@@ -66,6 +66,9 @@ async function longPress(page: Page, target: ReturnType<Page['locator']>): Promi
 
 /** The system back button (the browser's history back, which the app turns into a back press). */
 async function pressBack(page: Page): Promise<void> {
+  // The app keeps one history entry of its own to catch the press; wait until it is in place.
+  console.log('STATE', await page.evaluate(() => [history.length, JSON.stringify(history.state), performance.now()]));
+  await page.waitForFunction(() => (history.state as { pagoraBack?: boolean } | null)?.pagoraBack === true, undefined, { timeout: 3000 });
   await page.evaluate(() => history.back());
   await page.waitForTimeout(80);
 }
@@ -152,7 +155,8 @@ describe('tab shell', () => {
     await pressBack(page);
     expect(await quits()).toBe(0);
     await expect(page.getByText('再按一次退出APP').isVisible()).resolves.toBe(true);
-    await page.clock.fastForward(1900);
+    // Real time keeps running on top of the jumps, so stay clear of the 2 s edge (unit-tested exactly).
+    await page.clock.fastForward(1500);
     await pressBack(page);
     expect(await quits()).toBe(1);
     expect(await topRoute(page)).toBe('/tabbarPage');
@@ -166,6 +170,14 @@ describe('tab shell', () => {
         page.on('request', (r) => {
           if (r.url().endsWith('/api/app/getMaterialType') && homeStarted === 0) homeStarted = Date.now();
           if (r.url().includes('/app/version?') && checkedAt === 0) checkedAt = Date.now();
+        });
+        page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
+        page.on('framenavigated', (f) => console.log('NAV', f.url()));
+        page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
+        await page.addInitScript(() => {
+          const orig = history.pushState.bind(history);
+          history.pushState = (...a: Parameters<History['pushState']>) => { console.log('pushState', JSON.stringify(a[0]), performance.now()); orig(...a); };
+          window.addEventListener('popstate', (e) => console.log('popstate', JSON.stringify(e.state), performance.now()));
         });
         await page.route('**/app/version?**', (r) =>
           r.fulfill({ json: { hasUpdate: true, version: '9.9.9', downloadUrl: 'http://127.0.0.1:9/pagora.apk', notes: '修复若干问题', force: false } }),

@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config';
 import { ApiError } from './ops';
 import type { OpContext, OpDef, OpTable, UploadedFile } from './ops';
-import { Code, badParam } from './params';
+import { Answer, Code, badParam } from './params';
 import { computeSign, signMatches } from './sign';
 import { parseStamp } from './time';
 import { resolveSession } from './sessions';
@@ -139,14 +139,16 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
         return userId;
       },
     };
-    const data = await def.handler(ctx);
-    return { code: Code.ok, message: OK_MESSAGE, data: data === undefined ? null : data };
+    const result = await def.handler(ctx);
+    if (result instanceof Answer) return { code: Code.ok, message: result.message, data: result.data ?? null };
+    return { code: Code.ok, message: OK_MESSAGE, data: result === undefined ? null : result };
   };
 
   // The app in a native shell calls from another origin. Sessions travel in a header, never in a
   // cookie, so answering every origin lets no other site act for a user.
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('access-control-allow-origin', '*');
+    done();
   });
   app.options('/api/*', async (_request, reply) =>
     reply

@@ -13,7 +13,7 @@ export interface UploadedFile {
 export interface OpContext {
   /** The signed-in user resolved from "stoken", or null. */
   userId: number | null;
-  /** The "stoken" the request carried, "" when none. */
+  /** The "stoken" the request carried when it names a live session, "" otherwise. */
   token: string;
   /** The envelope's "content" (map bodies) or the "content" header's fields (uploads). */
   content: Record<string, unknown>;

@@ -21,6 +21,14 @@ export const Code = {
 
 export const badParam = (message: string) => new ApiError(Code.badParam, message);
 
+/** A success answer with its own message instead of the usual one. */
+export class Answer {
+  constructor(
+    readonly data: unknown,
+    readonly message: string,
+  ) {}
+}
+
 type Params = Record<string, unknown>;
 
 interface TextOpts {

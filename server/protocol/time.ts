@@ -59,13 +59,23 @@ export function parseStamp(stamp: string, tz: string): number | null {
   const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
-  // The zone's offset at that moment; a second pass settles stamps near an offset change.
-  let guess = asUtc;
-  for (let i = 0; i < 2; i++) {
-    const w = wallClock(guess, tz);
-    const seen = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
-    guess += asUtc - seen;
+  // Every request is checked, so the zone's offset is worked out once per wall-clock hour.
+  const hourKey = `${tz}|${Math.floor(asUtc / 3_600_000)}`;
+  let offset = offsets.get(hourKey);
+  if (offset === undefined) {
+    // A second pass settles stamps near an offset change.
+    let guess = asUtc;
+    for (let i = 0; i < 2; i++) {
+      const w = wallClock(guess, tz);
+      guess += asUtc - Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+    }
+    offset = guess - asUtc;
+    if (offsets.size >= 512) offsets.clear();
+    offsets.set(hourKey, offset);
   }
+  const at = asUtc + offset;
   // A day like 31 February rolls over; refuse it instead of accepting another date.
-  return formatStamp(guess, tz) === stamp ? guess : null;
+  return new Date(asUtc).getUTCDate() === day ? at : null;
 }
+
+const offsets = new Map<string, number>();

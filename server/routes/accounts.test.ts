@@ -52,7 +52,7 @@ describe('SMS codes', () => {
   it('answers 0 for an unknown number and 2 for a registered one, and logs the code', async () => {
     const m = nextMobile();
     const first = await srv.client.call('app/getSmsCode', { mobile: m, reset: 0 });
-    expect(first.code).toBe(0);
+    expect(first).toEqual({ code: 0, message: '验证码已发送', data: null });
     expect(srv.lastCode(m)).toMatch(/^\d{6}$/);
     await srv.client.call('app/login', { mobile: m, sms_code: srv.lastCode(m), ...device });
     srv.advance(61_000);

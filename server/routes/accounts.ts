@@ -4,7 +4,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { ApiError } from '../protocol/ops';
 import type { OpContext, OpTable, UploadedFile } from '../protocol/ops';
-import { Code, badParam, int, mobile as readMobile, text } from '../protocol/params';
+import { Answer, Code, badParam, int, mobile as readMobile, text } from '../protocol/params';
 import { createSession } from '../protocol/sessions';
 import { sql } from '../db/statements';
 import { absoluteUrl, maskMobile, nowText } from './common';
@@ -29,6 +29,7 @@ export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_MAX_FAILURES = 5;
 export const SIM_TOKEN_TTL_MS = 5 * 60_000;
 export const AVATAR_MAX_MB = 5;
+const SMS_SENT = '验证码已发送';
 
 const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
@@ -202,8 +203,8 @@ export function accountOps(deps: RouteDeps): OpTable {
         const m = readMobile(ctx.content);
         issueSmsCode(deps, m);
         // Code 2 tells the app the number already has an account, so it signs in directly.
-        if (byMobile(deps, m)) throw new ApiError(Code.smsRegistered, '验证码已发送');
-        return null;
+        if (byMobile(deps, m)) throw new ApiError(Code.smsRegistered, SMS_SENT);
+        return new Answer(null, SMS_SENT);
       },
     },
 

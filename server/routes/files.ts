@@ -25,10 +25,14 @@ const notFound = (reply: FastifyReply, message: string) => reply.code(404).type(
 
 export async function fileRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   // Pictures are drawn on first request and kept; the seed is fixed, so they never change.
-  const pictures = new Map<string, { contentType: string; body: Buffer } | null>();
+  // Only real pictures are kept, so made-up names cannot grow the cache.
+  const pictures = new Map<string, { contentType: string; body: Buffer }>();
   const picture = (name: string) => {
-    if (!pictures.has(name)) pictures.set(name, SAFE_NAME.test(name) ? renderSeedPicture(name) : null);
-    return pictures.get(name) ?? null;
+    const kept = pictures.get(name);
+    if (kept) return kept;
+    const drawn = SAFE_NAME.test(name) ? renderSeedPicture(name) : null;
+    if (drawn) pictures.set(name, drawn);
+    return drawn;
   };
 
   app.get<{ Params: { name: string } }>('/assets/seed/:name', async (request, reply) => {

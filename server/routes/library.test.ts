@@ -229,7 +229,8 @@ describe('search', () => {
   });
 
   it('requires every word of a multi-word search', async () => {
-    expect((await search(srv.client, '总结 百分之百')).data.data.map((w) => w.id)).toEqual([900102]);
+    expect((await search(srv.client, '百分之百 摘要二')).data.data.map((w) => w.id)).toEqual([900102]);
+    expect((await search(srv.client, '百分之百 摘要一')).data.total).toBe(0);
     expect((await search(srv.client, '总结 不存在的词')).data.total).toBe(0);
   });
 

@@ -9,7 +9,7 @@ import { sql } from '../db/statements';
 import { HOT_CATEGORY } from '../seed/types';
 import { baseUrl, nowText } from './common';
 import type { RouteDeps } from './common';
-import { excerptFor, highlight, likePattern, searchTerms } from './text_match';
+import { excerptFor, hasMatch, highlight, likePattern, searchTerms } from './text_match';
 
 interface DocRow {
   id: number;
@@ -47,18 +47,80 @@ function termFilter(terms: string[], columns: string[]): { where: string; values
 
 const DOC_TEXT_COLUMNS = ['file_name', 'content', 'doc'];
 
-function pagedDocs(deps: RouteDeps, pg: Paging, filters: string[], values: unknown[]) {
-  const terms = searchTerms(pg.keywords);
-  const tf = termFilter(terms, DOC_TEXT_COLUMNS);
-  const where = [...filters, ...(tf.where ? [tf.where] : [])];
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const args = [...values, ...tf.values];
-  const { n } = sql(deps.db, `SELECT count(*) AS n FROM documents ${clause}`).get(...args) as { n: number };
+/** A small least-recently-used map. */
+class Lru<V> {
+  private readonly entries = new Map<string, V>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(key: string, make: () => V): V {
+    const kept = this.entries.get(key);
+    if (kept !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      return kept;
+    }
+    const made = make();
+    this.entries.set(key, made);
+    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
+    return made;
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+type WordRecord = ReturnType<typeof wordRecord>;
+
+/**
+ * Search answers kept per query. Scanning every full text with LIKE and cutting excerpts out of
+ * them is the costly part of a list, and documents change only when the library is extended,
+ * so matching ids and rendered pages are kept until the table's size or newest id changes.
+ */
+class DocListCache {
+  private readonly ids = new Lru<number[]>(256);
+  private readonly pages = new Lru<WordRecord[]>(512);
+  private signature = '';
+
+  constructor(private readonly deps: RouteDeps) {}
+
+  list(pg: Paging, filters: string[], values: unknown[]) {
+    const sig = sql(this.deps.db, "SELECT count(*) || ':' || ifnull(max(id), 0) FROM documents").pluck().get() as string;
+    if (sig !== this.signature) {
+      this.ids.clear();
+      this.pages.clear();
+      this.signature = sig;
+    }
+    const terms = searchTerms(pg.keywords);
+    const tf = termFilter(terms, DOC_TEXT_COLUMNS);
+    const where = [...filters, ...(tf.where ? [tf.where] : [])];
+    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const args = [...values, ...tf.values];
+    const key = `${clause}\u0000${JSON.stringify(args)}`;
+    const ids = this.ids.get(key, () =>
+      sql(this.deps.db, `SELECT id FROM documents ${clause} ORDER BY number DESC, id ASC`).pluck().all(...args) as number[],
+    );
+    const records = this.pages.get(`${key}\u0000${pg.offset}:${pg.pageSize}`, () =>
+      rowsByIds(this.deps, ids.slice(pg.offset, pg.offset + pg.pageSize), terms).map((r) => wordRecord(r, terms)),
+    );
+    return page(pg, ids.length, records);
+  }
+}
+
+/** The page's rows in the given order; full texts are read only where an excerpt must come from them. */
+function rowsByIds(deps: RouteDeps, ids: number[], terms: string[]): ListRow[] {
+  if (ids.length === 0) return [];
   const rows = sql(
     deps.db,
-    `SELECT id, file_name, content, doc, number FROM documents ${clause} ORDER BY number DESC, id ASC LIMIT ? OFFSET ?`,
-  ).all(...args, pg.pageSize, pg.offset) as ListRow[];
-  return page(pg, n, rows.map((r) => wordRecord(r, terms)));
+    `SELECT id, file_name, content, '' AS doc, number FROM documents WHERE id IN (${ids.map(() => '?').join(', ')})`,
+  ).all(...ids) as ListRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const fullText = sql(deps.db, 'SELECT doc FROM documents WHERE id = ?').pluck();
+  return ids
+    .map((id) => byId.get(id))
+    .filter((r): r is ListRow => r !== undefined)
+    .map((r) => (terms.length > 0 && !hasMatch(r.content, terms) ? { ...r, doc: fullText.get(r.id) as string } : r));
 }
 
 function groupsOf(deps: RouteDeps, pageName: string) {
@@ -87,6 +149,7 @@ export const docDownloadPath = (id: number) => `download/docs/${id}`;
 
 export function libraryOps(deps: RouteDeps): OpTable {
   const docId = (ctx: OpContext, key: string) => int(ctx.content, key, { min: 1 });
+  const lists = new DocListCache(deps);
 
   return {
     'app/index/menu': {
@@ -130,12 +193,12 @@ export function libraryOps(deps: RouteDeps): OpTable {
         const class1 = text(ctx.content, 'class1', { required: '分类', max: 50 });
         const class2 = text(ctx.content, 'class2', { max: 50 });
         return class2 === ''
-          ? pagedDocs(deps, pg, ['class1 = ?'], [class1])
-          : pagedDocs(deps, pg, ['class1 = ?', 'class2 = ?'], [class1, class2]);
+          ? lists.list(pg, ['class1 = ?'], [class1])
+          : lists.list(pg, ['class1 = ?', 'class2 = ?'], [class1, class2]);
       },
     },
 
-    'app/getDocSearchList': { handler: (ctx) => pagedDocs(deps, paging(ctx.content), [], []) },
+    'app/getDocSearchList': { handler: (ctx) => lists.list(paging(ctx.content), [], []) },
 
     'app/searchList': {
       handler() {

@@ -50,6 +50,8 @@ function matchRanges(text: string, terms: string[]): Array<[number, number]> {
   return merged;
 }
 
+export const hasMatch = (text: string, terms: string[]) => matchRanges(text, terms).length > 0;
+
 /** The text as HTML with every match of the terms wrapped in the mark. */
 export function highlight(text: string, terms: string[]): string {
   let out = '';

@@ -44,6 +44,9 @@ export interface ComposedDoc {
 /** The minimum of Chinese characters every full text reaches. */
 export const MIN_HAN = 600;
 
+/** Slots that only name who or what a text is about; a section using nothing else is optional. */
+const NAMING_SLOTS = new Set(['org', 'dept', 'role', 'period', 'name', 'unit', 'staff', 'post', 'we', 'boss', 'who', 'item', 'mgr', 'buddy']);
+
 const CN_DIGITS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 
 export function cnOrdinal(i: number): string {
@@ -81,8 +84,12 @@ export function composeDoc(sub: SubGenre, topic: Topic, date: string): ComposedD
   const close = at(rng.pick(sub.close));
   const sign = (sub.sign ?? []).map((s) => at(s));
 
-  const order = rng.shuffle(sub.body.map((_s, i) => i));
-  let chosen = order.slice(0, Math.min(sub.pick, order.length));
+  // Sections carrying the topic's own facts always go in; the others are drawn to fill up.
+  const isFact = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].some(([, k]) => k in topic.slots && !NAMING_SLOTS.has(k));
+  const facts = sub.body.map((_s, i) => i).filter((i) => isFact(`${sub.body[i].h ?? ''}${sub.body[i].p}`));
+  const others = rng.shuffle(sub.body.map((_s, i) => i).filter((i) => !facts.includes(i)));
+  const order = [...facts, ...others];
+  let chosen = order.slice(0, Math.max(facts.length, Math.min(sub.pick, order.length)));
   const render = (indices: number[]): string[] => {
     const out: string[] = [];
     [...indices]

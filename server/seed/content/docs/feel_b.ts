@@ -33,6 +33,7 @@ export const internReflection: SubGenre = {
   topics: [
     {
       title: '银行实习心得体会',
+      date: '2025-09-02',
       slots: {
         when: '今年暑假',
         place: '一家商业银行的支行',
@@ -57,6 +58,7 @@ export const internReflection: SubGenre = {
     },
     {
       title: '会计实习心得体会',
+      date: '2025-02-20',
       slots: {
         when: '寒假期间',
         place: '一家贸易公司的财务部',
@@ -81,6 +83,7 @@ export const internReflection: SubGenre = {
     },
     {
       title: '酒店管理专业实习心得',
+      date: '2025-03-01',
       slots: {
         when: '去年下半年',
         place: '一家五星级酒店',

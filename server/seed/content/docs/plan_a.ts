@@ -43,6 +43,7 @@ export const yearPlan: SubGenre = {
   topics: [
     {
       title: '2025年公司年度工作计划',
+      date: '2025-01-06',
       slots: {
         org: '公司',
         plan_year: '2025年',
@@ -54,6 +55,7 @@ export const yearPlan: SubGenre = {
     },
     {
       title: '学校新学年工作计划',
+      date: '2025-08-20',
       slots: {
         org: '学校',
         plan_year: '新学年',
@@ -65,6 +67,7 @@ export const yearPlan: SubGenre = {
     },
     {
       title: '社区年度工作计划',
+      date: '2025-01-10',
       slots: {
         org: '社区',
         plan_year: '2025年度',
@@ -76,6 +79,7 @@ export const yearPlan: SubGenre = {
     },
     {
       title: '医院年度工作计划',
+      date: '2025-01-08',
       slots: {
         org: '医院',
         plan_year: '2025年',
@@ -87,6 +91,7 @@ export const yearPlan: SubGenre = {
     },
     {
       title: '银行支行年度工作计划',
+      date: '2025-01-13',
       slots: {
         org: '支行',
         plan_year: '2025年',
@@ -124,6 +129,10 @@ export const deptPlan: SubGenre = {
       p: '主动加强与兄弟部门的沟通对接，对涉及多个部门的工作，提前沟通、明确分工、共享信息。建立问题快速响应机制，对其他部门提出的需求做到当日响应、限时办结，以高效协作推动公司整体目标的实现。',
     },
     {
+      h: '风险预判与应对',
+      p: '对计划执行中可能遇到的困难要提前研判：一是业务量季节性波动，旺季人手紧张，需提前做好人员储备和排班；二是外部环境变化带来的不确定性，需定期分析形势，及时调整工作重点；三是关键岗位人员变动，需做好岗位备份和知识沉淀，确保工作不因人员变动而中断。',
+    },
+    {
       h: '考核与保障',
       p: '将计划任务分解到岗位，纳入个人绩效考核，考核结果作为评优评先和薪酬调整的重要依据。部门将积极争取公司在人员、经费和系统工具方面的支持，为计划的顺利实施提供保障。',
     },
@@ -137,6 +146,7 @@ export const deptPlan: SubGenre = {
   topics: [
     {
       title: '销售部年度工作计划',
+      date: '2025-01-09',
       slots: {
         dept: '销售部',
         period: '2025年',
@@ -146,6 +156,7 @@ export const deptPlan: SubGenre = {
     },
     {
       title: '人事行政部工作计划',
+      date: '2025-01-03',
       slots: {
         dept: '人事行政部',
         period: '新年度',
@@ -155,6 +166,7 @@ export const deptPlan: SubGenre = {
     },
     {
       title: '客服部季度工作计划',
+      date: '2025-03-28',
       slots: {
         dept: '客服部',
         period: '第二季度',
@@ -164,6 +176,7 @@ export const deptPlan: SubGenre = {
     },
     {
       title: '采购部年度工作计划',
+      date: '2025-01-14',
       slots: {
         dept: '采购部',
         period: '2025年',
@@ -173,6 +186,7 @@ export const deptPlan: SubGenre = {
     },
     {
       title: '新媒体运营部工作计划',
+      date: '2025-06-25',
       slots: {
         dept: '新媒体运营部',
         period: '下半年',

@@ -44,6 +44,7 @@ export const dutyReport: SubGenre = {
   topics: [
     {
       title: '部门经理年度述职报告',
+      date: '2025-12-12',
       slots: {
         period: '今年',
         role: '市场部经理',
@@ -56,6 +57,7 @@ export const dutyReport: SubGenre = {
     },
     {
       title: '教师个人述职报告',
+      date: '2025-07-06',
       slots: {
         period: '本学年',
         role: '高一年级语文教师兼班主任',
@@ -68,6 +70,7 @@ export const dutyReport: SubGenre = {
     },
     {
       title: '护士长述职报告',
+      date: '2025-12-16',
       slots: {
         period: '过去一年',
         role: '心内科护士长',
@@ -92,6 +95,7 @@ export const dutyReport: SubGenre = {
     },
     {
       title: '财务主管述职报告',
+      date: '2025-12-20',
       slots: {
         period: '本年度',
         role: '财务主管',
@@ -143,6 +147,7 @@ export const researchReport: SubGenre = {
   topics: [
     {
       title: '关于社区居家养老服务情况的调研报告',
+      date: '2025-05-10',
       slots: {
         subject: '社区居家养老服务',
         team: '调研组',
@@ -156,6 +161,7 @@ export const researchReport: SubGenre = {
     },
     {
       title: '大学生消费观念调研报告',
+      date: '2025-06-12',
       slots: {
         subject: '大学生消费观念',
         team: '经济管理学院社会实践小组',
@@ -169,6 +175,7 @@ export const researchReport: SubGenre = {
     },
     {
       title: '农村电商发展情况调研报告',
+      date: '2025-07-20',
       slots: {
         subject: '农村电子商务发展',
         team: '县商务局调研组',
@@ -182,6 +189,7 @@ export const researchReport: SubGenre = {
     },
     {
       title: '中小学生课外阅读情况调研报告',
+      date: '2025-03-10',
       slots: {
         subject: '中小学生课外阅读',
         team: '区教育研究室',
@@ -191,6 +199,20 @@ export const researchReport: SubGenre = {
         good: '多数学校建立了班级图书角，开展了读书节、好书推荐和亲子共读等活动，部分学校将整本书阅读纳入了语文课程。',
         problem: '一是随着年级升高，学生课外阅读时间明显减少；二是电子产品挤占阅读时间；三是部分学生阅读内容偏重娱乐，阅读方法缺乏指导。',
         suggest: '一是保障每天固定的阅读时间；二是加强阅读方法指导；三是丰富学校和社区的图书资源；四是发挥家庭在阅读中的示范作用。',
+      },
+    },
+    {
+      title: '关于城区停车难问题的调研报告',
+      date: '2025-09-05',
+      slots: {
+        subject: '城区停车难问题',
+        team: '市政协调研组',
+        when: '今年七月至八月',
+        how: '实地查看了老城区二十个居民小区和八个商圈，召开了部门和居民代表座谈会四场。',
+        basic: '近年来，全市机动车保有量年均增长百分之十以上，而老城区公共停车泊位增长缓慢，高峰时段泊位缺口估计在两万个以上。',
+        good: '有关部门通过挖潜增设路内泊位、推动机关单位停车场错时向社会开放、建设立体停车库等措施，在一定程度上缓解了停车压力，智慧停车平台也已覆盖主要商圈。',
+        problem: '一是老旧小区停车位严重不足，占道停车现象突出；二是停车设施分布不均，部分停车场利用率不高；三是停车收费价格杠杆作用发挥不充分。',
+        suggest: '一是将停车设施纳入城市更新统筹规划；二是推广共享停车和错时停车；三是完善差异化停车收费政策；四是加大违法停车治理力度。',
       },
     },
   ],

@@ -37,6 +37,7 @@ export const annualParty: SubGenre = {
   topics: [
     {
       title: '公司年会总经理致辞',
+      date: '2025-01-17',
       slots: {
         greet: '各位同事、各位来宾，女士们、先生们：',
         org: '公司',
@@ -47,6 +48,7 @@ export const annualParty: SubGenre = {
     },
     {
       title: '年终晚会董事长新年致辞',
+      date: '2025-01-24',
       slots: {
         greet: '亲爱的家人们，各位嘉宾：',
         org: '集团',
@@ -57,6 +59,7 @@ export const annualParty: SubGenre = {
     },
     {
       title: '互联网公司年会CEO致辞',
+      date: '2025-01-10',
       slots: {
         greet: '各位伙伴、朋友们：',
         org: '公司',
@@ -67,6 +70,7 @@ export const annualParty: SubGenre = {
     },
     {
       title: '门店年会店长发言稿',
+      date: '2025-01-12',
       slots: {
         greet: '亲爱的伙伴们：',
         org: '门店',
@@ -116,6 +120,7 @@ export const workMeeting: SubGenre = {
   topics: [
     {
       title: '上半年工作总结会领导讲话',
+      date: '2025-07-10',
       slots: {
         period: '上半年',
         meeting: '上半年工作总结会议',
@@ -138,6 +143,7 @@ export const workMeeting: SubGenre = {
     },
     {
       title: '年度工作部署会议讲话',
+      date: '2025-02-10',
       slots: {
         period: '去年',
         meeting: '年度工作部署会议',
@@ -149,6 +155,7 @@ export const workMeeting: SubGenre = {
     },
     {
       title: '第三季度经营分析会讲话',
+      date: '2025-10-15',
       slots: {
         period: '前三季度',
         meeting: '第三季度经营分析会',
@@ -156,6 +163,18 @@ export const workMeeting: SubGenre = {
         achieve: '销售收入同比增长百分之十二，成本费用控制在预算以内，应收账款周转天数有所下降。',
         focus: '四季度冲刺',
         goal: '全年经营目标',
+      },
+    },
+    {
+      title: '党风廉政建设工作会议讲话',
+      date: '2025-02-18',
+      slots: {
+        period: '去年',
+        meeting: '党风廉政建设工作会议',
+        report: '纪检部门通报了去年党风廉政建设工作情况，几个部门作了表态发言',
+        achieve: '党风廉政建设责任制全面落实，廉洁风险防控机制不断完善，干部职工廉洁自律意识明显增强。',
+        focus: '全面从严治党',
+        goal: '今年党风廉政建设各项任务',
       },
     },
   ],

@@ -43,6 +43,7 @@ export const yearSummary: SubGenre = {
   topics: [
     {
       title: '行政办公室年度工作总结',
+      date: '2025-12-10',
       slots: {
         org: '行政办公室',
         scope: '文秘服务、后勤保障、会务接待',
@@ -54,6 +55,7 @@ export const yearSummary: SubGenre = {
     },
     {
       title: '街道社区年度工作总结',
+      date: '2025-12-08',
       slots: {
         org: '幸福里社区居委会',
         scope: '党建引领、民生服务、平安建设',
@@ -65,6 +67,7 @@ export const yearSummary: SubGenre = {
     },
     {
       title: '医院护理部年度工作总结',
+      date: '2025-12-15',
       slots: {
         org: '护理部',
         scope: '护理质量管理、护理人才培养、优质护理服务',
@@ -76,6 +79,7 @@ export const yearSummary: SubGenre = {
     },
     {
       title: '财务部年度工作总结',
+      date: '2025-12-18',
       slots: {
         org: '财务部',
         scope: '会计核算、预算管理、资金管理、税务筹划',
@@ -87,6 +91,7 @@ export const yearSummary: SubGenre = {
     },
     {
       title: '学校后勤处年度工作总结',
+      date: '2025-12-22',
       slots: {
         org: '后勤处',
         scope: '校园维修、食堂管理、宿舍服务、安全保障',
@@ -137,6 +142,7 @@ export const personalSummary: SubGenre = {
   topics: [
     {
       title: '行政专员个人年终工作总结',
+      date: '2025-12-19',
       slots: {
         period: '一年',
         dept: '行政部',
@@ -150,6 +156,7 @@ export const personalSummary: SubGenre = {
     },
     {
       title: '销售人员个人工作总结',
+      date: '2025-12-12',
       slots: {
         period: '今年',
         dept: '销售部',
@@ -163,6 +170,7 @@ export const personalSummary: SubGenre = {
     },
     {
       title: '软件开发工程师个人工作总结',
+      date: '2025-12-26',
       slots: {
         period: '这一年',
         dept: '研发中心',
@@ -176,6 +184,7 @@ export const personalSummary: SubGenre = {
     },
     {
       title: '会计个人年度工作总结',
+      date: '2025-12-23',
       slots: {
         period: '本年度',
         dept: '财务部',
@@ -189,6 +198,7 @@ export const personalSummary: SubGenre = {
     },
     {
       title: '客服专员个人工作总结',
+      date: '2025-07-05',
       slots: {
         period: '上半年',
         dept: '客户服务中心',

@@ -43,6 +43,7 @@ export const deptSummary: SubGenre = {
   topics: [
     {
       title: '人力资源部年度工作总结',
+      date: '2025-12-15',
       slots: {
         period: '今年以来',
         dept: '人力资源部',
@@ -56,6 +57,7 @@ export const deptSummary: SubGenre = {
     },
     {
       title: '市场部上半年工作总结',
+      date: '2025-07-08',
       slots: {
         period: '上半年',
         dept: '市场部',
@@ -69,6 +71,7 @@ export const deptSummary: SubGenre = {
     },
     {
       title: '生产车间季度工作总结',
+      date: '2025-10-09',
       slots: {
         period: '第三季度',
         dept: '二号生产车间',
@@ -82,6 +85,7 @@ export const deptSummary: SubGenre = {
     },
     {
       title: '技术研发部年度工作总结',
+      date: '2025-12-18',
       slots: {
         period: '过去一年',
         dept: '技术研发部',
@@ -91,6 +95,20 @@ export const deptSummary: SubGenre = {
         project: '部门完成了核心业务平台的微服务化改造和数据中台一期建设。',
         team: '部门引进高级工程师六名，组织技术分享会二十四场。',
         next: '一是推进人工智能技术在产品中的应用；二是提升研发效能；三是加强知识产权布局。',
+      },
+    },
+    {
+      title: '客户服务部季度工作总结',
+      date: '2025-07-03',
+      slots: {
+        period: '第二季度',
+        dept: '客户服务部',
+        theme: '用心服务、快速响应',
+        area: '热线服务、投诉处理、客户回访',
+        kpi: '本季度共受理客户来电和在线咨询三万六千余次，热线接通率百分之九十六，投诉处理平均时长由三十六小时缩短至二十小时，客户满意度达到百分之九十五点六。',
+        project: '部门上线了智能客服知识库，并开展了“服务之星”月度评选活动。',
+        team: '部门组织了四次服务技巧培训，两名新员工顺利通过转正考核。',
+        next: '一是扩充知识库内容；二是建立重点客户回访制度；三是优化夜间值班安排。',
       },
     },
   ],
@@ -134,6 +152,7 @@ export const teacherSummary: SubGenre = {
   topics: [
     {
       title: '小学语文教师学期工作总结',
+      date: '2025-07-02',
       slots: {
         class: '三年级（2）班',
         subject: '语文教学',
@@ -147,6 +166,7 @@ export const teacherSummary: SubGenre = {
     },
     {
       title: '初中数学教师工作总结',
+      date: '2025-01-15',
       slots: {
         class: '八年级（1）班和（3）班',
         subject: '数学教学',
@@ -160,6 +180,7 @@ export const teacherSummary: SubGenre = {
     },
     {
       title: '高中英语教师学期工作总结',
+      date: '2025-07-04',
       slots: {
         class: '高二（5）班和（6）班',
         subject: '英语教学',
@@ -173,6 +194,7 @@ export const teacherSummary: SubGenre = {
     },
     {
       title: '初中物理教师学期工作总结',
+      date: '2025-01-17',
       slots: {
         class: '九年级（4）班和（7）班',
         subject: '物理教学',
