@@ -27,6 +27,11 @@ export default defineConfig(({ mode, command }) => {
       port: devPort,
       proxy: Object.fromEntries(proxied.map((p) => [p, `http://127.0.0.1:${serverPort}`])),
     },
-    build: { outDir: process.env.PAGORA_OUT_DIR ?? 'dist', emptyOutDir: true },
+    build: {
+      outDir: process.env.PAGORA_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      // Browser tests add a fixture page beside the app; a normal build has the app alone.
+      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { main: 'index.html', fixture: 'e2e/fixture/index.html' } } : undefined,
+    },
   };
 });

@@ -12,8 +12,10 @@ describe('start-up and request signing', () => {
   let menu: { headers: Record<string, string>; body: string; url: string } | undefined;
 
   beforeAll(async () => {
+    let answered: Promise<unknown> | undefined;
     app = await openApp({
       before: async (page) => {
+        answered = page.waitForResponse((r) => r.url().endsWith('/api/app/index/menu'));
         page.on('request', (req) => {
           if (req.url().endsWith('/api/app/index/menu') && !menu) {
             menu = { headers: req.headers(), body: req.postData() ?? '', url: req.url() };
@@ -21,7 +23,7 @@ describe('start-up and request signing', () => {
         });
       },
     });
-    await app.page.waitForResponse((r) => r.url().endsWith('/api/app/index/menu'));
+    await answered;
   });
   afterAll(() => app?.close());
 

@@ -42,7 +42,9 @@ let dataDir = '';
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}/`;
-  const outDir = 'dist-e2e';
+  // Each run builds into its own folder, so parallel runs never serve each other's build.
+  dataDir = mkdtempSync(join(tmpdir(), 'pagora-e2e-'));
+  const outDir = process.env.PAGORA_E2E_DIST ?? join(dataDir, 'dist');
   const env = {
     ...process.env,
     PAGORA_API_BASE_URL: `${origin}api/`,
@@ -53,12 +55,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     PAGORA_PRIVACY_POLICY_URL: `${origin}app/privacyPolicy`,
     PAGORA_SIMULATE_SDKS: '1',
     PAGORA_OUT_DIR: outDir,
+    PAGORA_E2E_FIXTURE: '1',
   };
-  if (!process.env.PAGORA_E2E_SKIP_BUILD) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+  if (!process.env.PAGORA_E2E_DIST) {
+    // The test runner's NODE_ENV=test would ship development React; build what users get.
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, env: { ...env, NODE_ENV: 'production' }, stdio: 'inherit' });
     if (build.status !== 0) throw new Error('client build failed');
   }
-  dataDir = mkdtempSync(join(tmpdir(), 'pagora-e2e-'));
   server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     env: {
@@ -66,7 +69,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       PAGORA_SERVER_HOST: '127.0.0.1',
       PAGORA_SERVER_PORT: String(port),
       PAGORA_DB_PATH: join(dataDir, 'e2e.sqlite'),
-      PAGORA_DIST_DIR: join(root, outDir),
+      PAGORA_DIST_DIR: outDir,
       PAGORA_SMS_FIXED_CODE: E2E_SMS_CODE,
       PAGORA_SIGN_WINDOW_S: '0',
       PAGORA_CHAT_CHUNK_MS: '5',

@@ -28,6 +28,8 @@ export interface OpenOptions {
   clock?: Date;
   /** Runs before the app is loaded, e.g. page.route for fault cases. */
   before?: (page: Page) => Promise<void>;
+  /** Path under the server to open instead of the app's start page. */
+  path?: string;
   /** Wait for this text before returning. */
   waitForText?: string;
 }
@@ -49,7 +51,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   if (opts.clock) await page.clock.install({ time: opts.clock });
   if (opts.before) await opts.before(page);
   const baseUrl = serverUrl();
-  await page.goto(baseUrl);
+  await page.goto(baseUrl + (opts.path ?? ''));
   await page.waitForSelector('#root > *', { timeout: 30000 });
   if (opts.waitForText) await page.getByText(opts.waitForText).first().waitFor({ timeout: 30000 });
   return { browser, context, page, baseUrl, close: () => browser.close() };

@@ -66,9 +66,11 @@ async function longPress(page: Page, target: ReturnType<Page['locator']>): Promi
 
 /** The system back button (the browser's history back, which the app turns into a back press). */
 async function pressBack(page: Page): Promise<void> {
-  // The app keeps one history entry of its own to catch the press; wait until it is in place.
-  console.log('STATE', await page.evaluate(() => [history.length, JSON.stringify(history.state), performance.now()]));
-  await page.waitForFunction(() => (history.state as { pagoraBack?: boolean } | null)?.pagoraBack === true, undefined, { timeout: 3000 });
+  // The app keeps one history entry of its own to catch the press, set once the user has interacted
+  // with the page (the browser skips entries made before); a key press that does nothing counts.
+  const ready = () => page.evaluate(() => (history.state as { pagoraBack?: boolean } | null)?.pagoraBack === true);
+  if (!(await ready())) await page.keyboard.press('Shift');
+  await page.waitForFunction(() => (history.state as { pagoraBack?: boolean } | null)?.pagoraBack === true);
   await page.evaluate(() => history.back());
   await page.waitForTimeout(80);
 }
@@ -171,14 +173,6 @@ describe('tab shell', () => {
           if (r.url().endsWith('/api/app/getMaterialType') && homeStarted === 0) homeStarted = Date.now();
           if (r.url().includes('/app/version?') && checkedAt === 0) checkedAt = Date.now();
         });
-        page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
-        page.on('framenavigated', (f) => console.log('NAV', f.url()));
-        page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
-        await page.addInitScript(() => {
-          const orig = history.pushState.bind(history);
-          history.pushState = (...a: Parameters<History['pushState']>) => { console.log('pushState', JSON.stringify(a[0]), performance.now()); orig(...a); };
-          window.addEventListener('popstate', (e) => console.log('popstate', JSON.stringify(e.state), performance.now()));
-        });
         await page.route('**/app/version?**', (r) =>
           r.fulfill({ json: { hasUpdate: true, version: '9.9.9', downloadUrl: 'http://127.0.0.1:9/pagora.apk', notes: '修复若干问题', force: false } }),
         );
@@ -246,6 +240,8 @@ describe('home tab', () => {
     const rowBox = await row.boundingBox();
     expect(Math.round(rowBox!.height)).toBe(75);
     expect((await row.locator('[data-testid="word-title"]').textContent())?.length).toBeGreaterThan(0);
+    // Let the pager finish gliding to the category before taking the picture.
+    await expect.poll(() => page.getByTestId('home-pager').evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
     await screenshot(page, 'shell_home_category');
 
     // Swiping the category pages moves between categories (unlike the shell's tabs).
