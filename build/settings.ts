@@ -24,6 +24,7 @@ export const CLIENT_SETTINGS = [
   'PAGORA_OWNER_NOTICE',
   'PAGORA_APP_CHANNEL',
   'PAGORA_SIMULATE_SDKS',
+  'PAGORA_TZ',
 ] as const;
 
 export type ClientSettingName = (typeof CLIENT_SETTINGS)[number];

@@ -27,4 +27,6 @@ export const Settings = {
   ownerNotice: read('PAGORA_OWNER_NOTICE'),
   appChannel: read('PAGORA_APP_CHANNEL'),
   simulateSdks: read('PAGORA_SIMULATE_SDKS') === '1',
+  /** The backend's time zone: request timestamps are its local time. */
+  timeZone: read('PAGORA_TZ') || 'Asia/Shanghai',
 } as const;

@@ -59,13 +59,13 @@ describe('signed map requests', () => {
     });
   });
 
-  it('uses the local clock: 03:04:05 on 2 January 2024, and a new signature a second later', async () => {
+  it("stamps the backend zone's clock (03:04:05 on 2 January 2024 in Shanghai), and a new signature a second later", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 0, 2, 3, 4, 5));
+    vi.setSystemTime(new Date(Date.UTC(2024, 0, 1, 19, 4, 5)));
     await setUpServices({ apiBaseUrl: server.apiBaseUrl });
     server.on('app/getDocIndex', ok([]));
     await ApiService.to.pagora.getHotWordList();
-    vi.setSystemTime(new Date(2024, 0, 2, 3, 4, 6));
+    vi.setSystemTime(new Date(Date.UTC(2024, 0, 1, 19, 4, 6)));
     await ApiService.to.pagora.getHotWordList();
 
     const [a, b] = server.requestsTo('app/getDocIndex');

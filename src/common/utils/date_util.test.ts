@@ -49,3 +49,15 @@ describe('DateUtil.getDateMsByTimeStr', () => {
     expect(DateUtil.getDateMsByTimeStr(text)).toBeUndefined();
   });
 });
+
+describe('DateUtil.wallClockIn', () => {
+  // Request stamps are the backend zone's local time whatever zone the phone is set to.
+  it.each([
+    ['2026-12-19T21:00:05.000Z', 'Asia/Shanghai', '20261220050005'],
+    ['2026-12-19T15:59:59.000Z', 'Asia/Shanghai', '20261219235959'],
+    ['2026-07-01T00:30:00.000Z', 'America/New_York', '20260630203000'],
+    ['2026-03-01T12:00:00.000Z', 'UTC', '20260301120000'],
+  ])('%s in %s is %s', (iso, zone, expected) => {
+    expect(DateUtil.formatDate(DateUtil.wallClockIn(new Date(iso), zone), 'yyyyMMddHHmmss')).toBe(expected);
+  });
+});

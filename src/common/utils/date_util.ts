@@ -5,6 +5,8 @@ const DAY_MS = 86_400_000;
 const DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+const zoneFormatters = new Map<string, Intl.DateTimeFormat>();
+
 export class DateUtil {
   static getNowDateMs(): number {
     return Date.now();
@@ -48,6 +50,31 @@ export class DateUtil {
    * Replaces the pattern letters of `format` by parts of `time`. Values below 10 are padded to two
    * digits only where the format doubles the letter; "SSS" therefore pads 7 ms to "07".
    */
+  /**
+   * The wall-clock time of `timeZone` at `time`, as a Date whose local fields show it, so that
+   * formatDate prints that zone's time whatever zone the device is set to.
+   */
+  static wallClockIn(time: Date, timeZone: string): Date {
+    // Building a formatter is costly (every request is stamped), so one is kept per zone.
+    let fmt = zoneFormatters.get(timeZone);
+    if (!fmt) {
+      fmt = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+      zoneFormatters.set(timeZone, fmt);
+    }
+    const parts = fmt.formatToParts(time);
+    const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+    return new Date(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'), time.getMilliseconds());
+  }
+
   static formatDate(time: Date, format: string): string {
     let out = format;
     if (out.includes('yy')) {

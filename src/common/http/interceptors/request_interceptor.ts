@@ -4,6 +4,7 @@ import { GlobalBloc } from '@/common/global/global_bloc';
 import { Global } from '@/common/global/global';
 import type { ApiEndpoint } from '@/common/http/http_types';
 import { fullAddress } from '@/common/http/http_types';
+import { Settings } from '@/common/constant/settings';
 import { DateUtil } from '@/common/utils/date_util';
 import { EncryptUtil } from '@/common/utils/encrypt_util';
 import { Get } from '@/platform/get';
@@ -37,7 +38,9 @@ export class RequestInterceptor implements HttpRequestHook {
 
     const address = fullAddress(config);
     const path = this.pathOf(address);
-    const timestamp = DateUtil.formatDate(new Date(), 'yyyyMMddHHmmss');
+    // The server reads the stamp as its own zone's local time; a phone set to another zone
+    // must still be inside the server's clock window.
+    const timestamp = DateUtil.formatDate(DateUtil.wallClockIn(new Date(), Settings.timeZone), 'yyyyMMddHHmmss');
     const method = `api/${path}`;
     headers.set('appId', String(this.endpoint.appId));
     headers.set('method', method);
