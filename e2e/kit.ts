@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { readClientSettings } from '../build/settings';
+import { formatStamp } from '../server/protocol/time';
 import { chromiumPath } from './chromium';
 
 import { E2E_SMS_CODE } from './constants';
@@ -65,26 +66,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-function timestamp(d = new Date()): string {
-  // The server reads the stamp as local time of its zone (Asia/Shanghai by default).
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hour12: false,
-  }).formatToParts(d);
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
-  return `${get('year')}${get('month')}${get('day')}${get('hour')}${get('minute')}${get('second')}`;
-}
-
 /** Calls an API operation from Node exactly as the app signs it. */
 export async function signedCall(path: string, content: Record<string, unknown> = {}, token = ''): Promise<{ code: number; message: string; data: unknown }> {
   const s = readClientSettings('production');
-  const ts = timestamp();
+  // The server reads the stamp as local time of its zone (Asia/Shanghai by default).
+  const ts = formatStamp(Date.now(), 'Asia/Shanghai');
   const signed = `appId=${s.PAGORA_APP_ID}&method=api/${path}&sessionKey=${s.PAGORA_SESSION_KEY}&timestamp=${ts}`;
   const sign = createHash('md5').update(s.PAGORA_SIGN_SALT + signed + s.PAGORA_SIGN_SALT, 'utf8').digest('hex');
   const body: Record<string, unknown> = Object.keys(content).length ? { ...content } : { null: 'null' };

@@ -1,19 +1,7 @@
 // Draws the pictures of the shared dialogs and sheets as SVG and renders them to PNG under
 // public/assets/images/. Run with `npx tsx scripts/render_dialog_pictures.ts`; the PNGs are committed
 // so a build needs no renderer. Shapes only (no text), so the output does not depend on fonts.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
-
-const root = resolve(import.meta.dirname, '..', 'public');
-
-interface Picture {
-  /** Path under public/, as the dialogs name it. */
-  path: string;
-  /** Output width in pixels: three times the 45-unit size it is shown at. */
-  width: number;
-  svg: string;
-}
+import { writePictures, type Picture } from './picture_kit';
 
 // "复制链接": a round tile in the app's blue with a white chain link.
 const copyLink = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
@@ -33,10 +21,4 @@ const copyLink = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"
 
 const pictures: Picture[] = [{ path: 'assets/images/img/icon_copy_link.png', width: 135, svg: copyLink }];
 
-for (const p of pictures) {
-  const png = new Resvg(p.svg, { fitTo: { mode: 'width', value: p.width }, background: 'rgba(0,0,0,0)' }).render().asPng();
-  const out = resolve(root, p.path);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, png);
-  console.log(`${p.path} ${png.length} bytes`);
-}
+writePictures(pictures);

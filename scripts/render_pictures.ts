@@ -2,22 +2,7 @@
 // public/assets/images/. Run with `npx tsx scripts/render_pictures.ts`; the PNGs are committed so a
 // build needs no renderer. Shapes only (no text), so the output does not depend on installed fonts.
 // (The image placeholder and the search glyph come from render_shell_pictures.ts.)
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
-
-const root = resolve(import.meta.dirname, '..', 'public');
-
-interface Picture {
-  path: string;
-  /** Output width in pixels; drawn at 3x or more of its on-screen size. */
-  width: number;
-  svg: string;
-}
-
-function svg(w: number, h: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
+import { isMainScript, svg, writePictures, type Picture } from './picture_kit';
 
 // The empty-list picture: two blank pages over a soft backdrop, a magnifier that found nothing.
 // Muted blues, so it sits well beside any theme colour.
@@ -64,16 +49,4 @@ const noData = svg(
 
 export const pictures: Picture[] = [{ path: 'assets/images/img/def_no_data.png', width: 300, svg: noData }];
 
-export function renderPicture(p: Picture): Buffer {
-  const png = new Resvg(p.svg, { fitTo: { mode: 'width', value: p.width }, font: { loadSystemFonts: false } }).render().asPng();
-  return Buffer.from(png);
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  for (const p of pictures) {
-    const out = resolve(root, p.path);
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, renderPicture(p));
-    console.log(`wrote ${p.path}`);
-  }
-}
+if (isMainScript(import.meta.filename)) writePictures(pictures);

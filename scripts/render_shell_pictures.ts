@@ -2,11 +2,7 @@
 // public/assets/images/. Run with `npx tsx scripts/render_shell_pictures.ts`; the PNGs are committed
 // so a build needs no renderer. Every shape is a path (no text), so the output does not depend on
 // the fonts of the machine that renders it.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
-
-const root = resolve(import.meta.dirname, '..', 'public');
+import { isMainScript, svg, writePictures, type Picture } from './picture_kit';
 
 /** The app's own blue and its shades. */
 const BLUE = '#4F80FF';
@@ -16,18 +12,6 @@ const BLUE_200 = '#9AB3F3';
 const BLUE_50 = '#D2DDFA';
 /** Unselected tab-bar label colour; the normal icons use it too so icon and label match. */
 const GREY = '#A7A9AD';
-
-interface Picture {
-  /** Path under public/, as the pages name it. */
-  path: string;
-  /** Output width in pixels (height follows the SVG's aspect). */
-  width: number;
-  svg: string;
-}
-
-function svg(w: number, h: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
 
 // ---- tab-bar icons: 48-unit grid, outline in grey when normal, filled in blue when selected ----
 
@@ -181,18 +165,4 @@ export const pictures: Picture[] = [
   { path: 'assets/images/img/img_normal.png', width: 240, svg: placeholder },
 ];
 
-export function renderPicture(p: Picture): Buffer {
-  return new Resvg(p.svg, { fitTo: { mode: 'width', value: p.width }, background: 'rgba(0,0,0,0)' }).render().asPng();
-}
-
-function main(): void {
-  for (const p of pictures) {
-    const file = resolve(root, p.path);
-    mkdirSync(dirname(file), { recursive: true });
-    const png = renderPicture(p);
-    writeFileSync(file, png);
-    console.log(`${p.path} ${png.length} bytes`);
-  }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) main();
+if (isMainScript(import.meta.filename)) writePictures(pictures);

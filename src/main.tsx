@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { installAntdRender } from '@/common/global/antd_render';
 import { Global } from '@/common/global/global';
 import { Settings } from '@/common/constant/settings';
 import { DateUtil } from '@/common/utils/date_util';
@@ -7,17 +7,7 @@ import { MyApp } from '@/my_app';
 import { installBackButton } from '@/platform/back_button';
 import '@/my_app.css';
 
-// antd-mobile's imperative Toast/Dialog need the React 19 root API.
-unstableSetRender((node, container) => {
-  const el = container as HTMLElement & { _reactRoot?: ReturnType<typeof createRoot> };
-  el._reactRoot ??= createRoot(el);
-  el._reactRoot.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    el._reactRoot?.unmount();
-    delete el._reactRoot;
-  };
-});
+installAntdRender();
 
 async function main(): Promise<void> {
   // Start-up marks, read by the start-up benchmark.

@@ -1,6 +1,6 @@
 // The AI catalogue of the seed: class types with their classes, stored sample answers, tools,
 // the usage guide and the default forbidden words.
-import type { SeedAiClass, SeedAiClassType, SeedAiTool, SeedGuideQuestion, SeedSampleAnswer } from './types';
+import type { SeedAiClass, SeedData } from './types';
 import { officeClasses, officialClasses, studyClasses } from './content/ai_classes_a';
 import { lifeClasses, marketingClasses } from './content/ai_classes_b';
 import { officeAnswers } from './content/ai_answers_a';
@@ -15,14 +15,8 @@ const CLASS_GROUPS: Array<{ type: string; classes: Array<Omit<SeedAiClass, 'clas
   { type: '生活创意', classes: lifeClasses },
 ];
 
-export interface SeedAiCatalogue {
-  aiClassTypes: SeedAiClassType[];
-  aiClasses: SeedAiClass[];
-  sampleAnswers: SeedSampleAnswer[];
-  aiTools: SeedAiTool[];
-  guideQuestions: SeedGuideQuestion[];
-  forbiddenWords: string[];
-}
+/** The AI part of the seed data. */
+export type SeedAiCatalogue = Pick<SeedData, 'aiClassTypes' | 'aiClasses' | 'sampleAnswers' | 'aiTools' | 'guideQuestions' | 'forbiddenWords'>;
 
 export function buildAiCatalogue(): SeedAiCatalogue {
   return {

@@ -1,6 +1,6 @@
 // Every way a call can fail ends as one error toast with its message, and the provider's empty
 // result; nothing reaches the caller as an exception.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpConfig } from '@/common/http/http_utils';
 import { ApiService } from '@/common/service/api_service';
 import { PagingParams } from '@/model/api_request/paging_params';
@@ -11,22 +11,13 @@ import {
   recordToasts,
   refusedApiBaseUrl,
   setUpServices,
-  startStubServer,
-  tearDownServices,
+  stubServerForFile,
   wordDetailJson,
   type StubServer,
   type TestServices,
 } from '@/test_kit';
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.reset();
-  tearDownServices();
-});
+const server = stubServerForFile();
 
 interface FailureCase {
   name: string;

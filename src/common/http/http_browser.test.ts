@@ -1,23 +1,15 @@
 // @vitest-environment jsdom
 // The same signed requests through the browser's XMLHttpRequest (axios' browser adapter).
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { ApiService } from '@/common/service/api_service';
-import { fail, ok, recordToasts, refusedApiBaseUrl, setUpServices, startStubServer, tearDownServices, type StubServer } from '@/test_kit';
+import { fail, ok, recordToasts, refusedApiBaseUrl, setUpServices, stubServerForFile } from '@/test_kit';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer({ cors: true });
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.reset();
-  tearDownServices();
-});
+const server = stubServerForFile({ cors: true });
 
 describe('in a browser', () => {
   it('sends the signed envelope with its headers', async () => {

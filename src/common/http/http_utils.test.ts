@@ -1,11 +1,11 @@
 // Signing, envelope, headers and uploads as the backend sees them on the wire.
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { requestClient } from '@/common/http/request_api';
 import { ApiService } from '@/common/service/api_service';
-import { ok, recordToasts, setUpServices, startStubServer, tearDownServices, type StubServer } from '@/test_kit';
+import { ok, recordToasts, setUpServices, stubServerForFile } from '@/test_kit';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 /** The signature computed independently from the documented text. */
@@ -14,16 +14,7 @@ const expectedSign = (path: string, timestamp: string) =>
     `${Settings.signSalt}appId=${Settings.appId}&method=api/${path}&sessionKey=${Settings.sessionKey}&timestamp=${timestamp}${Settings.signSalt}`,
   );
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.reset();
-  tearDownServices();
-  vi.useRealTimers();
-});
+const server = stubServerForFile({ afterEach: () => vi.useRealTimers() });
 
 describe('signed map requests', () => {
   it('stamps headers and wraps a parameterless call in the envelope, in key order', async () => {

@@ -1,9 +1,11 @@
-// The header shared by the download sheets: a centred caption between two fading bars, and a close
-// glyph at the right end.
+// The frame shared by the download sheets: a header (a centred caption between two fading bars, and a
+// close glyph at the right end) above a row of options.
+import type { CSSProperties, ReactNode } from 'react';
 import { W } from '@/common/utils/screen_util';
 import { argb } from '@/res/colors';
 import { StandardIcons, UiIcon } from '@/res/icons';
-import { UiTextStyles } from '@/res/style';
+import { UiDecorations, UiTextStyles } from '@/res/style';
+import { bottomInset, useCloseSelf } from './dialog_parts';
 
 const barGrey = argb(0xffd3d4d6);
 
@@ -53,5 +55,47 @@ export function DownloadSheetHeader(props: { onClose: () => void }) {
         <UiIcon icon={StandardIcons.close} size={W(22)} color={argb(0xff333333)} />
       </button>
     </div>
+  );
+}
+
+/**
+ * The whole download sheet: header, then `children` (the options) in one row. Rendered inside the
+ * sheet's own entry, so the close glyph closes that sheet only.
+ */
+export function DownloadSheet(props: { justify: CSSProperties['justifyContent']; children: ReactNode }) {
+  const closeSelf = useCloseSelf();
+  return (
+    <div
+      role="group"
+      aria-label="可通过如下方式下载"
+      style={{
+        ...UiDecorations.whiteRoundTop16,
+        width: '100%',
+        height: `calc(${W(180)}px + ${bottomInset})`,
+        boxSizing: 'border-box',
+        padding: W(20),
+        paddingBottom: `calc(${W(20)}px + ${bottomInset})`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <DownloadSheetHeader onClose={() => closeSelf()} />
+      <div style={{ height: W(10), flex: 'none' }} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: props.justify }}>{props.children}</div>
+    </div>
+  );
+}
+
+/** One option of a download sheet: a picture over its label, as a plain button. */
+export function DownloadOption(props: { onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="pg-dialog-button"
+      onClick={props.onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+    >
+      {props.children}
+    </button>
   );
 }

@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
 // The shell against a real HTTP server on loopback: menu, user-record refreshes, failures.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/get';
 import { SpKeys } from '@/common/constant/sp_keys';
-import { fail, ok, setUpServices, startStubServer, tearDownServices, userJson, type StubServer } from '@/test_kit';
+import { fail, ok, setUpServices, stubServerForFile, userJson } from '@/test_kit';
 import { TabbarLogic } from './tabbar_logic';
 import { kTabNames, TabbarState } from './tabbar_state';
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer({ cors: true });
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.reset();
-  tearDownServices();
-});
+const server = stubServerForFile({ cors: true });
 
 const menu = (...names: string[]) => names.map((name, i) => ({ id: i + 1, name, sort: i }));
 

@@ -1,40 +1,16 @@
 // A tab whose screen is still to come: its title bar and a calm note, never an error or a blank.
 import type { ReactElement } from 'react';
 import { UiScaffold } from '@/components/ui_scaffold';
-import { UiLoadImage, LoadType } from '@/components/ui_load_image';
-import { W } from '@/common/utils/screen_util';
+import { UiComingSoon } from '@/components/ui_coming_soon';
 import { UiColors } from '@/res/colors';
-import { UiDimens, UiTextStyles } from '@/res/style';
 import { kTabIcons, isTabName } from './tabbar_names';
 
 export function TabbarPlaceholderPage({ title }: { title: string }): ReactElement {
   const icon = isTabName(title) ? kTabIcons[title].selected : undefined;
   return (
     <UiScaffold title={title} showBack={false} handleBack={false} fillBottomInset={false} backgroundColor={UiColors.pageBackground}>
-      <div
-        data-testid="tab-placeholder"
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${W(40)}px`, paddingBottom: W(60) }}
-      >
-        {icon && (
-          <div
-            style={{
-              width: W(72),
-              height: W(72),
-              borderRadius: W(22),
-              background: UiColors.white,
-              boxShadow: '0 4px 16px rgba(79, 128, 255, 0.14)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <UiLoadImage source={icon} loadType={LoadType.asset} width={W(36)} height={W(36)} fit="contain" />
-          </div>
-        )}
-        <div style={{ ...UiTextStyles.textBlack16MediumStyle, marginTop: W(18), lineHeight: 1.4 }}>{`「${title}」即将上线`}</div>
-        <div style={{ ...UiTextStyles.hint13Style, marginTop: UiDimens.gapDp8, lineHeight: 1.5, textAlign: 'center' }}>
-          我们正在精心打磨这一功能，敬请期待
-        </div>
+      <div data-testid="tab-placeholder" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <UiComingSoon title={title} icon={icon} />
       </div>
     </UiScaffold>
   );

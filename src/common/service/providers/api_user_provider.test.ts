@@ -1,5 +1,5 @@
 // Sign-in, session publication, the record refresh and the expired session.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { ApiService } from '@/common/service/api_service';
 import { Get } from '@/platform/get';
@@ -10,22 +10,12 @@ import {
   recordToasts,
   refusedApiBaseUrl,
   setUpServices,
-  startStubServer,
-  tearDownServices,
+  stubServerForFile,
   userJson,
-  type StubServer,
   type TestServices,
 } from '@/test_kit';
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.reset();
-  tearDownServices();
-});
+const server = stubServerForFile();
 
 function spyNavigation() {
   return {

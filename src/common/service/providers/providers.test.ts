@@ -1,5 +1,5 @@
 // Provider behaviour on success and on the envelopes some of them read themselves.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiService } from '@/common/service/api_service';
 import { PagingParams } from '@/model/api_request/paging_params';
 import { WordDetailEntity } from '@/model/api_response/word_detail_entity';
@@ -13,22 +13,12 @@ import {
   recordToasts,
   refusedApiBaseUrl,
   setUpServices,
-  startStubServer,
-  tearDownServices,
+  stubServerForFile,
   wordDetailJson,
   wordJson,
-  type StubServer,
 } from '@/test_kit';
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.reset();
-  tearDownServices();
-});
+const server = stubServerForFile();
 
 async function start(): Promise<ApiService> {
   await setUpServices({ apiBaseUrl: server.apiBaseUrl });
