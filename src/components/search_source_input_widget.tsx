@@ -1,4 +1,5 @@
 // The search box of the search pages: a rounded field with a clear cross, and a "搜索" button.
+import { installStyleOnce } from '@/res/style/install_style';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactElement } from 'react';
 import { Toast } from '@/platform/toast';
@@ -23,13 +24,8 @@ export interface SearchSourceInputWidgetProps {
 }
 
 const HINT_CLASS = 'search-source-input';
-let hintStyleInstalled = false;
 function installHintStyle(): void {
-  if (hintStyleInstalled || typeof document === 'undefined') return;
-  hintStyleInstalled = true;
-  const el = document.createElement('style');
-  el.textContent = `.${HINT_CLASS}::placeholder{color:${UiTextStyles.hint11Style.color};font-size:${UiTextStyles.hint11Style.fontSize}px}.${HINT_CLASS}::-webkit-search-cancel-button{display:none}`;
-  document.head.appendChild(el);
+  installStyleOnce(HINT_CLASS, () => `.${HINT_CLASS}::placeholder{color:${UiTextStyles.hint11Style.color};font-size:${UiTextStyles.hint11Style.fontSize}px}.${HINT_CLASS}::-webkit-search-cancel-button{display:none}`);
 }
 
 export const SearchSourceInputWidget = observer(function SearchSourceInputWidget(props: SearchSourceInputWidgetProps): ReactElement {

@@ -1,4 +1,5 @@
 // The scrollable tab strip at the top of a page (full width x 46 design units).
+import { NO_SCROLLBAR_CLASS, installNoScrollbarStyle } from '@/res/style/install_style';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { ThemeConfig } from '@/common/app_theme';
@@ -29,15 +30,6 @@ export interface UiCommonAppBarProps {
   onTap?: (index: number) => void;
 }
 
-const HIDE_SCROLLBAR_CLASS = 'ui-tab-strip-scroll';
-let scrollbarStyleInstalled = false;
-function installScrollbarStyle(): void {
-  if (scrollbarStyleInstalled || typeof document === 'undefined') return;
-  scrollbarStyleInstalled = true;
-  const el = document.createElement('style');
-  el.textContent = `.${HIDE_SCROLLBAR_CLASS}{scrollbar-width:none}.${HIDE_SCROLLBAR_CLASS}::-webkit-scrollbar{display:none}`;
-  document.head.appendChild(el);
-}
 
 export const UiCommonAppBar = observer(function UiCommonAppBar(props: UiCommonAppBarProps): ReactElement {
   const { tabs, tabController, alignment = 'left', tabAlignment = 'start' } = props;
@@ -47,7 +39,7 @@ export const UiCommonAppBar = observer(function UiCommonAppBar(props: UiCommonAp
   const rowRef = useRef<HTMLDivElement>(null);
   const [tabRect, setTabRect] = useState<Rect | null>(null);
   const [animate, setAnimate] = useState(false);
-  installScrollbarStyle();
+  installNoScrollbarStyle();
 
   useLayoutEffect(() => {
     const row = rowRef.current;
@@ -101,7 +93,7 @@ export const UiCommonAppBar = observer(function UiCommonAppBar(props: UiCommonAp
       {tabs.length > 0 && (
         <div
           ref={scrollRef}
-          className={HIDE_SCROLLBAR_CLASS}
+          className={NO_SCROLLBAR_CLASS}
           style={{
             maxWidth: '100%',
             overflowX: 'auto',

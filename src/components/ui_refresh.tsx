@@ -1,5 +1,6 @@
 // Lists and grids, with pull-to-refresh and load-more for the paged ones, and the empty/loading/error
 // placeholder whenever there is nothing to show.
+import { installStyleOnce } from '@/res/style/install_style';
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { PullToRefreshProps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
@@ -86,20 +87,18 @@ function footerIndicator(status: LoadStatus, retry: () => void): ReactElement {
 }
 
 const SCROLL_CLASS = 'ui-refresh-scroll';
-let refreshStyleInstalled = false;
 function installRefreshStyle(): void {
-  if (refreshStyleInstalled || typeof document === 'undefined') return;
-  refreshStyleInstalled = true;
-  const el = document.createElement('style');
   // Let the content fill the scroll area so placeholders centre in it.
-  el.textContent = [
-    `.${SCROLL_CLASS} > .adm-pull-to-refresh { min-height: 100%; display: flex; flex-direction: column; }`,
-    `.${SCROLL_CLASS} > .adm-pull-to-refresh > .adm-pull-to-refresh-content { flex: 1 0 auto; display: flex; flex-direction: column; }`,
-    `.${SCROLL_CLASS} .adm-pull-to-refresh-head-content { height: ${INDICATOR_HEIGHT}px; }`,
-    `.${SCROLL_CLASS} .adm-infinite-scroll { padding: 0; display: block; }`,
-    `@keyframes ui-ink { from { transform: scale(0); opacity: 0.35; } to { transform: scale(1); opacity: 0; } }`,
-  ].join('\n');
-  document.head.appendChild(el);
+  installStyleOnce(
+    SCROLL_CLASS,
+    [
+      `.${SCROLL_CLASS} > .adm-pull-to-refresh { min-height: 100%; display: flex; flex-direction: column; }`,
+      `.${SCROLL_CLASS} > .adm-pull-to-refresh > .adm-pull-to-refresh-content { flex: 1 0 auto; display: flex; flex-direction: column; }`,
+      `.${SCROLL_CLASS} .adm-pull-to-refresh-head-content { height: ${INDICATOR_HEIGHT}px; }`,
+      `.${SCROLL_CLASS} .adm-infinite-scroll { padding: 0; display: block; }`,
+      `@keyframes ui-ink { from { transform: scale(0); opacity: 0.35; } to { transform: scale(1); opacity: 0; } }`,
+    ].join('\n'),
+  );
 }
 
 // ---- the pull-to-refresh frame

@@ -1,6 +1,7 @@
 // The home tab: a blue header with the product name, the catalogue entry and the search box; under
 // it the category strip and one swipeable page per category. The whole tab scrolls as one: the
 // header collapses to its top row, which stays pinned together with the category strip.
+import { NO_SCROLLBAR_CLASS, installNoScrollbarStyle } from '@/res/style/install_style';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { useFind, useRouteName } from '@/platform/get';
@@ -104,15 +105,6 @@ function HeaderExpanded({ onSearch }: { onSearch: () => void }): ReactElement {
   );
 }
 
-const HIDE_SCROLLBAR = 'home-pager-scroll';
-let pagerStyleInstalled = false;
-function installPagerStyle(): void {
-  if (pagerStyleInstalled || typeof document === 'undefined') return;
-  pagerStyleInstalled = true;
-  const el = document.createElement('style');
-  el.textContent = `.${HIDE_SCROLLBAR}{scrollbar-width:none}.${HIDE_SCROLLBAR}::-webkit-scrollbar{display:none}`;
-  document.head.appendChild(el);
-}
 
 /**
  * The category pages side by side, swiped with the finger (snapping to a page) or moved by the tab
@@ -132,7 +124,7 @@ const CategoryPager = observer(function CategoryPager(props: {
   const pagerRef = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const [height, setHeight] = useState<number>();
-  installPagerStyle();
+  installNoScrollbarStyle();
 
   const build = useCallback(
     (wanted: number[]) => {
@@ -204,7 +196,7 @@ const CategoryPager = observer(function CategoryPager(props: {
   return (
     <div
       ref={pagerRef}
-      className={HIDE_SCROLLBAR}
+      className={NO_SCROLLBAR_CLASS}
       data-testid="home-pager"
       style={{
         display: 'flex',
