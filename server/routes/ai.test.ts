@@ -119,9 +119,11 @@ describe('chat service choice', () => {
     }
   });
 
-  it('answers signed-out callers too, so the chat page can open before sign-in', async () => {
+  it('tells signed-out callers the kind but hands them no usable token', async () => {
     const res = await srv.client.call<{ type: string; access_token: string }>('app/ai/choose');
     expect(res.code).toBe(0);
-    expect(verifyAccessToken(srv.db, res.data.access_token)).toBe(0);
+    expect(res.data.type).toBe('wenxinyiyan');
+    expect(res.data.access_token).toBe('');
+    expect(verifyAccessToken(srv.db, res.data.access_token)).toBeNull();
   });
 });

@@ -87,7 +87,10 @@ export function aiOps(deps: RouteDeps): OpTable {
     // when something is sent; the token then stands for no user and the chat service checks it.
     'app/ai/choose': {
       handler(ctx) {
-        const t = issueAccessToken(deps.db, ctx.userId ?? 0);
+        // The chat page may open before sign-in: it learns the kind, but a usable token goes to
+        // signed-in users only, so the chat service is never open to anonymous callers.
+        if (ctx.userId === null) return { type: deps.config.aiType, access_token: '', expires_in: 0 };
+        const t = issueAccessToken(deps.db, ctx.userId);
         return { type: deps.config.aiType, access_token: t.token, expires_in: t.expiresIn };
       },
     },
