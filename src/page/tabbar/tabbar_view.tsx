@@ -14,6 +14,9 @@ import type { NavigationBarItem, TabPage } from './tabbar_state';
 const BAR_HEIGHT = 56;
 
 function TabPageView({ pages, index }: { pages: readonly TabPage[]; index: number }): ReactElement {
+  // A tab's page is built the first time it is shown (and so its controller created), then kept.
+  const shown = useRef(new Set<string>());
+  if (pages[index]) shown.current.add(pages[index].name);
   return (
     // No touch handling at all: a swipe scrolls the page's own content, never the tabs.
     <div data-testid="tabbar-pages" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -32,7 +35,7 @@ function TabPageView({ pages, index }: { pages: readonly TabPage[]; index: numbe
               ...(i === index ? null : { visibility: 'hidden', pointerEvents: 'none' }),
             }}
           >
-            {p.view}
+            {shown.current.has(p.name) ? p.view : null}
           </div>
         </KeepAliveVisibility.Provider>
       ))}
