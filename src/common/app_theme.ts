@@ -1,4 +1,5 @@
 // The app theme, made once from the session's theme colour; a colour change applies at the next start.
+import { installStyleOnce } from '@/res/style/install_style';
 import { Get } from '@/platform/get';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { UiColors, withOpacity, type ThemeSwatch } from '@/res/colors';
@@ -96,19 +97,7 @@ export class ThemeConfig {
 
   /** Installs the global rules once per document (views call it freely). */
   static ensureGlobalStyle(): void {
-    if (typeof document === 'undefined' || document.getElementById('pagora-theme')) return;
-    ThemeConfig.installGlobalStyle(document);
-  }
-
-  static installGlobalStyle(doc: Document = document): void {
-    const id = 'pagora-theme';
-    let el = doc.getElementById(id) as HTMLStyleElement | null;
-    if (!el) {
-      el = doc.createElement('style');
-      el.id = id;
-      doc.head.appendChild(el);
-    }
-    el.textContent = ThemeConfig.globalCss();
+    installStyleOnce('pagora-theme', () => ThemeConfig.globalCss());
   }
 
   /** Forgets the kept theme (tests only). */
