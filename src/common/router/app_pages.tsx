@@ -1,14 +1,16 @@
-// Every route of the app with its view and binding. Pages still to come show a plain titled page.
+// Every route of the app with its view and binding. The shell and the home tab are built in; every
+// other page loads its code when first pushed (`lazyPage` with the page's `_route` module). Pages
+// still to come show a plain titled page.
 import type { GetPage } from '@/platform/get';
 import { AppRoutes, type RoutesInfo } from '@/common/router/app_routes';
-import { PendingPage } from '@/common/router/pending_page';
+import { lazyPage } from '@/common/router/lazy_page';
 import { TabbarPage } from '@/page/tabbar/tabbar_view';
 import { TabbarBinding } from '@/page/tabbar/tabbar_binding';
 import { TabbarHomePage } from '@/page/tabbar/tabbar_home/tabbar_home_view';
 import { TabbarHomeBinding } from '@/page/tabbar/tabbar_home/tabbar_home_binding';
 
 function pending(info: RoutesInfo): GetPage {
-  return { name: info.path, title: info.title, page: () => <PendingPage title={info.title} /> };
+  return lazyPage(info, () => import('@/common/router/pending_route').then((m) => ({ route: m.pendingRoute(info.title) })));
 }
 
 export const AppPages = {

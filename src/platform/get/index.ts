@@ -12,3 +12,4 @@ export {
   usePageVisibility,
   useRouteName,
 } from './hooks';
+export { LazyEntryView, LazyModule, lazyGetPage, type LazyViews, type PageModule, type PageRoute } from './lazy';
