@@ -1,5 +1,5 @@
 // Runtime permissions behind a rationale dialog.
-import { NormalDialog } from '@/components/dialog/normal_dialog';
+import { NormalDialog, kNormalDialogConfirm } from '@/components/dialog/normal_dialog';
 import { getPermissions, type PermissionName, type PermissionStatus } from '@/platform/permissions';
 
 export type { PermissionName, PermissionStatus } from '@/platform/permissions';
@@ -19,7 +19,7 @@ export class PermissionUtil {
       cancelText: '取消',
       confirmText: '去授权',
     });
-    if (confirmed !== true) return false;
+    if (confirmed !== kNormalDialogConfirm) return false;
     switch (await PermissionUtil.requestPermission(missing)) {
       case 'granted':
       case 'provisional':

@@ -44,12 +44,12 @@ describe('NormalDialog', () => {
     expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();
   });
 
-  it('confirm closes first, then calls onConfirm, and resolves true', async () => {
+  it('confirm closes first, then calls onConfirm, and resolves "confirm"', async () => {
     const seen: string[][] = [];
     const result = NormalDialog.show({ ...props, onConfirm: () => seen.push(stackShape()) });
     fireEvent.click(await screen.findByRole('button', { name: '确定' }));
     fireEvent.click(screen.getByRole('button', { name: '确定' })); // a second tap changes nothing
-    expect(await result).toBe(true);
+    expect(await result).toBe('confirm');
     expect(seen).toEqual([['/home']]);
   });
 
@@ -114,7 +114,7 @@ describe('PrivacyPolicyDialog', () => {
     expect(screen.getByText(/我们一向尊重并会严格保护用户/)).toBeTruthy();
   });
 
-  it('agree stores the consent and resolves true', async () => {
+  it('agree stores the consent and resolves "confirm"', async () => {
     const result = PrivacyPolicyDialog.show();
     fireEvent.click(await screen.findByRole('button', { name: '同意' }));
     expect(await result).toBe(true);

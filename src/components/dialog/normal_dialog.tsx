@@ -1,5 +1,5 @@
-// Two-button confirmation dialog. Resolves true when confirmed; cancel, a tap outside and back
-// resolve undefined.
+// Two-button confirmation dialog. Resolves the text "confirm" when confirmed; cancel, a tap outside
+// and back resolve undefined.
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
@@ -24,7 +24,7 @@ const NormalDialogView = observer(function NormalDialog(props: NormalDialogProps
     if (closed.current) return;
     closed.current = true;
     if (confirmed) {
-      closeSelf(true);
+      closeSelf(kNormalDialogConfirm);
       props.onConfirm?.();
     } else {
       closeSelf();
@@ -85,8 +85,11 @@ const NormalDialogView = observer(function NormalDialog(props: NormalDialogProps
   );
 });
 
+/** The result of a confirmed NormalDialog. */
+export const kNormalDialogConfirm = 'confirm';
+
 export const NormalDialog = Object.assign(NormalDialogView, {
-  show(props: NormalDialogProps): Promise<boolean | undefined> {
-    return Get.dialog<boolean>(<NormalDialogView {...props} />).then((r) => (r === true ? true : undefined));
+  show(props: NormalDialogProps): Promise<typeof kNormalDialogConfirm | undefined> {
+    return Get.dialog<string>(<NormalDialogView {...props} />).then((r) => (r === kNormalDialogConfirm ? kNormalDialogConfirm : undefined));
   },
 });
