@@ -1,7 +1,7 @@
 // Accounts: SMS codes, the three sign-ins, registration, the profile and phone binding.
 // The user record never carries a password (accounts have none); "stoken" is the session token
 // the request itself presented, or the new one on a sign-in.
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError } from '../protocol/ops';
 import type { OpContext, OpTable, UploadedFile } from '../protocol/ops';
 import { Answer, Code, badParam, int, mobile as readMobile, text } from '../protocol/params';
@@ -16,8 +16,6 @@ export const SMS_MAX_FAILURES = 5;
 export const SIM_TOKEN_TTL_MS = 5 * 60_000;
 export const AVATAR_MAX_MB = 5;
 const SMS_SENT = '验证码已发送';
-
-const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
 export function userRecord(ctx: Pick<OpContext, 'baseUrl' | 'config'>, u: UserRow, stoken: string, update: number) {
   return {
@@ -60,7 +58,7 @@ function issueSmsCode(deps: RouteDeps, m: string): void {
     throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
   }
   const code = deps.config.smsFixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  deps.repos.smsCodes.save(m, sha256(`${m}:${code}`), now, now + SMS_TTL_MS);
+  deps.repos.smsCodes.save(m, code, now, now + SMS_TTL_MS);
   deps.smsSender(m, code);
 }
 
@@ -73,7 +71,7 @@ function checkSmsCode(deps: RouteDeps, m: string, code: string, consume: boolean
   if (!row || row.expires_at <= deps.clock() || row.failures >= SMS_MAX_FAILURES) {
     throw new ApiError(Code.fail, '验证码已失效，请重新获取');
   }
-  if (sha256(`${m}:${code}`) !== row.code_hash) {
+  if (!deps.repos.smsCodes.matches(row, m, code)) {
     deps.repos.smsCodes.countFailure(m);
     throw new ApiError(Code.fail, '验证码错误');
   }
