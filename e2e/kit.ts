@@ -1,10 +1,10 @@
 // Browser-test kit: a phone-sized Chromium on the built app, and a signed API client for set-up.
-import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { readClientSettings } from '../build/settings';
+import { computeSign } from '../server/protocol/sign';
 import { formatStamp } from '../server/protocol/time';
 import { chromiumPath } from './chromium';
 
@@ -71,8 +71,8 @@ export async function signedCall(path: string, content: Record<string, unknown> 
   const s = readClientSettings('production');
   // The server reads the stamp as local time of its zone (Asia/Shanghai by default).
   const ts = formatStamp(Date.now(), 'Asia/Shanghai');
-  const signed = `appId=${s.PAGORA_APP_ID}&method=api/${path}&sessionKey=${s.PAGORA_SESSION_KEY}&timestamp=${ts}`;
-  const sign = createHash('md5').update(s.PAGORA_SIGN_SALT + signed + s.PAGORA_SIGN_SALT, 'utf8').digest('hex');
+  // The server's own signing, so a change to it cannot leave the browser tests signing the old way.
+  const sign = computeSign({ appId: Number(s.PAGORA_APP_ID), sessionKey: s.PAGORA_SESSION_KEY, signSalt: s.PAGORA_SIGN_SALT }, path, ts);
   const body: Record<string, unknown> = Object.keys(content).length ? { ...content } : { null: 'null' };
   if (token) body.stoken = token;
   const headers: Record<string, string> = {
