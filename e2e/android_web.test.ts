@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedPictureNames } from '../server/seed/pictures';
+import { backendAddressSettings } from './constants';
 import { openApp, screenshot, serverUrl, type OpenedApp } from './kit';
 
 const root = resolve(import.meta.dirname, '..');
@@ -35,15 +36,7 @@ beforeAll(async () => {
   const build = spawnSync(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'build/android.ts', '--project', dir, '--no-sync'], {
     cwd: root,
     encoding: 'utf8',
-    env: {
-      ...process.env,
-      PAGORA_API_BASE_URL: `${backend}api/`,
-      PAGORA_WEB_BASE_URL: backend,
-      PAGORA_ERNIE_BASE_URL: `${backend}chat/ernie/`,
-      PAGORA_CHAT_PROXY_BASE_URL: `${backend}chat/proxy/`,
-      PAGORA_USER_AGREEMENT_URL: `${backend}app/userAgreement`,
-      PAGORA_PRIVACY_POLICY_URL: `${backend}app/privacyPolicy`,
-    },
+    env: { ...process.env, ...backendAddressSettings(backend) },
   });
   if (build.status !== 0) throw new Error(`android web build failed\n${build.stdout}${build.stderr}`);
   appOrigin = await serve(join(dir, 'dist'));
