@@ -6,7 +6,8 @@ import type { KeyboardResize } from '@capacitor/keyboard';
 const config: CapacitorConfig = {
   appId: 'com.pagora.app',
   appName: 'Pagora',
-  webDir: 'dist',
+  // Its own folder, so the Android build never replaces the web build that `npm run server` serves.
+  webDir: 'dist-android',
   // The app is served from https://localhost inside the WebView. No server.url (that would load the
   // app from elsewhere) and no allowNavigation: the in-app web page is a frame, so the WebView itself
   // never leaves the app's own files.

@@ -80,7 +80,7 @@ describe('npm run build:android on a clean checkout', () => {
   });
 
   it('copies the built web app into the Android project, unchanged', () => {
-    const dist = inProject('dist');
+    const dist = inProject(capacitorConfig.webDir!);
     const assets = appMain('assets/public');
     const built = filesUnder(dist);
     expect(built).toContain('index.html');

@@ -114,7 +114,7 @@ export function buildAndroid({ project = root, sync = true, quiet = false }: And
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
   delete env.PAGORA_E2E_FIXTURE;
   delete env.PAGORA_OUT_DIR;
-  const webDir = resolve(project, capacitorConfig.webDir ?? 'dist');
+  const webDir = resolve(project, capacitorConfig.webDir ?? 'dist-android');
   run([resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', ANDROID_MODE, '--outDir', webDir, '--emptyOutDir', '--logLevel', 'warn'], root, env, quiet);
   const index = resolve(webDir, 'index.html');
   writeFileSync(index, injectContentSecurityPolicy(readFileSync(index, 'utf8'), policy));

@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
 import { seedPictureNames } from '../server/seed/pictures';
 import { backendAddressSettings } from './constants';
 import { openApp, screenshot, serverUrl, type OpenedApp } from './kit';
@@ -39,7 +40,7 @@ beforeAll(async () => {
     env: { ...process.env, ...backendAddressSettings(backend) },
   });
   if (build.status !== 0) throw new Error(`android web build failed\n${build.stdout}${build.stderr}`);
-  appOrigin = await serve(join(dir, 'dist'));
+  appOrigin = await serve(join(dir, capacitorConfig.webDir!));
 }, 120_000);
 
 afterAll(async () => {
