@@ -31,6 +31,8 @@ export interface OpenOptions {
   before?: (page: Page) => Promise<void>;
   /** Path under the server to open instead of the app's start page. */
   path?: string;
+  /** Where the app is served, when not by the reference server (ends with "/"). */
+  appOrigin?: string;
   /** Wait for this text before returning. */
   waitForText?: string;
 }
@@ -51,7 +53,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   const page = await context.newPage();
   if (opts.clock) await page.clock.install({ time: opts.clock });
   if (opts.before) await opts.before(page);
-  const baseUrl = serverUrl();
+  const baseUrl = opts.appOrigin ?? serverUrl();
   await page.goto(baseUrl + (opts.path ?? ''));
   await page.waitForSelector('#root > *', { timeout: 30000 });
   if (opts.waitForText) await page.getByText(opts.waitForText).first().waitFor({ timeout: 30000 });
