@@ -33,8 +33,8 @@ export function ToolPickButton(props: { onTap: () => void; label: string; childr
       type="button"
       aria-label={props.label}
       data-testid={props.testId}
-      className={styles.tap}
       onClick={onTapDebounce(props.onTap)}
+      // No pressed look: the system picker opening over it can leave that look stuck.
       style={box({ border: 'none', cursor: 'pointer', font: 'inherit' })}
     >
       {props.children}

@@ -339,14 +339,19 @@ describe('polling', () => {
     expect(logic.state.resultExpiresAt - clock.now()).toBe(5 * 60_000);
   });
 
-  it('a newer conversion takes over: the older chain stops and its answers are dropped', async () => {
-    server.on(POLL, (req) => (content(req).taskid === 'T1' ? working : done('https://dl.example.cn/files/2/b.docx')));
-    const { logic } = await converting();
-    await waitPolls(1);
+  /** A second file while the first is under way: task T2. */
+  async function pickAnother(logic: PdfToolLogic) {
     server.on('app/itApi/pdfToWordV2', accepted('T2'));
     picker.files.push([pickedFile('b.pdf', 'y')]);
     await logic.toSelectDocument();
     await waitPolls(2);
+  }
+
+  it('a newer conversion takes over: the older chain stops and its answers are dropped', async () => {
+    server.on(POLL, (req) => (content(req).taskid === 'T1' ? working : done('https://dl.example.cn/files/2/b.docx')));
+    const { logic } = await converting();
+    await waitPolls(1);
+    await pickAnother(logic);
     clock.advance(60_000);
     await settle();
     expect(server.requestsTo(POLL).map((r) => content(r).taskid)).toEqual(['T1', 'T2']);
@@ -357,10 +362,7 @@ describe('polling', () => {
     server.on(POLL, (req) => (content(req).taskid === 'T1' ? done('https://dl.example.cn/files/1/a.docx') : fail(1, '转换失败')));
     const { logic } = await converting();
     await waitPolls(1);
-    server.on('app/itApi/pdfToWordV2', accepted('T2'));
-    picker.files.push([pickedFile('b.pdf', 'y')]);
-    await logic.toSelectDocument();
-    await waitPolls(2);
+    await pickAnother(logic);
     expect(logic.state).toMatchObject({ urls: 'https://dl.example.cn/files/1/a.docx', failed: true, converting: false });
     expect(logic.state.selectedFile?.name).toBe('b.pdf');
   });
@@ -373,15 +375,20 @@ describe('jobs that outlive the page and the app', () => {
     await start({ keepStore: true });
   }
 
-  it('a task left running is resumed after a restart, without a second upload', async () => {
+  /** Starts a conversion, lets the first poll be answered, and leaves the page. */
+  async function convertAndLeave(firstAnswer: StubAnswer, taskid = 'T1', name = 'a.pdf') {
     await start();
-    server.on('app/itApi/pdfToWordV2', accepted('T9'));
-    server.on(POLL, working);
+    server.on('app/itApi/pdfToWordV2', accepted(taskid));
+    server.on(POLL, firstAnswer);
     const first = await open();
-    picker.files.push([pickedFile('季度报告.pdf', 'x')]);
+    picker.files.push([pickedFile(name, 'x')]);
     await first.logic.toSelectDocument();
     await waitPolls(1);
     await first.close();
+  }
+
+  it('a task left running is resumed after a restart, without a second upload', async () => {
+    await convertAndLeave(working, 'T9', '季度报告.pdf');
     await restart();
 
     server.on(POLL, answers(working, done('https://dl.example.cn/files/9/q.docx')));
@@ -397,14 +404,7 @@ describe('jobs that outlive the page and the app', () => {
   });
 
   it('another tool does not pick up the task', async () => {
-    await start();
-    server.on('app/itApi/pdfToWordV2', accepted('T9'));
-    server.on(POLL, working);
-    const first = await open();
-    picker.files.push([pickedFile('a.pdf', 'x')]);
-    await first.logic.toSelectDocument();
-    await waitPolls(1);
-    await first.close();
+    await convertAndLeave(working, 'T9', 'a.pdf');
     const other = await open(tool(ToolType.pdf_to_txt));
     await settle();
     expect(other.logic.state.converting).toBe(false);
@@ -412,14 +412,7 @@ describe('jobs that outlive the page and the app', () => {
   });
 
   it('a kept result is shown again until it expires; an expired one is reported once', async () => {
-    await start();
-    server.on('app/itApi/pdfToWordV2', accepted());
-    server.on(POLL, done('https://dl.example.cn/files/1/a.docx', { expires_in: 300 }));
-    const first = await open();
-    picker.files.push([pickedFile('a.pdf', 'x')]);
-    await first.logic.toSelectDocument();
-    await waitPolls(1);
-    await first.close();
+    await convertAndLeave(done('https://dl.example.cn/files/1/a.docx', { expires_in: 300 }), 'T1', 'a.pdf');
 
     clock.advance(100_000);
     await restart();
@@ -438,14 +431,7 @@ describe('jobs that outlive the page and the app', () => {
   });
 
   it('a resumed task whose file is gone offers the retry, which says "文件不存在"', async () => {
-    await start();
-    server.on('app/itApi/pdfToWordV2', accepted());
-    server.on(POLL, working);
-    const first = await open();
-    picker.files.push([pickedFile('a.pdf', 'x')]);
-    await first.logic.toSelectDocument();
-    await waitPolls(1);
-    await first.close();
+    await convertAndLeave(working, 'T1', 'a.pdf');
     await restart();
     server.on(POLL, fail(1, '服务器重启，转换已中断，请重新提交'));
     const { logic } = await open();

@@ -67,7 +67,7 @@ const ProgressCard = observer(function ProgressCard({ state }: { state: PdfToolS
 });
 
 const FootBar = observer(function FootBar({ logic }: { logic: PdfToolLogic }) {
-  const button: CSSProperties = { flex: 1, height: W(40), ...UiTextStyles.textTheme14Style };
+  const button: CSSProperties = { flex: 1, height: W(40), boxSizing: 'border-box', ...UiTextStyles.textTheme14Style };
   return (
     <div
       data-testid="pdf-tool-foot"
