@@ -20,9 +20,9 @@ afterEach(async () => {
 let phone = 13700000100;
 
 /** The real app (with its test hooks), a fresh user signed in, and the tool opened as its grid will. */
-async function openTool(name: string, opts: { user?: Record<string, unknown> } = {}): Promise<{ page: Page; user: Record<string, unknown> }> {
-  const user = opts.user ?? (await signInUser(String(phone++)));
-  app = await openApp({ path: 'e2e/fixture/app.html' });
+async function openTool(name: string, opts: { clock?: Date } = {}): Promise<{ page: Page; user: Record<string, unknown> }> {
+  const user = await signInUser(String(phone++));
+  app = await openApp({ path: 'e2e/fixture/app.html', clock: opts.clock });
   const { page } = app;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
   await page.waitForFunction(() => 'toNamed' in ((window as unknown as { __app?: object }).__app ?? {}));
@@ -47,9 +47,12 @@ const pdfFile = (name = '季度报告.pdf', buffer = makePdf(LINES)) => ({ name,
 
 /** What "下载文档" fetched, as the phone's browser gets it. */
 async function download(page: Page): Promise<{ url: string; body: Buffer }> {
-  const popup = page.context().waitForEvent('request', (r: Request) => r.url().includes('/files/'));
+  const opened = page.context().waitForEvent('request', (r: Request) => r.url().includes('/files/'));
+  const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: '下载文档' }).tap();
-  const req = await popup;
+  const req = await opened;
+  // Back in the app, as after the system browser: the browser window goes.
+  await (await popup).close();
   const res = await fetch(req.url());
   expect(res.status).toBe(200);
   return { url: req.url(), body: Buffer.from(await res.arrayBuffer()) };
@@ -129,7 +132,7 @@ describe('conversion page', () => {
     await pick(page, 'pdf-tool-pick', pdfFile('损坏.pdf', Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(400, 0x41)])));
     await page.getByText(/无法读取该 PDF 文件/).waitFor({ timeout: CONVERT_MS });
     await page.getByTestId('pdf-tool-failed').waitFor();
-    await page.getByText(/无法读取该 PDF 文件/).waitFor({ state: 'detached' });
+    await page.getByTestId('toast-layer').waitFor({ state: 'detached' });
     await screenshot(page, 'pdf_tool_failed');
     await expect(page.getByTestId('pdf-tool-failed').innerText()).resolves.toBe('转换失败，请点击重试');
     await expect(page.getByRole('button', { name: '损坏.pdf' }).count()).resolves.toBe(1);
@@ -173,6 +176,22 @@ describe('conversion page', () => {
     await screenshot(page, 'pdf_tool_uploading');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await success(page).waitFor({ timeout: CONVERT_MS });
+  });
+
+  it('stops waiting after ten minutes of "still working", with the reason and the retry card', async () => {
+    const { page } = await openTool('PDF转TXT', { clock: new Date() });
+    // The server keeps saying it is still at work.
+    await page.route('**/api/app/itApi/getIitApiTaskId', (route) => route.fulfill({ json: { code: 0, message: 'ok', data: { code: 202, msg: '正在转换中', data: null } } }));
+    const answered = page.waitForResponse((r) => r.url().endsWith('/getIitApiTaskId'));
+    await pick(page, 'pdf-tool-pick', pdfFile());
+    await answered;
+    // Ten minutes pass on the phone's clock; the poll due in two seconds is the last.
+    await page.clock.setSystemTime(Date.now() + 10 * 60_000 + 1000);
+    await page.getByTestId('pdf-tool-failed').waitFor();
+    await expect(page.getByTestId('pdf-tool-failed').innerText()).resolves.toContain('转换时间过长，已停止等待，请点击重试');
+    await expect(page.getByTestId('toast-layer').innerText()).resolves.toBe('转换时间过长，已停止等待，请点击重试');
+    await page.getByTestId('toast-layer').waitFor({ state: 'detached' });
+    await screenshot(page, 'pdf_tool_too_slow');
   });
 
   it('a result whose download has run out is no longer offered', async () => {
