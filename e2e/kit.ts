@@ -96,14 +96,16 @@ export async function signedCall(path: string, content: Record<string, unknown> 
   return (await res.json()) as { code: number; message: string; data: unknown };
 }
 
+/** Registers (or logs in) a phone number through the SMS path and answers its user record. */
+export async function signInUser(mobile: string): Promise<Record<string, unknown> & { stoken: string }> {
+  const sms = await signedCall('app/getSmsCode', { mobile, reset: 0 });
+  const form = { mobile, sms_code: E2E_SMS_CODE, deviceId: 'e2e', ver: '1.0.0', channel: 'e2e' };
+  if (sms.code !== 2) await signedCall('app/register', form);
+  const login = await signedCall('app/login', form);
+  return login.data as Record<string, unknown> & { stoken: string };
+}
+
 /** Registers (or logs in) a phone number through the SMS path and answers its session token. */
 export async function signIn(mobile: string): Promise<string> {
-  const sms = await signedCall('app/getSmsCode', { mobile, reset: 0 });
-  const op = sms.code === 2 ? 'app/login' : 'app/register';
-  const reg = await signedCall(op, { mobile, sms_code: E2E_SMS_CODE, deviceId: 'e2e', ver: '1.0.0', channel: 'e2e' });
-  if (op === 'app/register') {
-    const login = await signedCall('app/login', { mobile, sms_code: E2E_SMS_CODE, deviceId: 'e2e', ver: '1.0.0', channel: 'e2e' });
-    return (login.data as { stoken: string }).stoken;
-  }
-  return (reg.data as { stoken: string }).stoken;
+  return (await signInUser(mobile)).stoken;
 }

@@ -62,7 +62,7 @@ const upload = (fileName: string, data: Buffer, field = 'file'): UploadedFile =>
   data,
 });
 
-type Answer = { code: number; msg: string; data: { taskid?: string; urls?: string } | null };
+type Answer = { code: number; msg: string; data: { taskid?: string; urls?: string; expires_in?: number } | null };
 
 async function call(table: OpTable, op: string, c: OpContext): Promise<Answer> {
   return (await table[op].handler(c)) as Answer;
@@ -130,8 +130,10 @@ describe('PDF to TXT task', () => {
     const text = (await res.text()).replace(/^\uFEFF/, '');
     expect(text).toBe(`${LINES.join('\n')}\n`);
 
+    expect(done.data!.expires_in).toBe(RESULT_TTL_MS / 1000);
     clock += RESULT_TTL_MS - 1000;
     expect((await download(urls)).status).toBe(200);
+    expect((await call(table, 'app/itApi/getIitApiTaskId', ctx(1, { taskid }))).data!.expires_in).toBe(1);
     clock += 1000;
     expect((await download(urls)).status).toBe(404);
     const expired = await refusal(call(table, 'app/itApi/getIitApiTaskId', ctx(1, { taskid })));

@@ -153,7 +153,9 @@ export function taskOps(deps: TaskDeps): OpTable {
           throw new ApiError(FAILED, msg, { code: 410, msg, data: null });
         }
         const urls = `${downloadBase(config)}files/${task.file_id}/${encodeURIComponent(task.file_name)}`;
-        return { code: 200, msg: '转换成功', data: { urls } };
+        // Seconds the address still works, so the app never offers a dead link.
+        const expires_in = Math.ceil((task.file_expires_at - now()) / 1000);
+        return { code: 200, msg: '转换成功', data: { urls, expires_in } };
       },
     },
     'app/ocr': {
