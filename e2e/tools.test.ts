@@ -53,6 +53,8 @@ async function download(page: Page): Promise<{ url: string; body: Buffer }> {
   const req = await opened;
   // Back in the app, as after the system browser: the browser window goes.
   await (await popup).close();
+  // The clipboard needs the app's document focused again.
+  await page.bringToFront();
   const res = await fetch(req.url());
   expect(res.status).toBe(200);
   return { url: req.url(), body: Buffer.from(await res.arrayBuffer()) };
@@ -94,6 +96,8 @@ describe('conversion page', () => {
     const text = (await pdfPages(body)).join('\n').replace(/\s+/g, '');
     for (const line of LINES) expect(text).toContain(line.replace(/\s+/g, ''));
 
+    // A tap within 500 ms of the last accepted one is dropped app-wide; the download tap may be that recent.
+    await page.waitForTimeout(600);
     await page.getByRole('button', { name: '复制链接' }).tap();
     await page.getByText('复制成功！').waitFor();
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(url);
