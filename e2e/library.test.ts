@@ -50,6 +50,25 @@ async function openCatalogue(page: Page): Promise<void> {
   await topPage(page).getByTestId('catalogue-chip').first().waitFor();
 }
 
+describe('start-up', () => {
+  it('opening the app loads none of the library and material pages; each loads on first use', async () => {
+    const scripts: string[] = [];
+    app = await openApp({
+      before: async (page) => {
+        page.on('request', (r) => {
+          if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+        });
+      },
+      waitForText: HOME,
+    });
+    await app.page.waitForTimeout(1500);
+    const pages = /(word_catalogue|words|word_detail|search_source|source_detail|tabbar_source_package|user_collection|user_material)_route-/;
+    expect(scripts.filter((s) => pages.test(s))).toEqual([]);
+    await openCatalogue(app.page);
+    expect(scripts.filter((s) => pages.test(s)).map((s) => s.replace(/-[\w-]+\.js$/, ''))).toEqual(['/assets/word_catalogue_route']);
+  });
+});
+
 describe('catalogue and search', () => {
   it('a catalogue chip searches documents and packages; a new search rebuilds both tabs', async () => {
     app = await openApp({ waitForText: HOME });
