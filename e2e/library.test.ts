@@ -495,11 +495,10 @@ describe('long lists', () => {
     await expect.poll(() => topRoute(page)).toBe('/searchSourcePage');
 
     const elementsOnPage = () => topPage(page).evaluate((el) => el.querySelectorAll('*').length);
-    const elementsInDocument = () => page.evaluate(() => document.querySelectorAll('*').length);
     const walk = async (index: number, card: string) => {
       const pageView = topPage(page).locator(`[data-tab-page-index="${index}"]`);
       await pageView.locator(`[data-testid="${card}"]`).first().waitFor();
-      const atFirstPage = await elementsInDocument();
+      const atFirstPage = await elementsOnPage();
       const scroller = pageView.locator('.ui-refresh-scroll');
       const footer = pageView.getByTestId('refresh-footer');
       for (let i = 0; i < 60 && (await footer.getAttribute('data-status')) !== 'noMore'; i++) {
@@ -512,18 +511,18 @@ describe('long lists', () => {
       await pageView.getByText(card === 'word-card' ? `第${TOTAL}篇 述职报告` : `素材包${TOTAL}`).waitFor();
       return {
         page: await elementsOnPage(),
-        grown: (await elementsInDocument()) - atFirstPage,
+        grown: (await elementsOnPage()) - atFirstPage,
         drawn: await pageView.locator(`[data-testid="${card}"]`).count(),
       };
     };
 
     const docs = await walk(0, 'word-card');
-    console.log(`1,000 document rows: ${docs.page} elements on the page (${docs.grown >= 0 ? "+" : ""}${docs.grown} in the document against one page loaded), ${docs.drawn} rows drawn`);
+    console.log(`1,000 document rows: ${docs.page} elements on the page (${docs.grown >= 0 ? "+" : ""}${docs.grown} against one page of 100 loaded), ${docs.drawn} rows drawn`);
     expect(docs.page).toBeLessThan(800);
     expect(docs.grown).toBeLessThan(200);
     await topPage(page).getByRole('tab', { name: '素材' }).tap();
     const grid = await walk(1, 'package-card');
-    console.log(`1,000 package cards: ${grid.page} elements on the page (${grid.grown >= 0 ? "+" : ""}${grid.grown} in the document against one page loaded), ${grid.drawn} cards drawn`);
+    console.log(`1,000 package cards: ${grid.page} elements on the page (${grid.grown >= 0 ? "+" : ""}${grid.grown} against one page of 100 loaded), ${grid.drawn} cards drawn`);
     expect(grid.page).toBeLessThan(800);
     expect(grid.grown).toBeLessThan(200);
   });

@@ -42,14 +42,15 @@ export function NetworkPicture(props: { source: string | undefined; radius?: num
 }
 
 export function SourcePackageItemView({ item }: { item: SourcePackageListEntity }): ReactElement {
-  const [onTap] = useState(() => onTapDebounce(() => toSourceDetailPage({ materialId: item.material_id, materialName: item.material_name })));
+  // Given the record of the moment: a list row can be reused for another record after a refresh.
+  const [open] = useState(() => onTapDebounce((it: SourcePackageListEntity) => toSourceDetailPage({ materialId: it.material_id, materialName: it.material_name })));
   const radius = UiDimens.gapDp8;
   return (
     <div
       role="button"
       tabIndex={0}
       data-testid="package-card"
-      onClick={onTap}
+      onClick={() => open(item)}
       style={{
         ...UiDecorations.whiteShadow,
         width: '100%',
