@@ -78,7 +78,8 @@ describe('catalogue and search', () => {
     await openCatalogue(page);
     expect(await topPage(page).getByTestId('catalogue-section').locator(':scope > div:first-child').allTextContents()).toEqual(Object.keys(tree));
     expect(await topPage(page).getByTestId('catalogue-chip').count()).toBe(Object.values(tree).flat().length);
-    await page.waitForTimeout(300);
+    // Also lets the tap debounce window (500 ms, app-wide) of the tap that opened the catalogue pass.
+    await page.waitForTimeout(600);
     await screenshot(page, 'library_catalogue');
 
     const docs = (await signedCall('app/getDocSearchList', { pageNo: 1, keywords: '年会', pageSize: 10 })).data as { total: number };
