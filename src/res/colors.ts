@@ -124,4 +124,9 @@ export const UiColors = {
   refreshText: argb(0xffb2b2b2),
   orange: argb(0xffff9800),
   wechatGreen: argb(0xff09bb07),
+  /** The AI send button's gradient, violet into blue. */
+  aiGradientStart: argb(0xff8b6cff),
+  aiGradientEnd: argb(0xff4f80ff),
+  /** Rows of sample questions in the AI help panel. */
+  aiSampleRow: argb(0xfff2f5fb),
 } as const;

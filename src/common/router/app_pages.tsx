@@ -34,7 +34,7 @@ export const AppPages = {
     pending(AppRoutes.aiWriteToolPage),
     pending(AppRoutes.aiWriteResultPage),
     pending(AppRoutes.applicationSearchPage),
-    pending(AppRoutes.aiWriteChatPage),
+    lazyPage(AppRoutes.aiWriteChatPage, () => import('@/page/tool/ai_write_chat/ai_write_chat_route')),
     pending(AppRoutes.sourcePackageDetailPage),
     pending(AppRoutes.pdfToolPage),
     pending(AppRoutes.imgToTextPage),
