@@ -125,7 +125,7 @@ export class AiWriteChatLogic extends GetxController {
   }
 
   private get isLogin(): boolean {
-    return Get.find(GlobalBloc).state.isLogin;
+    return Get.isRegistered(GlobalBloc) && Get.find(GlobalBloc).state.isLogin;
   }
 
   // ---- start
