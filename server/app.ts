@@ -26,7 +26,7 @@ import { libraryOps } from './routes/library';
 import { materialOps } from './routes/materials';
 import { simRoutes } from './routes/sim';
 import { migrateChat } from './chat/access_tokens';
-import { chatRoutes } from './chat/routes';
+import { chatRoutes, type ChatHooks } from './chat/routes';
 import { migrateTasks, taskFileRoutes, taskOps } from './tasks';
 import { pageRoutes } from './pages/routes';
 
@@ -35,6 +35,8 @@ export interface BuildOptions {
   logger?: boolean | { level: string };
   smsSender?: SmsSender;
   clock?: () => number;
+  /** Observation points of the chat endpoints (tests, benchmarks). */
+  chatHooks?: ChatHooks;
 }
 
 declare module 'fastify' {
@@ -117,7 +119,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     db,
     ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, db, now: clock })),
   });
-  await app.register(chatRoutes, { config, db });
+  await app.register(chatRoutes, { config, db, hooks: options.chatHooks });
   await app.register(taskFileRoutes, { config, db, now: clock });
   await app.register(pageRoutes, { config, db });
   await app.register(fileRoutes, deps);
