@@ -173,8 +173,8 @@ export function openChatStream(req: ChatRequest, options: ChatStreamOptions): Ch
           deliver(decoder.finish());
           break;
         }
+        // No line per chunk: thousands of them per answer cost the main thread and say nothing.
         armIdle();
-        debugLog('返回数据===', `${value.byteLength} bytes`);
         if (deliver(decoder.push(value))) break;
       }
     } catch (e) {
