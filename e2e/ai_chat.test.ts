@@ -55,7 +55,7 @@ async function pressBack(page: Page): Promise<void> {
 describe.each([
   ['ERNIE', 'wenxinyiyan'],
   ['proxy', 'proxy'],
-] as const)('the chat with the %s kind', (name, aiType) => {
+] as const)('the chat with the %s kind', (_name, aiType) => {
   let backend: ChatBackend;
   beforeAll(async () => {
     backend = await startChatBackend({ aiType, chatChunkMs: 25 });
@@ -65,8 +65,11 @@ describe.each([
   it('answers a free question as it streams in, as text, and says once that it is complete', async () => {
     // A script in the question comes back in the answer; it must show as text and never run.
     const question = '写一篇<img src=x onerror="window.__pwned=1">活动总结';
-    const { page } = await openChat(backend, { inputContent: question, isChatMode: true });
+    // Outside chat mode (as the search page opens it) there is no input row; the question still goes.
+    const chatMode = aiType === 'wenxinyiyan';
+    const { page } = await openChat(backend, { inputContent: question, isChatMode: chatMode });
     await expect.poll(() => page.getByRole('heading').textContent()).toBe('智能写作');
+    expect(await page.getByTestId('chat-input').count()).toBe(chatMode ? 1 : 0);
     const answer = newestAnswer(page);
     await page.getByText('正在思考...').waitFor();
     await expect.poll(async () => (await answer.textContent())?.length ?? 0).toBeGreaterThan(30);
@@ -87,7 +90,6 @@ describe.each([
     expect(await answer.getByTestId('chat-answer-text').locator('div').count()).toBeGreaterThan(5);
     expect(backend.finished.at(-1)).toBe('done');
     if (aiType === 'wenxinyiyan') await screenshot(page, 'chat_done');
-    void name;
   });
 });
 
