@@ -100,13 +100,13 @@ export async function benchChatStream(env: ChatBenchEnv): Promise<ChatBenchResul
     const login = await client.call<Record<string, unknown>>('app/login', { mobile, sms_code: SMS_CODE, ...device });
     const page = await context.newPage();
     await page.goto(`${origin}e2e/fixture/app.html`);
-    await page.waitForFunction(() => (window as unknown as { __pagora?: unknown }).__pagora !== undefined, null, { timeout: 60000 });
-    await page.evaluate(([u, t]) => (window as unknown as { __pagora: { signIn(u: unknown, t: string): void } }).__pagora.signIn(u, t), [login.data, login.data.stoken as string] as const);
+    await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined, null, { timeout: 60000 });
+    await page.evaluate((u) => (window as unknown as { __app: { signIn(u: unknown): void } }).__app.signIn(u), login.data);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: env.cpuSlowdown });
     const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-    await page.evaluate(() => (window as unknown as { __pagora: { open(p: string, a: unknown): void } }).__pagora.open('/aiWriteChatPage', { inputContent: '写一篇很长的年度工作总结', isChatMode: true }));
+    await page.evaluate(() => (window as unknown as { __app: { toNamed(p: string, a: unknown): void } }).__app.toNamed('/aiWriteChatPage', { inputContent: '写一篇很长的年度工作总结', isChatMode: true }));
 
     // First tenth: from the question to the 300th piece drawn.
     await upstream.sent(1);

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type OpenedApp } from './kit';
 import { startChatBackend, type ChatBackend } from './chat_backend';
+import { topRoute } from './library_kit';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -25,20 +26,24 @@ async function openChat(backend: ChatBackend, args: Record<string, unknown>, sig
   app = await openApp({ path: 'e2e/fixture/app.html', before: (p) => backend.routeFrom(p) });
   const page = app.page;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
-  await page.waitForFunction(() => 'ontouchstart' in window && (window as unknown as { __pagora?: unknown }).__pagora !== undefined);
+  await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__app !== undefined);
   const user = await backend.signIn(String(++phone));
-  if (signedIn) await page.evaluate(([u, t]) => (window as unknown as Hooks).__pagora.signIn(u, t), [user, user.stoken as string] as const);
-  await page.evaluate((a) => (window as unknown as Hooks).__pagora.open('/aiWriteChatPage', a), args);
+  if (signedIn) await signInPage(page, user);
+  await openRoute(page, '/aiWriteChatPage', args);
   await page.getByTestId('chat-list').waitFor();
   return { page, user };
 }
 
+/** The browser-test app's hooks (e2e/fixture/app.tsx). */
 interface Hooks {
-  __pagora: { signIn(u: unknown, t: string): void; open(path: string, args?: unknown): void; currentRoute(): string };
+  __app: { signIn(user: Record<string, unknown>): void; toNamed(path: string, args?: unknown): void };
 }
 
+const signInPage = (page: Page, user: Record<string, unknown>) => page.evaluate((u) => (window as unknown as Hooks).__app.signIn(u), user);
+const openRoute = (page: Page, path: string, args: unknown) => page.evaluate(([p, a]) => (window as unknown as Hooks).__app.toNamed(p, a), [path, args] as const);
+
 const newestAnswer = (page: Page) => page.getByTestId('chat-answer').first();
-const route = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__pagora.currentRoute());
+const route = (page: Page) => topRoute(page);
 /** What the live region says (a zero-width mark tells repeats apart). */
 const spoken = async (page: Page, id: 'chat-live' | 'chat-alert') => ((await page.getByTestId(id).textContent()) ?? '').replace(/\u200b/g, '');
 const answerDone = (page: Page) => page.getByRole('button', { name: '复制全文' }).first().waitFor({ timeout: 30000 });
@@ -208,7 +213,7 @@ describe('the chat page', () => {
     try {
       const { page } = await openChat(flaky, { inputContent: '写一篇安全生产工作总结' });
       const answer = newestAnswer(page);
-      await expect.poll(async () => (await answer.textContent())?.length ?? 0).toBeGreaterThan(30);
+      await expect.poll(async () => (await answer.getByTestId('chat-answer-text').textContent())?.length ?? 0).toBeGreaterThan(30);
       await flaky.stop();
       await page.getByText('请求失败', { exact: true }).waitFor();
       await page.getByTestId('chat-interrupted').getByText('网络连接中断，回答没有生成完。').waitFor();
@@ -233,9 +238,9 @@ describe('the chat page', () => {
     await answerDone(page);
     const before = await newestAnswer(page).textContent();
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { __pagora?: unknown }).__pagora !== undefined);
+    await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__app !== undefined);
     await page.getByRole('tab', { name: '首页' }).first().waitFor();
-    await page.evaluate(() => (window as unknown as Hooks).__pagora.open('/aiWriteChatPage', {}));
+    await openRoute(page, '/aiWriteChatPage', {});
     await expect.poll(() => newestAnswer(page).textContent()).toBe(before);
     expect(await page.getByTestId('chat-question').textContent()).toBe('写一篇春游活动方案');
     // A second conversation, then the list: newest first, each reopens.
@@ -259,7 +264,7 @@ describe('the chat page', () => {
   it('a signed-out user is sent to sign in; back on the page, the question is sent with a fresh token', async () => {
     const { page, user } = await openChat(backend, { inputContent: '写一篇读书心得' }, false);
     await expect.poll(() => route(page)).toBe('/loginPage');
-    await page.evaluate(([u, t]) => (window as unknown as Hooks).__pagora.signIn(u, t), [user, user.stoken as string] as const);
+    await signInPage(page, user);
     await pressBack(page);
     await expect.poll(() => route(page)).toBe('/aiWriteChatPage');
     expect(await page.getByTestId('chat-input').inputValue()).toBe('写一篇读书心得');

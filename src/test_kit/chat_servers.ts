@@ -4,7 +4,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { issueAccessToken, migrateChat } from '../../server/chat/access_tokens';
 import { chatRoutes, type ChatOutcome, type ChatService } from '../../server/chat/routes';
 import { testConfig, tempDb } from '../../server/chat/test_kit';
 import type { ServerConfig } from '../../server/config';
@@ -23,14 +22,13 @@ export interface RefChatServer {
 }
 
 export async function startRefChatServer(overrides: Partial<ServerConfig> = {}): Promise<RefChatServer> {
-  const { db, dispose } = tempDb();
-  migrateChat(db);
+  const { repos, dispose } = tempDb();
   const pieces: Record<ChatService, string[]> = { ernie: [], proxy: [] };
   const finished: ChatOutcome[] = [];
   const app: FastifyInstance = Fastify();
   await app.register(chatRoutes, {
     config: testConfig(overrides),
-    db,
+    tokens: repos.chat,
     hooks: { onPiece: (s, p) => void pieces[s].push(p), onFinish: (_s, o) => void finished.push(o) },
   });
   app.addHook('onClose', async () => dispose());
@@ -39,7 +37,7 @@ export async function startRefChatServer(overrides: Partial<ServerConfig> = {}):
   let stopped = false;
   return {
     endpoints: { ernieBaseUrl: `${base}/chat/ernie/`, proxyBaseUrl: `${base}/chat/proxy/` },
-    token: issueAccessToken(db, 7).token,
+    token: repos.chat.issue(7).token,
     pieces,
     finished,
     async stop() {
