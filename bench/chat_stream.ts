@@ -20,6 +20,8 @@ export interface ChatBenchResult {
   lastMsPerPiece: number;
   ratio: number;
   answerChars: number;
+  /** Answers measured; the figures are their medians. */
+  runs: number;
 }
 
 /** Piece i of the answer: two or three characters, a new paragraph every 40 pieces. */
@@ -34,6 +36,8 @@ interface Upstream {
   sent(n: number): Promise<void>;
   /** Lets the upstream go on after a stop. */
   resume(): void;
+  /** Counts from zero again (before the next answer). */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -70,6 +74,9 @@ async function startUpstream(): Promise<Upstream> {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
     sent: (n) => (written >= n ? Promise.resolve() : new Promise((ok) => waiters.push({ n, ok }))),
     resume: () => gate?.(),
+    reset: () => {
+      written = 0;
+    },
     close: () => new Promise((r) => server.close(() => r())),
   };
 }
@@ -82,6 +89,7 @@ export interface ChatBenchEnv {
   startServer(port: number, distDir: string, env: Record<string, string>): Promise<() => void>;
   freePort(): Promise<number>;
   cpuSlowdown: number;
+  runs: number;
 }
 
 export async function benchChatStream(env: ChatBenchEnv): Promise<ChatBenchResult> {
@@ -90,7 +98,6 @@ export async function benchChatStream(env: ChatBenchEnv): Promise<ChatBenchResul
   const origin = `http://127.0.0.1:${port}/`;
   const dist = await env.buildFor(origin);
   const stopServer = await env.startServer(port, dist, { PAGORA_LLM_BASE_URL: upstream.url, PAGORA_SMS_FIXED_CODE: SMS_CODE, PAGORA_AI_TYPE: 'wenxinyiyan' });
-  const context = await env.browser.newContext({ viewport: { width: 375, height: 734 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const client = new SignedClient(origin.slice(0, -1), loadConfig({ port }));
     const mobile = '13612345678';
@@ -98,17 +105,34 @@ export async function benchChatStream(env: ChatBenchEnv): Promise<ChatBenchResul
     const device = { deviceId: 'bench', ver: '1.0.0', channel: 'bench' };
     await client.call('app/register', { mobile, sms_code: SMS_CODE, ...device });
     const login = await client.call<Record<string, unknown>>('app/login', { mobile, sms_code: SMS_CODE, ...device });
+    const runs: Array<{ first: number; last: number; chars: number }> = [];
+    for (let i = 0; i < env.runs; i++) runs.push(await oneAnswer(env, upstream, origin, login.data));
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const first = median(runs.map((r) => r.first));
+    const last = median(runs.map((r) => r.last));
+    return { pieces: CHAT_PIECES, firstMsPerPiece: first, lastMsPerPiece: last, ratio: median(runs.map((r) => r.last / r.first)), answerChars: runs[0].chars, runs: env.runs };
+  } finally {
+    stopServer();
+    await upstream.close();
+  }
+}
+
+/** One answer in a fresh page: main-thread milliseconds per piece over the first and the last tenth. */
+async function oneAnswer(env: ChatBenchEnv, upstream: Upstream, origin: string, user: unknown): Promise<{ first: number; last: number; chars: number }> {
+  const context = await env.browser.newContext({ viewport: { width: 375, height: 734 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    upstream.reset();
     const page = await context.newPage();
     await page.goto(`${origin}e2e/fixture/app.html`);
     await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined, null, { timeout: 60000 });
-    await page.evaluate((u) => (window as unknown as { __app: { signIn(u: unknown): void } }).__app.signIn(u), login.data);
+    await page.evaluate((u) => (window as unknown as { __app: { signIn(u: unknown): void } }).__app.signIn(u as Record<string, unknown>), user);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: env.cpuSlowdown });
     const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     await page.evaluate(() => (window as unknown as { __app: { toNamed(p: string, a: unknown): void } }).__app.toNamed('/aiWriteChatPage', { inputContent: '写一篇很长的年度工作总结', isChatMode: true }));
 
-    // First tenth: from the question to the 300th piece drawn.
+    // First tenth: from the first piece to the 300th drawn.
     await upstream.sent(1);
     const t0 = await busy();
     await upstream.sent(TENTH);
@@ -125,13 +149,9 @@ export async function benchChatStream(env: ChatBenchEnv): Promise<ChatBenchResul
     const last = (await busy()) - t1;
     upstream.resume();
     await page.getByRole('button', { name: '复制全文' }).first().waitFor({ timeout: 120000 });
-    const answerChars = await page.evaluate(() => document.querySelector('[data-testid="chat-answer-text"]')?.textContent?.length ?? 0);
-    const firstMs = (first * 1000) / TENTH;
-    const lastMs = (last * 1000) / TENTH;
-    return { pieces: CHAT_PIECES, firstMsPerPiece: firstMs, lastMsPerPiece: lastMs, ratio: lastMs / firstMs, answerChars };
+    const chars = await page.evaluate(() => document.querySelector('[data-testid="chat-answer-text"]')?.textContent?.length ?? 0);
+    return { first: (first * 1000) / TENTH, last: (last * 1000) / TENTH, chars };
   } finally {
     await context.close();
-    stopServer();
-    await upstream.close();
   }
 }

@@ -199,6 +199,7 @@ async function main(): Promise<void> {
     const chat = await benchChatStream({
       browser,
       cpuSlowdown: CPU_SLOWDOWN,
+      runs: 3,
       freePort,
       async buildFor(origin) {
         const out = join(tmp, 'chat');
@@ -222,7 +223,7 @@ async function main(): Promise<void> {
     console.log(`start-up (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}): blank page ${blankMs.toFixed(0)} ms, home card ${appMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`);
     console.log(`list: ${list.rows} rows, ${list.renderedRows} rendered at the end, ${list.frames} scroll frames, ${list.scriptMsPerFrame.toFixed(2)} ms scripting per frame`);
     console.log(
-      `chat stream (${CPU_SLOWDOWN}x CPU slowdown): ${chat.pieces} pieces, ${chat.answerChars} characters; main thread ${chat.firstMsPerPiece.toFixed(2)} ms per piece in the first tenth, ${chat.lastMsPerPiece.toFixed(2)} ms in the last, ratio ${chat.ratio.toFixed(2)} (target at most 1.3)`,
+      `chat stream (${CPU_SLOWDOWN}x CPU slowdown, median of ${chat.runs}): ${chat.pieces} pieces, ${chat.answerChars} characters; main thread ${chat.firstMsPerPiece.toFixed(2)} ms per piece in the first tenth, ${chat.lastMsPerPiece.toFixed(2)} ms in the last, ratio ${chat.ratio.toFixed(2)} (target at most 1.3)`,
     );
   } finally {
     await browser.close();
