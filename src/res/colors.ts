@@ -129,4 +129,9 @@ export const UiColors = {
   formatBlue: argb(0xff2196f3),
   formatGreen: argb(0xff4caf50),
   errorRed: argb(0xfff44336),
+  /** The AI send button's gradient, violet into blue. */
+  aiGradientStart: argb(0xff8b6cff),
+  aiGradientEnd: argb(0xff4f80ff),
+  /** Rows of sample questions in the AI help panel. */
+  aiSampleRow: argb(0xfff2f5fb),
 } as const;

@@ -35,7 +35,7 @@ export const AppPages = {
     pending(AppRoutes.aiWriteToolPage),
     pending(AppRoutes.aiWriteResultPage),
     pending(AppRoutes.applicationSearchPage),
-    pending(AppRoutes.aiWriteChatPage),
+    lazyPage(AppRoutes.aiWriteChatPage, () => import('@/page/tool/ai_write_chat/ai_write_chat_route')),
     sourceDetailPage,
     lazyPage(AppRoutes.pdfToolPage, () => import('@/page/tool/pdf_tool/pdf_tool_route')),
     lazyPage(AppRoutes.imgToTextPage, () => import('@/page/tool/img_to_text/img_to_text_route')),
