@@ -29,6 +29,9 @@ export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_MAX_FAILURES = 5;
 export const SIM_TOKEN_TTL_MS = 5 * 60_000;
 export const AVATAR_MAX_MB = 5;
+/** A closed account is deleted when it has not been signed in again within this many days. */
+export const CLOSE_GRACE_DAYS = 15;
+const DAY_MS = 86_400_000;
 const SMS_SENT = '验证码已发送';
 
 const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
@@ -69,12 +72,64 @@ function createUser(deps: RouteDeps, fields: { user_name: string; mobile?: strin
 
 const deviceIdOf = (ctx: OpContext) => text(ctx.content, 'deviceId', { max: 128 });
 
-/** Opens a session: "update" is 1 when the account had signed in before, 0 for a new one. */
+/**
+ * Opens a session: "update" is 1 when the account had signed in before, 0 for a new one. Signing
+ * in to a closed account within its grace time reopens it.
+ */
 function signIn(deps: RouteDeps, ctx: OpContext, user: UserRow, deviceId: string) {
   const update = user.signed_in === 1 ? 1 : 0;
-  sql(deps.db, 'UPDATE users SET signed_in = 1, device_id = ? WHERE id = ?').run(deviceId || user.device_id, user.id);
+  sql(deps.db, 'UPDATE users SET signed_in = 1, device_id = ?, closed_at = NULL WHERE id = ?').run(deviceId || user.device_id, user.id);
   const token = createSession(deps.db, user.id, deps.clock());
   return userRecord(ctx, findUser(deps, user.id)!, token, update);
+}
+
+// --- closing accounts ------------------------------------------------------------------------
+
+function tableExists(deps: RouteDeps, name: string): boolean {
+  return sql(deps.db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
+/** Rows that name the user without a foreign key (chat tokens, conversion tasks and their files). */
+function deleteLooseRows(deps: RouteDeps, userId: number): void {
+  if (tableExists(deps, 'chat_access_tokens')) sql(deps.db, 'DELETE FROM chat_access_tokens WHERE user_id = ?').run(userId);
+  if (tableExists(deps, 'conversion_tasks')) {
+    if (tableExists(deps, 'task_files')) {
+      sql(deps.db, 'DELETE FROM task_files WHERE task_id IN (SELECT id FROM conversion_tasks WHERE user_id = ?)').run(userId);
+    }
+    sql(deps.db, 'DELETE FROM conversion_tasks WHERE user_id = ?').run(userId);
+  }
+}
+
+/** Deletes the accounts closed longer ago than the grace time, with everything they own. */
+export function purgeClosedAccounts(deps: RouteDeps): number {
+  const cutoff = deps.clock() - CLOSE_GRACE_DAYS * DAY_MS;
+  const ids = (sql(deps.db, 'SELECT id FROM users WHERE closed_at IS NOT NULL AND closed_at <= ?').all(cutoff) as Array<{ id: number }>).map(
+    (r) => r.id,
+  );
+  if (ids.length === 0) return 0;
+  deps.db.transaction(() => {
+    for (const id of ids) {
+      deleteLooseRows(deps, id);
+      // Sessions, avatars, collections, claims and saved answers go with the user (ON DELETE CASCADE).
+      sql(deps.db, 'DELETE FROM users WHERE id = ?').run(id);
+    }
+  })();
+  return ids.length;
+}
+
+/** Every account operation first lets the accounts whose grace time has passed go. */
+function withPurge(deps: RouteDeps, ops: OpTable): OpTable {
+  const out: OpTable = {};
+  for (const [name, op] of Object.entries(ops)) {
+    out[name] = {
+      ...op,
+      handler(ctx) {
+        purgeClosedAccounts(deps);
+        return op.handler(ctx);
+      },
+    };
+  }
+  return out;
 }
 
 // --- SMS codes -----------------------------------------------------------------------------
@@ -197,7 +252,8 @@ function currentUser(deps: RouteDeps, ctx: OpContext): UserRow {
 }
 
 export function accountOps(deps: RouteDeps): OpTable {
-  return {
+  purgeClosedAccounts(deps);
+  return withPurge(deps, {
     'app/getSmsCode': {
       handler(ctx) {
         const m = readMobile(ctx.content);
@@ -306,7 +362,21 @@ export function accountOps(deps: RouteDeps): OpTable {
         return userRecord(ctx, findUser(deps, user.id)!, ctx.token, 1);
       },
     },
-  };
+
+    // The account is closed at once: every session of it ends. Its data stays for the grace time,
+    // so that signing in again within it reopens the account; afterwards it is deleted.
+    'app/closeAccount': {
+      handler(ctx) {
+        const user = currentUser(deps, ctx);
+        deps.db.transaction(() => {
+          sql(deps.db, 'UPDATE users SET closed_at = ? WHERE id = ?').run(deps.clock(), user.id);
+          sql(deps.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
+          if (tableExists(deps, 'chat_access_tokens')) sql(deps.db, 'DELETE FROM chat_access_tokens WHERE user_id = ?').run(user.id);
+        })();
+        return true;
+      },
+    },
+  });
 }
 
 /** The console line that stands in for an SMS gateway. */

@@ -124,4 +124,8 @@ export const UiColors = {
   refreshText: argb(0xffb2b2b2),
   orange: argb(0xffff9800),
   wechatGreen: argb(0xff09bb07),
+  // The user centre: the sign-out button, the tiles of the mine tab's two big buttons.
+  accentRed: argb(0xffef5350),
+  tileLightBlue: argb(0xffeaf1ff),
+  tileLightOrange: argb(0xfffff3e6),
 } as const;
