@@ -31,7 +31,7 @@ export default defineConfig(({ mode, command }) => {
       outDir: process.env.PAGORA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       // Browser tests add a fixture page beside the app; a normal build has the app alone.
-      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { main: 'index.html', fixture: 'e2e/fixture/index.html' } } : undefined,
+      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { main: 'index.html', fixture: 'e2e/fixture/index.html', app: 'e2e/fixture/app.html' } } : undefined,
     },
   };
 });

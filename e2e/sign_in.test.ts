@@ -35,7 +35,7 @@ const consent = (page: Page) => page.getByRole('checkbox', { name: '同意协议
 function openAt(stack: string[], opts: { double?: boolean } = {}): Promise<OpenedApp> {
   const q = new URLSearchParams({ stack: stack.join(',') });
   if (opts.double) q.set('double', '1');
-  return openApp({ path: `e2e/fixture/index.html?${q.toString()}` });
+  return openApp({ path: `e2e/fixture/app.html?${q.toString()}` });
 }
 
 async function toSmsPanel(page: Page): Promise<void> {
@@ -285,7 +285,7 @@ describe('splash route', () => {
     await expect.poll(() => pageCount(page)).toBe(1);
     await expect.poll(async () => (await readDeviceStorage(page)).entries.kPrivacyAuthorization).toBe(true);
 
-    await page.goto(`${app.baseUrl}e2e/fixture/index.html?stack=/splashPage`);
+    await page.goto(`${app.baseUrl}e2e/fixture/app.html?stack=/splashPage`);
     await expect.poll(() => topRoute(page)).toBe('/tabbarPage');
     expect(await page.getByRole('group', { name: '温馨提示' }).count()).toBe(0);
   });

@@ -124,6 +124,11 @@ export const UiColors = {
   refreshText: argb(0xffb2b2b2),
   orange: argb(0xffff9800),
   wechatGreen: argb(0xff09bb07),
+  // File-format marks: PDF and PPT, Word and text, Excel.
+  deepOrange: argb(0xffff5722),
+  formatBlue: argb(0xff2196f3),
+  formatGreen: argb(0xff4caf50),
+  errorRed: argb(0xfff44336),
   // The user centre: the sign-out button, the tiles of the mine tab's two big buttons.
   accentRed: argb(0xffef5350),
   tileLightBlue: argb(0xffeaf1ff),

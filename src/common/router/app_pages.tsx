@@ -36,7 +36,7 @@ export const AppPages = {
     pending(AppRoutes.applicationSearchPage),
     pending(AppRoutes.aiWriteChatPage),
     pending(AppRoutes.sourcePackageDetailPage),
-    pending(AppRoutes.pdfToolPage),
-    pending(AppRoutes.imgToTextPage),
+    lazyPage(AppRoutes.pdfToolPage, () => import('@/page/tool/pdf_tool/pdf_tool_route')),
+    lazyPage(AppRoutes.imgToTextPage, () => import('@/page/tool/img_to_text/img_to_text_route')),
   ] as GetPage[],
 };

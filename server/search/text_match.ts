@@ -15,6 +15,20 @@ export function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * A WHERE fragment (and its values) for rows where every term is in at least one of the columns.
+ * Column names are the caller's constants; only the terms are values.
+ */
+export function likeAll(terms: string[], columns: string[]): { where: string; values: string[] } {
+  const parts: string[] = [];
+  const values: string[] = [];
+  for (const t of terms) {
+    parts.push(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    for (let i = 0; i < columns.length; i++) values.push(likePattern(t));
+  }
+  return { where: parts.join(' AND '), values };
+}
+
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(s: string): string {

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_TTL_S, issueAccessToken, migrateChat, verifyAccessToken } from './access_tokens';
-import { tempDb, type TempDb } from './test_kit';
+import { tempDb, type TempDb } from '../chat/test_kit';
+import { ACCESS_TOKEN_TTL_S } from './chat';
 
 let t: TempDb;
 beforeEach(() => {
   t = tempDb();
-  migrateChat(t.db);
-  migrateChat(t.db); // a second start runs it again
 });
 afterEach(() => t.dispose());
 
@@ -15,13 +13,13 @@ const MIN = 60_000;
 describe('chat access tokens', () => {
   it('are random, stored only as a digest, and name their user', () => {
     const now = Date.now();
-    const a = issueAccessToken(t.db, 3, now);
-    const b = issueAccessToken(t.db, 3, now);
+    const a = t.repos.chat.issue(3, now);
+    const b = t.repos.chat.issue(3, now);
     expect(a.token).not.toBe(b.token);
     expect(a.expiresIn).toBe(ACCESS_TOKEN_TTL_S);
     const rows = t.db.prepare('SELECT * FROM chat_access_tokens').all() as Record<string, unknown>[];
     expect(JSON.stringify(rows)).not.toContain(a.token);
-    expect(verifyAccessToken(t.db, a.token, now)).toBe(3);
+    expect(t.repos.chat.verify(a.token, now)).toBe(3);
   });
 
   it.each([
@@ -29,22 +27,22 @@ describe('chat access tokens', () => {
     ['unknown', 'abc'],
     ['absurdly long', 'x'.repeat(5000)],
   ])('refuse an %s token', (_what, token) => {
-    issueAccessToken(t.db, 3);
-    expect(verifyAccessToken(t.db, token)).toBeNull();
+    t.repos.chat.issue(3);
+    expect(t.repos.chat.verify(token)).toBeNull();
   });
 
   it('expire after 30 idle minutes; each use moves the expiry on', () => {
     const t0 = Date.now();
-    const { token } = issueAccessToken(t.db, 9, t0);
-    expect(verifyAccessToken(t.db, token, t0 + 29 * MIN)).toBe(9);
-    expect(verifyAccessToken(t.db, token, t0 + 58 * MIN)).toBe(9);
-    expect(verifyAccessToken(t.db, token, t0 + 58 * MIN + 30 * MIN)).toBeNull();
+    const { token } = t.repos.chat.issue(9, t0);
+    expect(t.repos.chat.verify(token, t0 + 29 * MIN)).toBe(9);
+    expect(t.repos.chat.verify(token, t0 + 58 * MIN)).toBe(9);
+    expect(t.repos.chat.verify(token, t0 + 58 * MIN + 30 * MIN)).toBeNull();
   });
 
   it('are swept once expired', () => {
     const t0 = Date.now();
-    issueAccessToken(t.db, 1, t0);
-    issueAccessToken(t.db, 2, t0 + 31 * MIN);
+    t.repos.chat.issue(1, t0);
+    t.repos.chat.issue(2, t0 + 31 * MIN);
     const count = (t.db.prepare('SELECT COUNT(*) AS n FROM chat_access_tokens').get() as { n: number }).n;
     expect(count).toBe(1);
   });
