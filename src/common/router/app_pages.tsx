@@ -4,6 +4,7 @@
 import type { GetPage } from '@/platform/get';
 import { AppRoutes, type RoutesInfo } from '@/common/router/app_routes';
 import { lazyPage } from '@/common/router/lazy_page';
+import { sourceDetailPage } from '@/common/router/source_detail_entry';
 import { TabbarPage } from '@/page/tabbar/tabbar_view';
 import { TabbarBinding } from '@/page/tabbar/tabbar_binding';
 import { TabbarHomePage } from '@/page/tabbar/tabbar_home/tabbar_home_view';
@@ -22,20 +23,20 @@ export const AppPages = {
     { name: AppRoutes.tabbarHomePage.path, title: AppRoutes.tabbarHomePage.title, page: () => <TabbarHomePage />, binding: new TabbarHomeBinding() },
     lazyPage(AppRoutes.tabbarMinePage, () => import('@/page/tabbar/tabbar_mine/tabbar_mine_route')),
     lazyPage(AppRoutes.userInfoPage, () => import('@/page/tabbar/tabbar_mine/user_info/user_info_route')),
-    pending(AppRoutes.userCollectionPage),
-    pending(AppRoutes.userMaterialPage),
+    lazyPage(AppRoutes.userCollectionPage, () => import('@/page/tabbar/tabbar_mine/user_collection/user_collection_route')),
+    lazyPage(AppRoutes.userMaterialPage, () => import('@/page/tabbar/tabbar_mine/user_material/user_material_route')),
     lazyPage(AppRoutes.userSettingPage, () => import('@/page/tabbar/tabbar_mine/user_setting/user_setting_route')),
     lazyPage(AppRoutes.aboutUsPage, () => import('@/page/tabbar/tabbar_mine/about_us/about_us_route')),
-    pending(AppRoutes.wordsPage),
-    pending(AppRoutes.wordDetailPage),
-    pending(AppRoutes.wordCataloguePage),
-    pending(AppRoutes.searchSourcePage),
+    lazyPage(AppRoutes.wordsPage, () => import('@/page/words/words/words_route')),
+    lazyPage(AppRoutes.wordDetailPage, () => import('@/page/words/word_detail/word_detail_route')),
+    lazyPage(AppRoutes.wordCataloguePage, () => import('@/page/words/word_catalogue/word_catalogue_route')),
+    lazyPage(AppRoutes.searchSourcePage, () => import('@/page/search_source/search_source_route')),
     pending(AppRoutes.aiWriteGuidePage),
     pending(AppRoutes.aiWriteToolPage),
     pending(AppRoutes.aiWriteResultPage),
     pending(AppRoutes.applicationSearchPage),
     pending(AppRoutes.aiWriteChatPage),
-    pending(AppRoutes.sourcePackageDetailPage),
+    sourceDetailPage,
     lazyPage(AppRoutes.pdfToolPage, () => import('@/page/tool/pdf_tool/pdf_tool_route')),
     lazyPage(AppRoutes.imgToTextPage, () => import('@/page/tool/img_to_text/img_to_text_route')),
   ] as GetPage[],

@@ -10,6 +10,6 @@ export const tabPageBuilders: Record<TabName, () => ReactNode> = {
   首页: () => <TabbarHomePage />,
   AI写作: () => <TabbarPlaceholderPage title="AI写作" />,
   AI应用: () => <TabbarPlaceholderPage title="AI应用" />,
-  素材包: () => <TabbarPlaceholderPage title="素材包" />,
+  素材包: lazyTab('素材包', () => import('./tabbar_source_package/tabbar_source_package_route')),
   我的: lazyTab('我的', () => import('./tabbar_mine/tabbar_mine_route')),
 };
