@@ -34,6 +34,11 @@ export interface UiLoadImageProps {
   alt?: string;
   style?: CSSProperties;
   className?: string;
+  /**
+   * Whether a network picture shows the tinted box while it loads and when it fails. Off for a
+   * picture laid over a fallback of its own (an avatar over the default head).
+   */
+  showPlaceholder?: boolean;
 }
 
 function fitStyle(fit: BoxFit | undefined, width?: number, height?: number): CSSProperties {
@@ -113,7 +118,7 @@ function PlaceholderBox({ text, width, height }: { text: string; width?: number;
 }
 
 export function UiLoadImage(props: UiLoadImageProps): ReactElement {
-  const { source, loadType = LoadType.asset, fit, radius = 0, width, height, svgColor, alt = '' } = props;
+  const { source, loadType = LoadType.asset, fit, radius = 0, width, height, svgColor, alt = '', showPlaceholder = true } = props;
   const empty = source === undefined || source === null || source === '';
   const kind = empty ? LoadType.asset : loadType;
   const fileUrl = useFileUrl(source, !empty && kind === LoadType.file);
@@ -190,7 +195,7 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
           }}
         />
       )}
-      {showBox && <PlaceholderBox text={boxText} width={width} height={height} />}
+      {showBox && showPlaceholder && <PlaceholderBox text={boxText} width={width} height={height} />}
     </span>
   );
 }

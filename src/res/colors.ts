@@ -134,4 +134,8 @@ export const UiColors = {
   aiGradientEnd: argb(0xff4f80ff),
   /** Rows of sample questions in the AI help panel. */
   aiSampleRow: argb(0xfff2f5fb),
+  // The user centre: the sign-out button, the tiles of the mine tab's two big buttons.
+  accentRed: argb(0xffef5350),
+  tileLightBlue: argb(0xffeaf1ff),
+  tileLightOrange: argb(0xfffff3e6),
 } as const;

@@ -139,6 +139,18 @@ export class ApiUserProvider {
   }
 
   /**
+   * Asks the server to close the account. True once it has; the caller then signs out. A failure
+   * (reported by the HTTP layer) leaves the account and the session as they were.
+   */
+  async closeAccount(): Promise<boolean> {
+    Toast.showLoading();
+    const env = await call((api) => api.closeAccount());
+    if (!env) return false;
+    dismissLoading();
+    return true;
+  }
+
+  /**
    * Session publication shared by the three sign-ins. An answer without a session token is not a
    * sign-in: the session stays as it was and the user is told.
    */
