@@ -1,6 +1,6 @@
 // Addresses and rules shared by the HTTP layer and the update check.
 import { Settings } from '@/common/constant/settings';
-import { Global } from '@/common/global/global';
+import { AppInfo } from '@/common/global/app_info';
 
 /** The two operations whose envelope reaches the caller whatever its code. */
 const UNCHECKED_PATHS = ['app/getSmsCode', 'app/getMaterialReceive'] as const;
@@ -21,8 +21,8 @@ export const Constant = {
   /** The update-check address; fixed at first use, after start-up has set version and channel. */
   get checkApkVersion(): string {
     checkApkVersion ??=
-      `${Settings.webBaseUrl}app/version?channel=${encodeURIComponent(Global.appChannel)}` +
-      `&ver=${encodeURIComponent(Global.appVersion)}`;
+      `${Settings.webBaseUrl}app/version?channel=${encodeURIComponent(AppInfo.channel)}` +
+      `&ver=${encodeURIComponent(AppInfo.version)}`;
     return checkApkVersion;
   },
 };

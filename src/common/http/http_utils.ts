@@ -46,6 +46,7 @@ export class HttpUtil {
   private readonly hooks: HttpRequestHook[] = [];
   private tokenInterceptor: TokenInterceptors | null = null;
   private appliedHeaders: string[] = [];
+  private token = '';
 
   constructor(endpoint: Partial<ApiEndpoint> = {}) {
     this.endpoint = {
@@ -75,7 +76,7 @@ export class HttpUtil {
       (e: unknown) => this.responseInterceptor.onError(e),
     );
     this._client = client;
-    this.hooks.push(new RequestInterceptor(this.endpoint));
+    this.hooks.push(new RequestInterceptor(this.endpoint, () => this.token));
     this.apply();
   }
 
@@ -100,7 +101,7 @@ export class HttpUtil {
   /** Installs the token interceptor after RequestInterceptor (replacing an earlier one). */
   setTokenInterceptors(): void {
     this.deleteTokenInterceptors();
-    this.tokenInterceptor = new TokenInterceptors();
+    this.tokenInterceptor = new TokenInterceptors(() => this.token);
     this.hooks.push(this.tokenInterceptor);
   }
 
@@ -111,17 +112,17 @@ export class HttpUtil {
     this.tokenInterceptor = null;
   }
 
-  get hasTokenInterceptor(): boolean {
-    return this.tokenInterceptor !== null;
+  /** The session token every request is stamped with ("" while signed out); the session sets it. */
+  get sessionToken(): string {
+    return this.token;
   }
 
-  /** Drops a header from the working options (the session's cookie at logout). */
-  removeHeader(name: string): void {
-    const opts = this.workingOptions();
-    const lower = name.toLowerCase();
-    const headers = Object.fromEntries(Object.entries(opts.headers).filter(([k]) => k.toLowerCase() !== lower));
-    this.working = { ...opts, headers };
-    this.apply();
+  setSessionToken(token: string): void {
+    this.token = token;
+  }
+
+  get hasTokenInterceptor(): boolean {
+    return this.tokenInterceptor !== null;
   }
 
   /**

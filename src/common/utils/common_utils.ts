@@ -1,15 +1,11 @@
 // Application-level operations shared by the screens.
-import { Constant } from '@/common/constant/constant';
 import { Settings } from '@/common/constant/settings';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { AppRoutes } from '@/common/router/app_routes';
-import { UpdateDialog } from '@/components/dialog/update_dialog';
 import { copyText as deviceCopyText, getDeviceId, isWebAddress, openExternal, quitApp } from '@/platform/device';
 import { Get } from '@/platform/get';
-import { debugLog } from '@/platform/log';
 import { getPermissions, type AndroidBuildInfo } from '@/platform/permissions';
 import { Toast } from '@/platform/toast';
-import { getUpdater } from '@/platform/updater';
 
 /** Window in which a second back press on the tab shell closes the app (inclusive). */
 const DOUBLE_QUIT_MS = 2000;
@@ -57,18 +53,6 @@ export class CommonUtils {
     if (Get.find(GlobalBloc).state.isLogin) return true;
     void Get.toNamed(AppRoutes.loginPage.path);
     return false;
-  }
-
-  /** Asks the server for a newer version and, when there is one, offers it in a dialog. */
-  static checkUpdateSupportBackground(): void {
-    void (async () => {
-      try {
-        const info = await getUpdater().check(Constant.checkApkVersion);
-        if (info?.hasUpdate) await UpdateDialog.show({ info, onUpdate: () => CommonUtils.launchToUrl(info.downloadUrl) });
-      } catch (e) {
-        debugLog('检查更新失败: ', e instanceof Error ? e.message : e);
-      }
-    })();
   }
 
   static async doQuit(): Promise<void> {

@@ -1,6 +1,6 @@
 // The account: three ways of signing in, registration, SMS codes, the user record and its changes.
 import type { BaseResp } from '@/common/base/base_resp';
-import { Global } from '@/common/global/global';
+import { AppInfo } from '@/common/global/app_info';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { HttpError } from '@/common/http/http_error';
 import type { UploadFile } from '@/common/http/request_api';
@@ -29,7 +29,7 @@ export class ApiUserProvider {
     const deviceId = await CommonUtils.getDeviceId();
     Toast.showLoading();
     const env = await call((api) =>
-      api.getJiGuang({ loginToken, deviceId, ver: Global.appVersion, channel: Global.appChannel }),
+      api.getJiGuang({ loginToken, deviceId, ver: AppInfo.version, channel: AppInfo.channel }),
     );
     const user = this.publishSession(env);
     if (!user) return undefined;
@@ -58,7 +58,7 @@ export class ApiUserProvider {
     // Registration leaves its loading toast up for this step.
     if (!Toast.isShow) Toast.showLoading();
     const env = await call((api) =>
-      api.login({ mobile, sms_code: smsCode, deviceId, ver: Global.appVersion, channel: Global.appChannel }),
+      api.login({ mobile, sms_code: smsCode, deviceId, ver: AppInfo.version, channel: AppInfo.channel }),
     );
     const user = this.publishSession(env);
     if (!user) return undefined;
@@ -74,7 +74,7 @@ export class ApiUserProvider {
     const deviceId = await CommonUtils.getDeviceId();
     Toast.showLoading();
     return call((api) =>
-      api.register({ mobile, sms_code: smsCode, deviceId, ver: Global.appVersion, channel: Global.appChannel }),
+      api.register({ mobile, sms_code: smsCode, deviceId, ver: AppInfo.version, channel: AppInfo.channel }),
     );
   }
 

@@ -2,7 +2,7 @@
 // catalogue, and starts the update check shortly after the app has settled.
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
-import { CommonUtils } from '@/common/utils/common_utils';
+import { UpdateCheck } from '@/components/dialog/update_check';
 import { AppRoutes } from '@/common/router/app_routes';
 import { TabController } from '@/components/tab_controller';
 import { buildCategoryPage, type TabbarHomeState } from './tabbar_home_state';
@@ -21,7 +21,7 @@ export class TabbarHomeLogic extends GetxController {
     super.onInit();
     this.updateTimer = setTimeout(() => {
       this.updateTimer = undefined;
-      CommonUtils.checkUpdateSupportBackground();
+      UpdateCheck.checkUpdateSupportBackground();
     }, kUpdateCheckDelayMs);
     void this.getTabTitleType();
   }
