@@ -13,6 +13,9 @@ export const Constant = {
   /** Why the storage permission is asked for. */
   fileAuthority: '“Pagora”需要访问手机存储读写权限，才能正常访问文件目录。',
 
+  /** Codes (in the envelope, or as the HTTP status) by which the server refuses the session token. */
+  sessionRefusedCodes: [401] as readonly number[],
+
   /** False for the two operations whose callers read the envelope's code themselves. */
   isCheckUrl(url: string): boolean {
     return !UNCHECKED_PATHS.some((p) => url.includes(p));
