@@ -41,7 +41,7 @@ export class RequestInterceptor implements HttpRequestHook {
     const path = this.pathOf(address);
     // The server reads the stamp as its own zone's local time; a phone set to another zone
     // must still be inside the server's clock window.
-    const timestamp = DateUtil.formatDate(DateUtil.wallClockIn(new Date(), Settings.timeZone), 'yyyyMMddHHmmss');
+    const timestamp = DateUtil.formatDateIn(new Date(), Settings.timeZone, 'yyyyMMddHHmmss');
     const method = `api/${path}`;
     headers.set('appId', String(this.endpoint.appId));
     headers.set('method', method);
