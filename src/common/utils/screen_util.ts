@@ -34,6 +34,12 @@ export class ScreenUtil {
     for (const l of [...listeners]) l();
   }
 
+  /** Configures from the window's size before the frame exists, so the first frame has the right scale. */
+  static configureForWindow(windowWidth: number, windowHeight: number): void {
+    const f = ScreenUtil.frameSizeFor(windowWidth, windowHeight);
+    ScreenUtil.configure(f.width, f.height);
+  }
+
   /** The frame for a window: the full window on a phone, a column of at most 480 px on a desktop. */
   static frameSizeFor(windowWidth: number, windowHeight: number): FrameSize {
     return { width: Math.min(windowWidth, MAX_FRAME_WIDTH), height: windowHeight };
