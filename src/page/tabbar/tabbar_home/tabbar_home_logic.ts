@@ -1,5 +1,6 @@
 // The home tab's controller: asks for the document categories once, builds their tabs, opens the
 // catalogue, and starts the update check shortly after the app has settled.
+import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
 import { UpdateCheck } from '@/components/dialog/update_check';
@@ -41,9 +42,11 @@ export class TabbarHomeLogic extends GetxController {
   /** One tab and one page per category, in server order. */
   buildTabs(titles: string[]): void {
     const s = this.state;
-    s.titles = titles;
-    s.tabController = new TabController(titles.length);
-    s.pages = titles.map((t) => buildCategoryPage(t));
+    runInAction(() => {
+      s.titles = titles;
+      s.tabController = new TabController(titles.length);
+      s.pages = titles.map((t) => buildCategoryPage(t));
+    });
     this.update();
   }
 
