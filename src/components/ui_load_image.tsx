@@ -3,6 +3,7 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { UiColors } from '@/res/colors';
 import { UiTextStyles } from '@/res/style';
+import { ComponentTexts } from '@/res/texts/components';
 
 export enum LoadType {
   file = 'file',
@@ -186,7 +187,7 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
 
   const isNetwork = kind === LoadType.network;
   const showBox = src === undefined || current === 'failed' || (isNetwork && current === 'loading');
-  const boxText = current === 'failed' || src === undefined ? '加载失败' : '加载中...';
+  const boxText = current === 'failed' || src === undefined ? ComponentTexts.imageFailed : ComponentTexts.imageLoading;
   return (
     <span className={props.className} data-load-type={kind} data-phase={current} style={frame}>
       {src !== undefined && current !== 'failed' && (

@@ -11,6 +11,7 @@ import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
 import { linkSessionToHttp } from '@/common/global/session_link';
 import { MethodChannelUtil } from '@/common/utils/method_channel_util';
 import { ThirdPartyUtil } from '@/common/utils/third_party_util';
+import { UiColors } from '@/res/colors';
 
 export class Global {
   /** Kept in the leaf module `AppInfo`, which the layers below read. */
@@ -43,7 +44,7 @@ export class Global {
   }
 
   static setSystemUi(): void {
-    setSystemBars({ statusBarColor: 'transparent', navigationBarColor: '#ffffff', darkIcons: true });
+    setSystemBars({ statusBarColor: 'transparent', navigationBarColor: UiColors.white, darkIcons: true });
     lockPortrait();
   }
 

@@ -6,6 +6,7 @@ import { copyText as deviceCopyText, getDeviceId, isWebAddress, openExternal, qu
 import { Get } from '@/platform/get';
 import { getPermissions, type AndroidBuildInfo } from '@/platform/permissions';
 import { Toast } from '@/platform/toast';
+import { UtilTexts } from '@/res/texts/utils';
 
 /** Window in which a second back press on the tab shell closes the app (inclusive). */
 const DOUBLE_QUIT_MS = 2000;
@@ -36,12 +37,12 @@ export class CommonUtils {
 
   static async copyText(text: string | null | undefined): Promise<void> {
     if (text == null || text.trim() === '') {
-      Toast.showText('暂无可复制内容！');
+      Toast.showText(UtilTexts.nothingToCopy);
       return;
     }
     const ok = await deviceCopyText(text).catch(() => false);
-    if (ok) Toast.showSuccess('复制成功！');
-    else Toast.showError('复制失败，请重试');
+    if (ok) Toast.showSuccess(UtilTexts.copied);
+    else Toast.showError(UtilTexts.copyFailed);
   }
 
   static async toShowAgreement(title: string, url: string): Promise<void> {
@@ -67,6 +68,6 @@ export class CommonUtils {
       return;
     }
     CommonUtils.lastPopTime = now;
-    Toast.showText('再按一次退出APP');
+    Toast.showText(UtilTexts.pressAgainToQuit);
   }
 }

@@ -9,10 +9,12 @@ import { Toast } from '@/platform/toast';
 import type { UpdateInfo } from '@/platform/updater';
 import { UiButtonStyle, UiDecorations, UiTextStyles } from '@/res/style';
 import { DialogButton, useCloseSelf } from './dialog_parts';
+import { DialogTexts } from '@/res/texts/dialogs';
+import { UiColors } from '@/res/colors';
 
 /** The update prompt's own colours. */
-export const UPDATE_THEME_COLOR = '#EF5350';
-export const UPDATE_BUTTON_TEXT_COLOR = '#FFFFFF';
+export const UPDATE_THEME_COLOR = UiColors.updateTheme;
+export const UPDATE_BUTTON_TEXT_COLOR = UiColors.updateButtonText;
 
 export interface UpdateDialogProps {
   info: UpdateInfo;
@@ -34,7 +36,7 @@ const UpdateDialogView = observer(function UpdateDialog({ info, onUpdate }: Upda
       await onUpdate();
       if (!info.force) closeSelf(true);
     } catch {
-      Toast.showError('无法打开下载地址');
+      Toast.showError(DialogTexts.cannotOpenDownload);
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -44,21 +46,21 @@ const UpdateDialogView = observer(function UpdateDialog({ info, onUpdate }: Upda
   return (
     <div
       role="group"
-      aria-label="发现新版本"
+      aria-label={DialogTexts.newVersion}
       style={{ ...UiDecorations.whiteRound8, width: W(293), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
       <div
         style={{
-          background: `linear-gradient(135deg, #FF7A6E, ${UPDATE_THEME_COLOR})`,
+          background: `linear-gradient(135deg, ${UiColors.updateGradientStart}, ${UPDATE_THEME_COLOR})`,
           padding: `${W(20)}px ${W(20)}px ${W(16)}px`,
           color: UPDATE_BUTTON_TEXT_COLOR,
         }}
       >
-        <div style={{ fontSize: sp(18), fontWeight: 600, lineHeight: 1.2 }}>发现新版本</div>
+        <div style={{ fontSize: sp(18), fontWeight: 600, lineHeight: 1.2 }}>{DialogTexts.newVersion}</div>
         <div style={{ fontSize: sp(13), lineHeight: 1.2, marginTop: W(6), opacity: 0.9 }}>V{info.version}</div>
       </div>
       <div style={{ padding: `${W(14)}px ${W(20)}px ${W(16)}px`, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ ...UiTextStyles.textBlack14MediumStyle, marginBottom: W(8) }}>更新内容</div>
+        <div style={{ ...UiTextStyles.textBlack14MediumStyle, marginBottom: W(8) }}>{DialogTexts.updateNotes}</div>
         <div
           className="pg-dialog-scroll"
           style={{
@@ -70,7 +72,7 @@ const UpdateDialogView = observer(function UpdateDialog({ info, onUpdate }: Upda
             maxHeight: ScreenUtil.screenHeight * 0.35,
           }}
         >
-          {notes === '' ? '修复已知问题，提升使用体验。' : notes}
+          {notes === '' ? DialogTexts.defaultUpdateNotes : notes}
         </div>
         <div style={{ display: 'flex', gap: W(16), marginTop: W(20) }}>
           {!info.force && (
@@ -80,7 +82,7 @@ const UpdateDialogView = observer(function UpdateDialog({ info, onUpdate }: Upda
               style={{ flex: '1 1 0', height: W(36), paddingTop: 0, paddingBottom: 0 }}
               onClick={() => closeSelf(false)}
             >
-              以后再说
+              {DialogTexts.later}
             </DialogButton>
           )}
           <DialogButton
@@ -90,7 +92,7 @@ const UpdateDialogView = observer(function UpdateDialog({ info, onUpdate }: Upda
             disabled={busy}
             onClick={() => void update()}
           >
-            立即更新
+            {DialogTexts.updateNow}
           </DialogButton>
         </div>
       </div>
