@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { AppPages } from '@/common/router/app_pages';
 import { AppRoutes } from '@/common/router/app_routes';
 import { ThemeConfig } from '@/common/app_theme';
-import { ScreenUtil } from '@/common/utils/screen_util';
+import { designUnitVars, ScreenUtil, useScreenSize } from '@/common/utils/screen_util';
 import { GetNavigator, toastRouteObserver, type RouteObserver } from '@/platform/get';
 import { ToastLayer } from '@/platform/toast';
 import { getUmeng } from '@/platform/umeng';
@@ -48,6 +48,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
       off();
     };
   }, []);
+  // Redraws on a resize, so the design unit below follows the frame.
+  const frame = useScreenSize();
   // A tap that no control takes closes the keyboard.
   const onPointerDown = (e: React.PointerEvent) => {
     const target = e.target as HTMLElement;
@@ -56,7 +58,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     if (active && active !== document.body && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
   };
   return (
-    <div className="app-frame" ref={ref} style={{ maxWidth: FRAME_MAX_WIDTH, ...ThemeConfig.cssVariables() }} onPointerDown={onPointerDown}>
+    <div className="app-frame" ref={ref} style={{ maxWidth: FRAME_MAX_WIDTH, ...ThemeConfig.cssVariables(), ...designUnitVars(frame.width) }} onPointerDown={onPointerDown}>
       {children}
     </div>
   );

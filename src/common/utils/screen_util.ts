@@ -84,6 +84,14 @@ export function sp(x: number): number {
   return (x * ScreenUtil.screenWidth) / DESIGN_WIDTH;
 }
 
+/**
+ * The design unit as a CSS custom property for the app frame: `--w` is one design-width unit, so a
+ * CSS module writes `calc(16 * var(--w))` where a view would write `W(16)`.
+ */
+export function designUnitVars(frameWidth: number): Record<'--w', string> {
+  return { '--w': `${frameWidth / DESIGN_WIDTH}px` };
+}
+
 /** The frame size, re-rendering the caller whenever it changes. */
 export function useScreenSize(): FrameSize {
   return useSyncExternalStore(ScreenUtil.subscribe, ScreenUtil.getSnapshot, ScreenUtil.getSnapshot);
