@@ -1,8 +1,9 @@
 // Time limits by phase of an exchange. axios has one time-out for the whole exchange, which would cut
-// off a large upload on a slow line while it is still sending. Here each phase has its own limit:
-// making the connection (until the body starts to leave), sending (the longest silence between two
-// pieces of the body leaving), and receiving (from the end of sending, and between pieces of the
-// answer). An exchange that keeps moving is never cut off.
+// off a large upload on a slow line while it is still sending. An upload here has a limit for each
+// phase: making the connection (until the body starts to leave), sending (the longest silence
+// between two pieces of the body leaving), and receiving (from the end of sending, and between
+// pieces of the answer). An upload that keeps moving is never cut off. A small request (a JSON
+// body, gone at once) reports no sending worth the name, so its wait is all receiving.
 import { AxiosError, type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 export type ExchangePhase = 'connect' | 'send' | 'receive';
@@ -44,12 +45,14 @@ export function withPhaseTimeouts(base: AxiosAdapter, limits: () => PhaseLimits)
         ctl.abort(fired);
       }, ms) : undefined;
     };
-    let sending = true;
+    const upload = typeof FormData !== 'undefined' && config.data instanceof FormData;
+    let sending = upload;
     const toReceive = () => {
       sending = false;
       arm('receive', receiveMs);
     };
-    arm('connect', connectMs);
+    if (upload) arm('connect', connectMs);
+    else toReceive();
 
     const up = config.onUploadProgress;
     const down = config.onDownloadProgress;
