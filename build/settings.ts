@@ -4,7 +4,8 @@
 import { loadEnv } from 'vite';
 import { CLIENT_SETTING_NAMES, type ClientSettingName } from '../src/common/constant/settings_list.ts';
 
-export { assertClientSettings, CLIENT_SETTING_NAMES as CLIENT_SETTINGS, type ClientSettingName } from '../src/common/constant/settings_list.ts';
+export { CLIENT_SETTING_NAMES as CLIENT_SETTINGS, decodeClientSettings, type ClientSettingName } from '../src/common/constant/settings_list.ts';
+export { assertClientSettings } from '../src/common/constant/settings_rules.ts';
 
 /** The .env file overlaid by the process environment, as Vite reads it. */
 export function readClientSettings(mode: string, root = process.cwd()): Record<ClientSettingName, string> {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import viteConfig from '../../../vite.config';
 import { readClientSettings } from '../../../build/settings';
-import { clientSettingProblems, decodeClientSettings } from './settings_list';
+import { decodeClientSettings } from './settings_list';
+import { clientSettingProblems } from './settings_rules';
 
 const sound = readClientSettings('production');
 

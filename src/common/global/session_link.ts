@@ -4,9 +4,13 @@
 import { reaction } from 'mobx';
 import type { GlobalBloc } from '@/common/global/global_bloc';
 import type { HttpUtil } from '@/common/http/http_utils';
-import { applyCookieQuietly, sessionCookieJar, type SessionCookieJar } from '@/platform/cookies';
+import type { SessionCookieJar } from '@/platform/cookies';
 
-export function linkSessionToHttp(bloc: GlobalBloc, http: HttpUtil, jar: SessionCookieJar = sessionCookieJar()): () => void {
+/**
+ * `jar` defaults to the platform's cookie store, whose code is fetched only when there is a cookie
+ * to write (most sessions have none).
+ */
+export function linkSessionToHttp(bloc: GlobalBloc, http: HttpUtil, jar?: SessionCookieJar): () => void {
   const state = bloc.state;
   const offToken = reaction(
     () => state.token,
@@ -24,7 +28,7 @@ export function linkSessionToHttp(bloc: GlobalBloc, http: HttpUtil, jar: Session
       // Nothing stored and nothing written yet: leave the platform's store alone.
       if (cookie === '' && !applied) return;
       applied = true;
-      applyCookieQuietly(jar, http.endpoint.apiBaseUrl, cookie);
+      void import('@/platform/cookies').then((m) => m.applyCookieQuietly(jar ?? m.sessionCookieJar(), http.endpoint.apiBaseUrl, cookie));
     },
     { fireImmediately: true },
   );

@@ -88,13 +88,14 @@ describe('signed map requests', () => {
     const { bloc } = await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppCookie]: 'sid=abc' }, cookieJar: jar });
     await ApiService.to.pagora.getHotWordList();
     expect(server.requestsTo('app/getDocIndex')[0]!.headers.cookie).toBeUndefined();
-    expect(jar.calls).toEqual([['apply', server.apiBaseUrl, 'sid=abc']]);
+    await vi.waitFor(() => expect(jar.calls).toEqual([['apply', server.apiBaseUrl, 'sid=abc']]));
     // The cookie belonged to the session: sign-out forgets it.
     await bloc.logout();
-    expect(jar.calls.at(-1)).toEqual(['clear', server.apiBaseUrl]);
+    await vi.waitFor(() => expect(jar.calls.at(-1)).toEqual(['clear', server.apiBaseUrl]));
 
     const none = recordingCookieJar();
     await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppCookie]: '' }, cookieJar: none });
+    await new Promise((r) => setTimeout(r, 20));
     expect(none.calls).toEqual([]);
   });
 

@@ -3,7 +3,6 @@
 import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
-import { UpdateCheck } from '@/components/dialog/update_check';
 import { AppRoutes } from '@/common/router/app_routes';
 import { TabController } from '@/components/tab_controller';
 import { buildCategoryPage, type TabbarHomeState } from './tabbar_home_state';
@@ -22,7 +21,8 @@ export class TabbarHomeLogic extends GetxController {
     super.onInit();
     this.updateTimer = setTimeout(() => {
       this.updateTimer = undefined;
-      UpdateCheck.checkUpdateSupportBackground();
+      // Fetched when it is due: the first screen never waits for it.
+      void import('@/components/dialog/update_check').then((m) => m.UpdateCheck.checkUpdateSupportBackground());
     }, kUpdateCheckDelayMs);
     void this.getTabTitleType();
   }
