@@ -1,6 +1,6 @@
 // The rules of the client build settings (settings_list.ts), one per setting. Loaded by the build,
 // which refuses to make an app from a missing or malformed value, and by the server; never by the app.
-import { CLIENT_SETTING_LIST, rawSettingValue, type ClientSettingKey, type Raw } from './settings_list';
+import { CLIENT_SETTING_LIST, rawSettingValue, type ClientSettingKey, type Raw } from './settings_list.ts';
 
 export type Check = (value: string) => string | undefined;
 

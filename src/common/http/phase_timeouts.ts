@@ -56,17 +56,20 @@ export function withPhaseTimeouts(base: AxiosAdapter, limits: () => PhaseLimits)
 
     const up = config.onUploadProgress;
     const down = config.onDownloadProgress;
-    config.onUploadProgress = (e: AxiosProgressEvent) => {
-      if (sending) {
-        if (e.total !== undefined && e.loaded >= e.total) toReceive();
-        else arm('send', sendMs);
-      }
-      up?.(e);
-    };
-    config.onDownloadProgress = (e: AxiosProgressEvent) => {
-      toReceive();
-      down?.(e);
-    };
+    // Only an upload listens to its own progress: progress listeners cost every small request.
+    if (upload) {
+      config.onUploadProgress = (e: AxiosProgressEvent) => {
+        if (sending) {
+          if (e.total !== undefined && e.loaded >= e.total) toReceive();
+          else arm('send', sendMs);
+        }
+        up?.(e);
+      };
+      config.onDownloadProgress = (e: AxiosProgressEvent) => {
+        toReceive();
+        down?.(e);
+      };
+    }
     config.signal = ctl.signal;
     const settle = () => {
       clearTimeout(timer);
