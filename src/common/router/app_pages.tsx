@@ -4,7 +4,6 @@
 import type { GetPage } from '@/platform/get';
 import { AppRoutes, type RoutesInfo } from '@/common/router/app_routes';
 import { lazyPage } from '@/common/router/lazy_page';
-import { sourceDetailPage } from '@/common/router/source_detail_entry';
 import { TabbarPage } from '@/page/tabbar/tabbar_view';
 import { TabbarBinding } from '@/page/tabbar/tabbar_binding';
 import { TabbarHomePage } from '@/page/tabbar/tabbar_home/tabbar_home_view';
@@ -36,7 +35,7 @@ export const AppPages = {
     pending(AppRoutes.aiWriteResultPage),
     pending(AppRoutes.applicationSearchPage),
     lazyPage(AppRoutes.aiWriteChatPage, () => import('@/page/tool/ai_write_chat/ai_write_chat_route')),
-    sourceDetailPage,
+    lazyPage(AppRoutes.sourcePackageDetailPage, () => import('@/page/tabbar/tabbar_source_package/source_detail/source_detail_route')),
     lazyPage(AppRoutes.pdfToolPage, () => import('@/page/tool/pdf_tool/pdf_tool_route')),
     lazyPage(AppRoutes.imgToTextPage, () => import('@/page/tool/img_to_text/img_to_text_route')),
   ] as GetPage[],

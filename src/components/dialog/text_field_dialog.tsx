@@ -7,6 +7,7 @@ import { Get } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import { UiButtonStyle, UiDecorations, UiGaps, UiTextStyles } from '@/res/style';
 import { DialogButton, placeholderVars, useCloseSelf } from './dialog_parts';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 export interface TextFieldDialogProps {
   title: string;
@@ -37,7 +38,7 @@ const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDi
   const confirm = () => {
     if (closed.current) return;
     if (value.trim() === '') {
-      Toast.showText('请输入内容!');
+      Toast.showText(DialogTexts.enterContent);
       return;
     }
     closed.current = true;
