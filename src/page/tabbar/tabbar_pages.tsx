@@ -8,8 +8,8 @@ import type { TabName } from './tabbar_names';
 
 export const tabPageBuilders: Record<TabName, () => ReactNode> = {
   首页: () => <TabbarHomePage />,
-  AI写作: () => <TabbarPlaceholderPage title="AI写作" />,
-  AI应用: () => <TabbarPlaceholderPage title="AI应用" />,
+  AI写作: lazyTab('AI写作', () => import('./tabbar_ai_write/tabbar_ai_write_route')),
+  AI应用: lazyTab('AI应用', () => import('./tabbar_application/tabbar_application_route')),
   素材包: lazyTab('素材包', () => import('./tabbar_source_package/tabbar_source_package_route')),
   我的: () => <TabbarPlaceholderPage title="我的" />,
 };

@@ -12,9 +12,14 @@ export class ApiCommonProvider {
   }
 
   async getQuestionList(): Promise<QuestionEntity[]> {
+    return (await this.getQuestionOutcome()) ?? [];
+  }
+
+  /** As getQuestionList, but undefined when the request failed, so a page can offer a retry. */
+  async getQuestionOutcome(): Promise<QuestionEntity[] | undefined> {
     Toast.showLoading({ text: '正在加载中' });
     const env = await call((api) => api.getQuestionList());
-    if (!env) return [];
+    if (!env) return undefined;
     dismissLoading();
     return env.data ?? [];
   }

@@ -142,7 +142,13 @@ export class ApiPagoraProvider {
   }
 
   async getAiClassTypeDetailList(type: string): Promise<string[]> {
-    return (await call((api) => api.getAiClassTypeDetailList({ type })))?.data ?? [];
+    return (await this.getAiClassTypeDetailOutcome(type)) ?? [];
+  }
+
+  /** As getAiClassTypeDetailList, but undefined when the request failed, so a page can offer a retry. */
+  async getAiClassTypeDetailOutcome(type: string): Promise<string[] | undefined> {
+    const env = await call((api) => api.getAiClassTypeDetailList({ type }));
+    return env ? (env.data ?? []) : undefined;
   }
 
   async getAiClassSearchList(keywords: string): Promise<string[]> {
@@ -150,7 +156,13 @@ export class ApiPagoraProvider {
   }
 
   async getAiChatClassList(): Promise<string[]> {
-    return (await call((api) => api.getAiChatClassList()))?.data ?? [];
+    return (await this.getAiChatClassOutcome()) ?? [];
+  }
+
+  /** As getAiChatClassList, but undefined when the request failed, so a page can offer a retry. */
+  async getAiChatClassOutcome(): Promise<string[] | undefined> {
+    const env = await call((api) => api.getAiChatClassList());
+    return env ? (env.data ?? []) : undefined;
   }
 
   async getClassDetail(name: string): Promise<unknown> {
