@@ -8,6 +8,7 @@ import { AppRoutes } from '@/common/router/app_routes';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { AiWriteTexts } from '@/res/texts/ai_write';
+import { emptyTypeOf } from '@/page/tabbar/tabbar_application/ai_tabs_parts';
 import type { TabbarAiWriteState } from './tabbar_ai_write_state';
 
 export class TabbarAiWriteLogic extends GetxController {
@@ -26,8 +27,7 @@ export class TabbarAiWriteLogic extends GetxController {
     runInAction(() => {
       const s = this.state;
       s.classList = list ?? [];
-      if (list === undefined) s.emptyType = EmptyPageType.fail;
-      else s.emptyType = list.length === 0 ? EmptyPageType.noData : EmptyPageType.normal;
+      s.emptyType = emptyTypeOf(list);
     });
   }
 

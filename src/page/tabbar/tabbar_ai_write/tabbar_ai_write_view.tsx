@@ -15,22 +15,20 @@ import { AiWriteTexts, kAiRequestMaxLength } from '@/res/texts/ai_write';
 import { ClassGrid } from '@/page/tabbar/tabbar_application/application_item_view';
 import { AiTabBackground, kSeeThrough } from '@/page/tabbar/tabbar_application/ai_tab_background';
 import css from '@/page/tabbar/tabbar_application/ai_tabs.module.css';
+import { Tappable } from '@/page/tabbar/tabbar_application/ai_tabs_parts';
 import { RequestBox } from './request_box';
 import { TabbarAiWriteLogic } from './tabbar_ai_write_logic';
 
 function GuideEntry({ onTap }: { onTap: () => void }): ReactElement {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="ai-write-guide-entry"
-      className={css.tap}
-      onClick={onTap}
+    <Tappable
+      testId="ai-write-guide-entry"
+      onTap={onTap}
       style={{ ...UiTextStyles.text646464And14Style, display: 'flex', alignItems: 'center', gap: W(2), padding: `${W(8)}px 0 ${W(8)}px ${W(8)}px` }}
     >
       {AiWriteTexts.guideEntry}
       <UiIcon icon={IconFont.rightArrow} size={W(12)} color={UiColors.text646464} />
-    </div>
+    </Tappable>
   );
 }
 

@@ -11,6 +11,7 @@ import { UiColors } from '@/res/colors';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDecorations, UiTextStyles } from '@/res/style';
 import css from './ai_tabs.module.css';
+import { Tappable } from './ai_tabs_parts';
 
 /** Cell width to height of every class grid (32 : 17). */
 export const kClassCellAspect = 32 / 17;
@@ -23,13 +24,10 @@ export function toClassChatPage(className: string): void {
 export function ApplicationItemView({ className }: { className: string }): ReactElement {
   const [onTap] = useState(() => onTapDebounce((name: string) => toClassChatPage(name)));
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={className}
-      data-testid="class-cell"
-      className={css.tap}
-      onClick={() => onTap(className)}
+    <Tappable
+      label={className}
+      testId="class-cell"
+      onTap={() => onTap(className)}
       style={{
         ...UiDecorations.whiteShadow,
         boxSizing: 'border-box',
@@ -45,7 +43,7 @@ export function ApplicationItemView({ className }: { className: string }): React
         {className}
       </span>
       <UiIcon icon={IconFont.rightArrow} size={W(12)} color={UiColors.hint} />
-    </div>
+    </Tappable>
   );
 }
 

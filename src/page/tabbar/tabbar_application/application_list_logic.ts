@@ -4,6 +4,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GetxController } from '@/platform/get';
 import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { ApiService } from '@/common/service/api_service';
+import { emptyTypeOf } from './ai_tabs_parts';
 
 export class ApplicationListLogic extends GetxController {
   applicationList: readonly string[] = [];
@@ -24,8 +25,7 @@ export class ApplicationListLogic extends GetxController {
     if (this.isClosed) return;
     runInAction(() => {
       this.applicationList = list ?? [];
-      if (list === undefined) this.emptyType = EmptyPageType.fail;
-      else this.emptyType = list.length === 0 ? EmptyPageType.noData : EmptyPageType.normal;
+      this.emptyType = emptyTypeOf(list);
     });
   }
 

@@ -14,7 +14,7 @@ import { UiColors } from '@/res/colors';
 import { UiDimens, UiTextStyles } from '@/res/style';
 import { AiWriteTexts } from '@/res/texts/ai_write';
 import { AiTabBackground, kSeeThrough } from './ai_tab_background';
-import css from './ai_tabs.module.css';
+import { Tappable } from './ai_tabs_parts';
 import { TabbarApplicationLogic } from './tabbar_application_logic';
 
 const SEARCH_ICON = 'assets/images/img/icon_search.png';
@@ -22,13 +22,10 @@ const SEARCH_ICON = 'assets/images/img/icon_search.png';
 function SearchPill({ onTap }: { onTap: () => void }): ReactElement {
   return (
     <div style={{ boxSizing: 'content-box', height: W(48), paddingTop: 'env(safe-area-inset-top, 0px)', display: 'flex', alignItems: 'center' }}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={AiWriteTexts.searchPill}
-        data-testid="application-search-pill"
-        className={css.tap}
-        onClick={onTap}
+      <Tappable
+        label={AiWriteTexts.searchPill}
+        testId="application-search-pill"
+        onTap={onTap}
         style={{
           flex: 1,
           margin: `0 ${UiDimens.gapDp16}px`,
@@ -44,7 +41,7 @@ function SearchPill({ onTap }: { onTap: () => void }): ReactElement {
       >
         <UiLoadImage source={SEARCH_ICON} loadType={LoadType.asset} width={W(16)} height={W(16)} fit="contain" />
         <span style={{ ...UiTextStyles.hint14Style, lineHeight: 1 }}>{AiWriteTexts.searchPill}</span>
-      </div>
+      </Tappable>
     </div>
   );
 }

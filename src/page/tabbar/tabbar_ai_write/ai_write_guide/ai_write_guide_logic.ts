@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { GetxController } from '@/platform/get';
 import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { ApiService } from '@/common/service/api_service';
+import { emptyTypeOf } from '@/page/tabbar/tabbar_application/ai_tabs_parts';
 import type { AiWriteGuideState } from './ai_write_guide_state';
 
 export class AiWriteGuideLogic extends GetxController {
@@ -21,8 +22,7 @@ export class AiWriteGuideLogic extends GetxController {
     runInAction(() => {
       const s = this.state;
       s.questions = list ?? [];
-      if (list === undefined) s.status = EmptyPageType.fail;
-      else s.status = list.length === 0 ? EmptyPageType.noData : EmptyPageType.normal;
+      s.status = emptyTypeOf(list);
     });
   }
 

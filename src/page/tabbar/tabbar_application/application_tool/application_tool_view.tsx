@@ -1,7 +1,7 @@
 // The "工具" page of the AI applications tab: the AI writing tools in two columns (when the server
 // has any), then the practical tools in four.
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { useController } from '@/platform/get';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
@@ -14,6 +14,7 @@ import { IconFont, UiIcon } from '@/res/icons';
 import { UiDecorations, UiTextStyles } from '@/res/style';
 import { AiWriteTexts } from '@/res/texts/ai_write';
 import css from '../ai_tabs.module.css';
+import { Tappable } from '../ai_tabs_parts';
 import { ApplicationToolLogic } from './application_tool_logic';
 import { ApplicationToolState } from './application_tool_state';
 
@@ -21,26 +22,26 @@ import { ApplicationToolState } from './application_tool_state';
 const AI_TOOL_ASPECT = 160 / 87;
 const TOOL_ASPECT = 78 / 95;
 
+/** A white card whose content stands in a column, centred top to bottom. */
+const columnCard = (padding: string): CSSProperties => ({
+  ...UiDecorations.whiteShadow,
+  boxSizing: 'border-box',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: W(8),
+  padding,
+});
+
 function AiToolCell({ tool, onTap }: { tool: AiToolEntity; onTap: (t: AiToolEntity) => void }): ReactElement {
   const name = tool.name ?? AiWriteTexts.toolNameFallback;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={name}
-      data-testid="ai-tool-cell"
-      className={css.tap}
-      onClick={() => onTap(tool)}
-      style={{
-        ...UiDecorations.whiteShadow,
-        boxSizing: 'border-box',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: W(8),
-        padding: `0 ${W(10)}px 0 ${W(12)}px`,
-      }}
+    <Tappable
+      label={name}
+      testId="ai-tool-cell"
+      onTap={() => onTap(tool)}
+      style={columnCard(`0 ${W(10)}px 0 ${W(12)}px`)}
     >
       <UiLoadImage source={tool.icon} loadType={LoadType.network} width={W(34)} height={W(34)} radius={W(8)} fit="cover" />
       <div style={{ display: 'flex', alignItems: 'center', gap: W(4) }}>
@@ -49,36 +50,23 @@ function AiToolCell({ tool, onTap }: { tool: AiToolEntity; onTap: (t: AiToolEnti
         </span>
         <UiIcon icon={IconFont.rightArrow} size={W(12)} color={UiColors.hint} />
       </div>
-    </div>
+    </Tappable>
   );
 }
 
 function ToolCell({ tool, onTap }: { tool: ToolItem; onTap: (t: ToolItem) => void }): ReactElement {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={tool.name}
-      data-testid="practical-tool-cell"
-      className={css.tap}
-      onClick={() => onTap(tool)}
-      style={{
-        ...UiDecorations.whiteShadow,
-        boxSizing: 'border-box',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: W(8),
-        padding: `0 ${W(2)}px`,
-      }}
+    <Tappable
+      label={tool.name}
+      testId="practical-tool-cell"
+      onTap={() => onTap(tool)}
+      style={{ ...columnCard(`0 ${W(2)}px`), alignItems: 'center' }}
     >
       <UiLoadImage source={tool.icon} loadType={LoadType.asset} width={W(40)} height={W(40)} fit="contain" />
       <span className={css.oneLine} style={{ ...UiTextStyles.textBlack12Style, lineHeight: 1.3, maxWidth: '100%' }}>
         {tool.name}
       </span>
-    </div>
+    </Tappable>
   );
 }
 
