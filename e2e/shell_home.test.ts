@@ -107,22 +107,22 @@ describe('tab shell', () => {
     await expect.poll(() => shellTabs(page).allTextContents()).toEqual(BUILT_IN);
     const cdp = await app.context.newCDPSession(page);
 
-    await shellTabs(page).filter({ hasText: 'AI写作' }).tap();
-    // No transition: the next frame already shows the new tab and nothing is animating.
-    expect(await selectedShellTab(page).textContent()).toBe('AI写作');
-    await expect(page.getByText('「AI写作」即将上线').isVisible()).resolves.toBe(true);
+    await shellTabs(page).filter({ hasText: '我的' }).tap();
+    // No transition: the next frame already selects the new tab and nothing is animating.
+    expect(await selectedShellTab(page).textContent()).toBe('我的');
+    await page.getByText('点击登录').waitFor();
     expect(await page.locator('[data-testid="tabbar-pages"]').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     expect(await page.getByText('超过100万份范文可免费搜索').isVisible()).toBe(false);
-    await screenshot(page, 'shell_placeholder_tab');
+    await screenshot(page, 'shell_mine_tab');
 
     await swipe(cdp, page, 400, 330, 30);
     await swipe(cdp, page, 400, 30, 330);
     await page.waitForTimeout(400);
-    expect(await selectedShellTab(page).textContent()).toBe('AI写作');
+    expect(await selectedShellTab(page).textContent()).toBe('我的');
 
     // Tapping the selected tab changes nothing.
-    await shellTabs(page).filter({ hasText: 'AI写作' }).tap();
-    expect(await selectedShellTab(page).textContent()).toBe('AI写作');
+    await shellTabs(page).filter({ hasText: '我的' }).tap();
+    expect(await selectedShellTab(page).textContent()).toBe('我的');
 
     // Back on the home tab, its state survived (kept alive), and the bar ignores swipes there too.
     await shellTabs(page).filter({ hasText: '首页' }).tap();

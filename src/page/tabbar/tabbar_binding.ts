@@ -10,8 +10,7 @@ export class TabbarBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(TabbarLogic, () => new TabbarLogic(new TabbarState()));
     Get.lazyPut(TabbarHomeLogic, () => new TabbarHomeLogic(new TabbarHomeState()));
-    // The material and mine tabs' controllers come with their code (each route module's binding
-    // runs in this route's scope when the tab is first shown). The AI writing and AI applications
-    // tabs register theirs once their pages exist; until then they show a placeholder that needs none.
+    // Every other tab's controllers come with its code (each route module's binding runs in this
+    // route's scope when the tab is first shown).
   }
 }

@@ -1,5 +1,5 @@
 // The shell's menu and the AI guide's questions.
-import { listData, noList, onEnvelope, op, run, withData } from '@/common/service/providers/provider_support';
+import { listData, noList, onEnvelope, op, run, runAnswered, withData } from '@/common/service/providers/provider_support';
 import type { QuestionEntity } from '@/model/api_response/question_entity';
 import { ApiTexts } from '@/res/texts/api';
 
@@ -26,7 +26,12 @@ export class ApiCommonProvider {
     return run(ops.getIndexMenuList);
   }
 
-  getQuestionList(): Promise<QuestionEntity[]> {
-    return run(ops.getQuestionList);
+  async getQuestionList(): Promise<QuestionEntity[]> {
+    return (await this.getQuestionOutcome()) ?? [];
+  }
+
+  /** As getQuestionList, but undefined when the request failed, so a page can offer a retry. */
+  getQuestionOutcome(): Promise<QuestionEntity[] | undefined> {
+    return runAnswered(ops.getQuestionList);
   }
 }

@@ -1,7 +1,7 @@
 // Documents, materials and the AI catalogue: one table row per operation, run by `run`.
 import type { BaseResp } from '@/common/base/base_resp';
 import { HttpError } from '@/common/http/http_error';
-import { data, envelope, listData, noList, nothing, onEnvelope, op, perform, run, withData } from '@/common/service/providers/provider_support';
+import { data, envelope, listData, noList, nothing, onEnvelope, op, perform, run, runAnswered, withData } from '@/common/service/providers/provider_support';
 import type { PagingParams } from '@/model/api_request/paging_params';
 import { AiToolEntity } from '@/model/api_response/ai_tool_entity';
 import type { MaterialReceiveEntity } from '@/model/api_response/material_receive_entity';
@@ -209,16 +209,26 @@ export class ApiPagoraProvider {
     return run(ops.getAiClassType);
   }
 
-  getAiClassTypeDetailList(type: string): Promise<string[]> {
-    return run(ops.getAiClassTypeDetailList, type);
+  async getAiClassTypeDetailList(type: string): Promise<string[]> {
+    return (await this.getAiClassTypeDetailOutcome(type)) ?? [];
+  }
+
+  /** As getAiClassTypeDetailList, but undefined when the request failed, so a page can offer a retry. */
+  getAiClassTypeDetailOutcome(type: string): Promise<string[] | undefined> {
+    return runAnswered(ops.getAiClassTypeDetailList, type);
   }
 
   getAiClassSearchList(keywords: string): Promise<string[]> {
     return run(ops.getAiClassSearchList, keywords);
   }
 
-  getAiChatClassList(): Promise<string[]> {
-    return run(ops.getAiChatClassList);
+  async getAiChatClassList(): Promise<string[]> {
+    return (await this.getAiChatClassOutcome()) ?? [];
+  }
+
+  /** As getAiChatClassList, but undefined when the request failed, so a page can offer a retry. */
+  getAiChatClassOutcome(): Promise<string[] | undefined> {
+    return runAnswered(ops.getAiChatClassList);
   }
 
   getClassDetail(name: string): Promise<unknown> {

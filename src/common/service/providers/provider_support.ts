@@ -91,6 +91,12 @@ export async function run<A extends unknown[], T, R>(row: Operation<A, T, R>, ..
   return (await perform(row, ...args)).value;
 }
 
+/** The answer's result, or undefined on a failure, for pages that tell "failed" from "empty". */
+export async function runAnswered<A extends unknown[], T, R>(row: Operation<A, T, R>, ...args: A): Promise<R | undefined> {
+  const outcome = await perform(row, ...args);
+  return outcome.answered ? outcome.value : undefined;
+}
+
 export interface CallOutcome<T> {
   env?: BaseResp<T>;
   /** The failure, when there is no envelope. */

@@ -1,0 +1,77 @@
+// The AI applications tab: a search pill over the tab's picture, a tab per class type plus "工具",
+// and their pages.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { useFind } from '@/platform/get';
+import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
+import { onTapDebounce } from '@/common/utils/flash_click';
+import { W } from '@/common/utils/screen_util';
+import { UiScaffold } from '@/components/ui_scaffold';
+import { UiCommonAppBar } from '@/components/ui_common_app_bar';
+import { UiTabPageView } from '@/components/ui_tab_page_view';
+import { LoadType, UiLoadImage } from '@/components/ui_load_image';
+import { UiColors } from '@/res/colors';
+import { UiDimens, UiTextStyles } from '@/res/style';
+import { AiWriteTexts } from '@/res/texts/ai_write';
+import { AiTabBackground, kSeeThrough } from './ai_tab_background';
+import { Tappable } from './ai_tabs_parts';
+import { TabbarApplicationLogic } from './tabbar_application_logic';
+
+const SEARCH_ICON = 'assets/images/img/icon_search.png';
+
+function SearchPill({ onTap }: { onTap: () => void }): ReactElement {
+  return (
+    <div style={{ boxSizing: 'content-box', height: W(48), paddingTop: 'env(safe-area-inset-top, 0px)', display: 'flex', alignItems: 'center' }}>
+      <Tappable
+        label={AiWriteTexts.searchPill}
+        testId="application-search-pill"
+        onTap={onTap}
+        style={{
+          flex: 1,
+          margin: `0 ${UiDimens.gapDp16}px`,
+          height: W(38),
+          borderRadius: W(19),
+          background: UiColors.white,
+          display: 'flex',
+          alignItems: 'center',
+          gap: W(8),
+          padding: `0 ${W(14)}px`,
+          boxShadow: '0 2px 10px rgba(21, 69, 190, 0.08)',
+        }}
+      >
+        <UiLoadImage source={SEARCH_ICON} loadType={LoadType.asset} width={W(16)} height={W(16)} fit="contain" />
+        <span style={{ ...UiTextStyles.hint14Style, lineHeight: 1 }}>{AiWriteTexts.searchPill}</span>
+      </Tappable>
+    </div>
+  );
+}
+
+export const TabbarApplicationPage = observer(function TabbarApplicationPage(): ReactElement {
+  useBaseDeskTopState();
+  const logic = useFind(TabbarApplicationLogic);
+  const s = logic.state;
+  const [onSearch] = useState(() => onTapDebounce(() => logic.toSearch()));
+  const controller = s.tabController;
+  return (
+    <AiTabBackground>
+      <UiScaffold
+        appBar={<SearchPill onTap={onSearch} />}
+        backgroundColor={UiColors.white}
+        style={kSeeThrough}
+        statusBarColor={UiColors.white}
+        handleBack={false}
+        fillBottomInset={false}
+      >
+        {controller ? (
+          <>
+            <UiCommonAppBar tabs={s.tabTitles} tabController={controller} alignment="left" tabAlignment="start" tabPadding={{ left: W(6) }} />
+            <div style={{ height: W(12), flex: 'none' }} />
+            <UiTabPageView testId="application-pages" controller={controller} pages={s.tabPages} inset={UiDimens.gapDp16} />
+          </>
+        ) : (
+          <div style={{ flex: 1, background: UiColors.white }} />
+        )}
+      </UiScaffold>
+    </AiTabBackground>
+  );
+});
