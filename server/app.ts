@@ -15,6 +15,7 @@ import { buildSeed } from './seed';
 import { ApiError } from './protocol/ops';
 import type { OpTable } from './protocol/ops';
 import { apiRoutes } from './protocol/api';
+import { clientErrorHandler, frameworkErrors } from './protocol/framework_errors';
 import { Code } from './protocol/params';
 import { formatDateTime } from './protocol/time';
 import { createRepositories } from './repositories';
@@ -27,7 +28,7 @@ import { libraryOps } from './routes/library';
 import { materialOps } from './routes/materials';
 import { simRoutes } from './routes/sim';
 import { chatRoutes } from './chat/routes';
-import { taskFileRoutes, taskOps } from './tasks';
+import { createTaskRuntime, taskFileRoutes, taskOps } from './tasks';
 import { pageRoutes } from './pages/routes';
 
 export interface BuildOptions {
@@ -89,7 +90,8 @@ function errorHandler(err: FastifyError, request: FastifyRequest, reply: Fastify
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dbPath);
-  const repos = createRepositories(db);
+  const day = 86_400_000;
+  const repos = createRepositories(db, { idleMs: config.sessionIdleDays * day, maxMs: config.sessionMaxDays * day });
   const clock = options.clock ?? Date.now;
   insertSeed(repos, buildSeed(), formatDateTime(clock(), config.tz));
   repos.sessions.prune(clock());
@@ -99,6 +101,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     // Request lines would only repeat what the app shows; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.decorate('db', db);
   app.decorate('repos', repos);
@@ -107,6 +111,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   const deps: RouteDeps = { config, repos, clock, smsSender: options.smsSender ?? consoleSmsSender };
+  // Conversion programs end with the server, before it waits for the requests that wait on them.
+  const taskRuntime = createTaskRuntime(config);
+  app.addHook('preClose', async () => taskRuntime.close());
 
   app.setErrorHandler(errorHandler);
   await app.register(multipart, {
@@ -116,7 +123,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(apiRoutes, {
     config,
     sessions: repos.sessions,
-    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock })),
+    clock,
+    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock, runtime: taskRuntime })),
   });
   await app.register(chatRoutes, { config, tokens: repos.chat });
   await app.register(taskFileRoutes, { tasks: repos.tasks, now: clock });

@@ -15,6 +15,8 @@ export interface ApiOptions {
   config: ServerConfig;
   sessions: SessionsRepository;
   ops: OpTable;
+  /** Milliseconds since the epoch, for session lifetimes (tests move it). */
+  clock?: () => number;
 }
 
 export const OK_MESSAGE = '操作成功';
@@ -100,29 +102,22 @@ function baseUrlOf(config: ServerConfig, request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
 
+const notSignedIn = (token: string) => new ApiError(Code.notSignedIn, token === '' ? '请先登录' : '登录已过期，请重新登录');
+
+/** The session token: the "stoken" header, else the parameter of that name. */
+function tokenOf(headers: Headers, content: Record<string, unknown>): string {
+  const fromHeader = header(headers, 'stoken');
+  if (fromHeader !== '') return fromHeader;
+  return typeof content.stoken === 'string' ? content.stoken : '';
+}
+
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
   const { config, sessions, ops } = opts;
+  const clock = opts.clock ?? Date.now;
+  /** Uploads each user has in progress (received or being worked on). */
+  const uploading = new Map<number, number>();
 
-  const run = async (path: string, def: OpDef, request: FastifyRequest) => {
-    const headers = request.headers;
-    let content: Record<string, unknown>;
-    let files: UploadedFile[] = [];
-    if (def.multipart) {
-      // Checked before the body is read, so an unsigned upload costs nothing.
-      checkSignature(config, path, headers, null);
-      if (!request.isMultipart()) throw badParam('请以表单方式上传文件');
-      const upload = await readUpload(request, config);
-      content = { ...contentHeader(headers), ...upload.fields };
-      files = upload.files;
-    } else {
-      const body = isPlainObject(request.body) ? request.body : null;
-      checkSignature(config, path, headers, body);
-      if (!body || !isPlainObject(body.content)) throw badParam('请求格式错误');
-      content = body.content;
-    }
-    const headerToken = header(headers, 'stoken');
-    const token = headerToken !== '' ? headerToken : typeof content.stoken === 'string' ? content.stoken : '';
-    const userId = sessions.resolve(token, Date.now());
+  const answer = async (def: OpDef, request: FastifyRequest, content: Record<string, unknown>, files: UploadedFile[], token: string, userId: number | null) => {
     const ctx: OpContext = {
       userId,
       token: userId === null ? '' : token,
@@ -131,15 +126,46 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
       config,
       baseUrl: baseUrlOf(config, request),
       requireUser() {
-        if (userId === null) {
-          throw new ApiError(Code.notSignedIn, token === '' ? '请先登录' : '登录已过期，请重新登录');
-        }
+        if (userId === null) throw notSignedIn(token);
         return userId;
       },
     };
     const result = await def.handler(ctx);
     if (result instanceof Answer) return { code: Code.ok, message: result.message, data: result.data ?? null };
     return { code: Code.ok, message: OK_MESSAGE, data: result === undefined ? null : result };
+  };
+
+  const upload = async (path: string, def: OpDef, request: FastifyRequest) => {
+    const headers = request.headers;
+    // Signature and session are checked before the body is read, so an upload that would be
+    // refused costs nothing but its headers. Every upload needs a signed-in user.
+    checkSignature(config, path, headers, null);
+    if (!request.isMultipart()) throw badParam('请以表单方式上传文件');
+    const headerContent = contentHeader(headers);
+    const token = tokenOf(headers, headerContent);
+    const userId = sessions.resolve(token, clock());
+    if (userId === null) throw notSignedIn(token);
+    const held = uploading.get(userId) ?? 0;
+    if (held >= config.uploadsPerUser) throw new ApiError(Code.tooMany, '您有文件正在上传或处理，请等它完成后再试');
+    uploading.set(userId, held + 1);
+    try {
+      const body = await readUpload(request, config);
+      return await answer(def, request, { ...headerContent, ...body.fields }, body.files, token, userId);
+    } finally {
+      const left = (uploading.get(userId) ?? 1) - 1;
+      if (left > 0) uploading.set(userId, left);
+      else uploading.delete(userId);
+    }
+  };
+
+  const run = async (path: string, def: OpDef, request: FastifyRequest) => {
+    if (def.multipart) return upload(path, def, request);
+    const body = isPlainObject(request.body) ? request.body : null;
+    checkSignature(config, path, request.headers, body);
+    if (!body || !isPlainObject(body.content)) throw badParam('请求格式错误');
+    const content = body.content;
+    const token = tokenOf(request.headers, content);
+    return answer(def, request, content, [], token, sessions.resolve(token, clock()));
   };
 
   // The app in a native shell calls from another origin. Sessions travel in a header, never in a

@@ -39,6 +39,12 @@ interface TextOpts {
   raw?: boolean;
 }
 
+/** A lone half of a surrogate pair: JSON can carry one ("\\ud800"), UTF-8 cannot store it. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** True when the text is valid UTF-16 (every surrogate is half of a pair). */
+export const wellFormed = (s: string) => !LONE_SURROGATE.test(s);
+
 /** A text parameter; numbers are accepted as their text form (some clients send ids that way). */
 export function text(p: Params, key: string, opts: TextOpts = {}): string {
   const v = p[key];
@@ -47,6 +53,7 @@ export function text(p: Params, key: string, opts: TextOpts = {}): string {
   else if (typeof v === 'string') s = v;
   else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
   else throw badParam(`参数 ${key} 格式错误`);
+  if (!wellFormed(s)) throw badParam(`参数 ${key} 含有无效字符`);
   if (!opts.raw) s = s.trim();
   if (opts.required && s.trim() === '') throw badParam(`请输入${opts.required}`);
   const max = opts.max ?? 200;

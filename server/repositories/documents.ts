@@ -2,7 +2,7 @@
 // search catalogue. Lists and searches are kept in a small cache (see DocListCache).
 import type { Database } from 'better-sqlite3';
 import { sql } from '../db/statements';
-import { excerptFor, hasMatch, likeAll } from '../search/text_match';
+import { excerptFor, hasMatch, likeAll, matchPhrases } from '../search/text_match';
 import type { SeedDocument } from '../seed/types';
 
 /** A stored document has exactly the fields the seed gives one. */
@@ -51,29 +51,37 @@ class Lru<V> {
   }
 }
 
+/** Terms this long are looked up in the trigram index; shorter ones have no trigram and are scanned for. */
+const INDEXED_TERM = 3;
+
 /**
- * Search answers kept per query. Scanning every full text with LIKE and cutting excerpts out of
- * them is the costly part of a list, and documents change only when the library is extended,
- * so matching ids and cut pages are kept until the table's size or newest id changes.
+ * Search answers kept per query. Finding the matches and cutting excerpts out of full texts is
+ * the costly part of a list, and documents change only when the library is extended, so matching
+ * ids and cut pages are kept until the documents change: through this repository (`changed`) or
+ * through another connection to the file (SQLite's data_version).
  */
 class DocListCache {
   private readonly ids = new Lru<number[]>(256);
   private readonly pages = new Lru<DocListItem[]>(512);
-  private signature = '';
-  private readonly signatureOf;
+  private seenVersion = -1;
+  private readonly dataVersion;
   private readonly fullText;
 
   constructor(private readonly db: Database) {
-    this.signatureOf = db.prepare<[], string>("SELECT count(*) || ':' || ifnull(max(id), 0) FROM documents").pluck();
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.fullText = db.prepare<[number], string>('SELECT doc FROM documents WHERE id = ?').pluck();
   }
 
+  changed(): void {
+    this.ids.clear();
+    this.pages.clear();
+  }
+
   list(filter: DocFilter, terms: string[], offset: number, limit: number): { total: number; items: DocListItem[] } {
-    const sig = this.signatureOf.get() ?? '';
-    if (sig !== this.signature) {
-      this.ids.clear();
-      this.pages.clear();
-      this.signature = sig;
+    const version = this.dataVersion.get() ?? 0;
+    if (version !== this.seenVersion) {
+      this.changed();
+      this.seenVersion = version;
     }
     const where: string[] = [];
     const args: string[] = [];
@@ -85,7 +93,15 @@ class DocListCache {
       where.push('class2 = ?');
       args.push(filter.class2);
     }
-    const tf = likeAll(terms, DOC_TEXT_COLUMNS);
+    const indexed = terms.filter((t) => [...t].length >= INDEXED_TERM);
+    if (indexed.length > 0) {
+      where.push('id IN (SELECT rowid FROM documents_fts WHERE documents_fts MATCH ?)');
+      args.push(matchPhrases(indexed));
+    }
+    const tf = likeAll(
+      terms.filter((t) => [...t].length < INDEXED_TERM),
+      DOC_TEXT_COLUMNS,
+    );
     if (tf.where) where.push(tf.where);
     args.push(...tf.values);
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
@@ -172,6 +188,7 @@ export function documentsRepository(db: Database) {
 
     add(doc: DocRow): void {
       insertDoc.run(doc);
+      lists.changed();
     },
 
     addGroup(page: string, sort: number, title: string, num: number, docIds: number[]): void {

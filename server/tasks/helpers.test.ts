@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { pagesToCsv, tidyOcrText } from './convert';
-import { detectEngines, runProgram } from './engines';
+import { tidyOcrText } from './convert';
+import { pagesToCsv } from './pdf_text';
+import { detectEngines } from './engines';
+import { runProgram } from './processes';
 import { contentMatches, extensionOf, safeStem } from './file_types';
 
 describe('file names', () => {

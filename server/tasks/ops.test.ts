@@ -8,8 +8,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testConfig, tempDb, type TempDb } from '../chat/test_kit';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
-import { MISSING_OCR, MISSING_OFFICE, pdfPages } from './convert';
-import { detectEngines, NO_ENGINES, runProgram, type Engines } from './engines';
+import { MISSING_OCR, MISSING_OFFICE } from './convert';
+import { pdfPages } from './pdf_text';
+import { detectEngines, NO_ENGINES, type Engines } from './engines';
+import { runProgram } from './processes';
 import { RESULT_TTL_MS } from '../repositories/tasks';
 import { taskFileRoutes, taskOps, type TaskDeps } from './index';
 import { makePdf, makeTextPng } from './test_files';
