@@ -182,14 +182,19 @@ export function validateConfig(c: ServerConfig): ServerConfig {
 }
 
 /**
- * Reads the settings. `env` defaults to the .env file of the repository overlaid by
- * `process.env`; `overrides` win over both (tests use them). Simulation asked for by .env alone
- * (the development values) is dropped on a host other than loopback; asked for explicitly
- * there, the start is refused.
+ * Reads the settings: `env` (the process environment unless given) over `file` (the repository's
+ * .env unless `env` is given); `overrides` win over both (tests use them). Simulation asked for by
+ * the file alone (the development values) is dropped on a host other than loopback; asked for in
+ * the environment there, the start is refused.
  */
-export function loadConfig(overrides: Partial<ServerConfig> = {}, given?: Record<string, string | undefined>): ServerConfig {
-  const env: Record<string, string | undefined> = given ?? { ...readEnvFile(path.join(ROOT_DIR, '.env')), ...process.env };
-  const explicitSimulation = (given ?? process.env).PAGORA_SIMULATE_SDKS !== undefined;
+export function loadConfig(
+  overrides: Partial<ServerConfig> = {},
+  given?: Record<string, string | undefined>,
+  file: Record<string, string | undefined> = given ? {} : readEnvFile(path.join(ROOT_DIR, '.env')),
+): ServerConfig {
+  const explicit = given ?? process.env;
+  const env: Record<string, string | undefined> = { ...file, ...explicit };
+  const explicitSimulation = explicit.PAGORA_SIMULATE_SDKS !== undefined;
   const s = (name: string, fallback = ''): string => {
     const v = env[`PAGORA_${name}`];
     return v === undefined ? fallback : v.trim();

@@ -187,6 +187,9 @@ describe('access and request checks', () => {
     ['empty messages', '{"messages": [], "stream": true}'],
     ['a message without content', '{"messages": [{"role": "user"}], "stream": true}'],
     ['an unknown role', '{"messages": [{"role": "tool", "content": "x"}], "stream": true}'],
+    // The instruction is read by the model like the messages, so it counts toward their limit.
+    ['a system instruction past the length limit', JSON.stringify({ messages: [{ role: 'user', content: '写一篇总结' }], system: '长'.repeat(199_996), stream: true })],
+    ['a lone surrogate in a message', '{"messages": [{"role": "user", "content": "写\\ud800一篇"}], "stream": true}'],
   ])('refuses a body with %s (400)', async (_what, payload) => {
     const s = await start();
     const e = await ernie(s, payload);

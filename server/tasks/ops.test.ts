@@ -13,8 +13,9 @@ import { pdfPages } from './pdf_text';
 import { detectEngines, NO_ENGINES, type Engines } from './engines';
 import { runProgram } from './processes';
 import { RESULT_TTL_MS } from '../repositories/tasks';
-import { taskFileRoutes, taskOps, type TaskDeps } from './index';
-import { makePdf, makeTextPng } from './test_files';
+import { createTaskRuntime, taskFileRoutes, taskOps, type TaskDeps } from './index';
+import { fakeProgram, makePdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
+import { docx } from '../routes/zip';
 
 const REAL = await detectEngines();
 const LINES = ['2024年度工作报告', 'Pagora conversion check，第二行。'];
@@ -215,6 +216,83 @@ describe('upload checks (nothing is stored on a refusal)', () => {
   it('accepts an upper-case extension whose content matches', async () => {
     const started = await call(ops(), 'app/itApi/pdfToWordV2', ctx(1, { type: 'TXT' }, [upload('SCAN.PDF', pdf)]));
     expect(started.code).toBe(200);
+  });
+});
+
+describe('the task queue', () => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'pagora-queue-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('refuses a second recognition of a user and any past the server bound at once, and stops the running ones on close', async () => {
+    config = testConfig({ uploadMaxMb: 1, tasksPerUser: 1, taskQueueMax: 2 });
+    const ocr = fakeProgram(dir, 'tesseract', 'sleep 30; echo 文字');
+    const runtime = createTaskRuntime(config);
+    const table = ops({ engines: { soffice: null, tesseract: ocr.path, ocrLangs: 'chi_sim' }, runtime });
+    const recognise = (user: number) => Promise.resolve().then(() => table['app/ocr'].handler(ctx(user, {}, [upload('a.png', png)])));
+    const first = recognise(1);
+    const t0 = Date.now();
+    const mine = await refusal(recognise(1));
+    const other = recognise(2);
+    const busy = await refusal(recognise(3));
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect([mine.code, mine.message]).toEqual([429, '您已有图片正在识别，请稍后再试']);
+    expect([busy.code, busy.message]).toEqual([429, '服务器繁忙，请稍后再试']);
+
+    for (let i = 0; i < 200 && ocr.runs().length < 2; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(ocr.runs()).toHaveLength(2);
+    runtime.close();
+    for (const p of [first, other]) expect((await refusal(p)).message).toContain('服务器正在重启');
+    for (const pid of ocr.runs().flat()) expect(processRuns(pid)).toBe(false);
+  });
+
+  it('refuses conversions past the server bound at once, whoever sends them', async () => {
+    config = testConfig({ uploadMaxMb: 1, taskQueueMax: 2 });
+    const table = ops({ beforeWork: () => new Promise(() => undefined) });
+    const send = (user: number) =>
+      Promise.resolve().then(() => table['app/itApi/pdfToWordV2'].handler(ctx(user, { type: 'txt' }, [upload('a.pdf', makePdf(LINES))])));
+    expect(await send(1)).toMatchObject({ code: 200 });
+    expect(await send(2)).toMatchObject({ code: 200 });
+    expect((await refusal(send(3))).message).toBe('服务器繁忙，请稍后再试');
+    expect(taskCount()).toBe(2);
+  });
+});
+
+describe('office packages', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'pagora-bomb-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a zip bomb', () => makeZipBomb(30_000_000), true],
+    ['a zip bomb that declares its parts small', () => makeZipBomb(30_000_000, true), true],
+    ['an honest package', () => docx('说明', '正文'), false],
+  ])('%s: refused before LibreOffice starts when it unpacks past the limit', async (_what, make, refused) => {
+    config = testConfig({ uploadMaxMb: 1, officeMaxUnzippedMb: 5 });
+    const lo = fakeProgram(dir, 'soffice', 'exit 1');
+    const table = ops({ engines: { soffice: lo.path, tesseract: null, ocrLangs: null } });
+    const data = make();
+    expect(data.length).toBeLessThan(100_000);
+    const started = await call(table, 'app/itApi/wordToPdf', ctx(1, {}, [upload('a.docx', data)]));
+    const err = await pollFailure(table, started.data!.taskid!);
+    if (refused) {
+      expect(err.message).toBe('文件解压后过大，无法转换，请检查文件是否正常');
+      expect(lo.runs()).toEqual([]);
+    } else {
+      // The stand-in ran and failed; the helper it started went with it.
+      expect(err.message).toContain('文档转换失败');
+      expect(lo.runs()).toHaveLength(1);
+      expect(processRuns(lo.runs()[0][1])).toBe(false);
+    }
   });
 });
 

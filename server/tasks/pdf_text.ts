@@ -24,7 +24,8 @@ type TextItem = { str?: string; hasEOL?: boolean };
 
 async function openPdf(pdf: Uint8Array) {
   const { getDocumentProxy } = await import('unpdf');
-  return getDocumentProxy(pdf, { verbosity: 0 });
+  // pdf.js takes the bytes over (their buffer is detached): it gets a copy, the caller keeps its own.
+  return getDocumentProxy(new Uint8Array(pdf), { verbosity: 0 });
 }
 
 /** The number of pages; throws when the file is not a readable PDF. */
@@ -61,7 +62,7 @@ export async function pdfPages(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS): 
           text += piece;
         }
         if (bytes > limits.maxBytes) {
-          await reader.cancel().catch(() => undefined);
+          reader.cancel().catch(() => undefined);
           throw new PdfLimitError('output');
         }
       }
@@ -70,7 +71,8 @@ export async function pdfPages(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS): 
     }
     return pages;
   } finally {
-    await doc.loadingTask.destroy().catch(() => undefined);
+    // Not awaited: after a cancelled read pdf.js never settles it.
+    doc.loadingTask.destroy().catch(() => undefined);
   }
 }
 
