@@ -247,7 +247,7 @@ describe('the task queue', () => {
     for (let i = 0; i < 200 && ocr.runs().length < 2; i++) await new Promise((r) => setTimeout(r, 25));
     expect(ocr.runs()).toHaveLength(2);
     runtime.close();
-    for (const p of [first, other]) expect((await refusal(p)).message).toContain('服务器正在重启');
+    for (const err of await Promise.all([refusal(first), refusal(other)])) expect(err.message).toContain('服务器正在重启');
     for (const pid of ocr.runs().flat()) expect(processRuns(pid)).toBe(false);
   });
 
