@@ -5,7 +5,6 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from './config';
@@ -116,9 +115,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('preClose', async () => taskRuntime.close());
 
   app.setErrorHandler(errorHandler);
-  await app.register(multipart, {
-    limits: { fileSize: Math.floor(config.uploadMaxMb * 1024 * 1024), files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
-  });
 
   await app.register(apiRoutes, {
     config,

@@ -21,12 +21,31 @@ export const Code = {
 
 export const badParam = (message: string) => new ApiError(Code.badParam, message);
 
+/** The message of every success answer that has none of its own. */
+export const OK_MESSAGE = '操作成功';
+
 /** A success answer with its own message instead of the usual one. */
 export class Answer {
   constructor(
     readonly data: unknown,
     readonly message: string,
   ) {}
+}
+
+/**
+ * "data" already written as JSON text: answers a route keeps (a search page) are sent as they
+ * were written, not serialised and encoded again for every request.
+ */
+export class JsonText {
+  private body: Buffer | null = null;
+
+  constructor(readonly json: string) {}
+
+  /** The whole success envelope around it, as UTF-8 bytes (made once). */
+  envelope(): Buffer {
+    this.body ??= Buffer.from(`{"code":${Code.ok},"message":${JSON.stringify(OK_MESSAGE)},"data":${this.json}}`, 'utf8');
+    return this.body;
+  }
 }
 
 type Params = Record<string, unknown>;

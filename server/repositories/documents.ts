@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { sql } from '../db/statements';
 import { excerptFor, hasMatch, likeAll, matchPhrases } from '../search/text_match';
 import type { SeedDocument } from '../seed/types';
+import { Lru } from './lru';
 
 /** A stored document has exactly the fields the seed gives one. */
 export type DocRow = SeedDocument;
@@ -27,30 +28,6 @@ type ListRow = Pick<DocRow, 'id' | 'file_name' | 'content' | 'doc' | 'number'>;
 /** Columns a search looks in: title, excerpt and full text. */
 export const DOC_TEXT_COLUMNS = ['file_name', 'content', 'doc'];
 
-/** A small least-recently-used map. */
-class Lru<V> {
-  private readonly entries = new Map<string, V>();
-
-  constructor(private readonly capacity: number) {}
-
-  get(key: string, make: () => V): V {
-    const kept = this.entries.get(key);
-    if (kept !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, kept);
-      return kept;
-    }
-    const made = make();
-    this.entries.set(key, made);
-    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
-    return made;
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
-}
-
 /** Terms this long are looked up in the trigram index; shorter ones have no trigram and are scanned for. */
 const INDEXED_TERM = 3;
 
@@ -64,6 +41,9 @@ class DocListCache {
   private readonly ids = new Lru<number[]>(256);
   private readonly pages = new Lru<DocListItem[]>(512);
   private seenVersion = -1;
+  private checkedAt = 0;
+  /** Moves on whenever the documents change; answers built from them can be kept under it. */
+  generation = 0;
   private readonly dataVersion;
   private readonly fullText;
 
@@ -75,14 +55,25 @@ class DocListCache {
   changed(): void {
     this.ids.clear();
     this.pages.clear();
+    this.generation++;
+  }
+
+  /** Notices commits of other connections to the file (looked for at most once a second). */
+  current(): number {
+    const now = Date.now();
+    if (now - this.checkedAt >= 1000) {
+      this.checkedAt = now;
+      const version = this.dataVersion.get() ?? 0;
+      if (version !== this.seenVersion) {
+        this.changed();
+        this.seenVersion = version;
+      }
+    }
+    return this.generation;
   }
 
   list(filter: DocFilter, terms: string[], offset: number, limit: number): { total: number; items: DocListItem[] } {
-    const version = this.dataVersion.get() ?? 0;
-    if (version !== this.seenVersion) {
-      this.changed();
-      this.seenVersion = version;
-    }
+    this.current();
     const where: string[] = [];
     const args: string[] = [];
     if (filter.class1 !== undefined) {
@@ -173,6 +164,9 @@ export function documentsRepository(db: Database) {
 
     /** One page of the documents matching the filter and every term, most read first. */
     list: (filter: DocFilter, terms: string[], offset: number, limit: number) => lists.list(filter, terms, offset, limit),
+
+    /** A number that changes whenever the library does: what is built from lists may be kept under it. */
+    generation: (): number => lists.current(),
 
     find: (id: number): DocRow | undefined => byId.get(id),
     exists: (id: number): boolean => exists.get(id) !== undefined,

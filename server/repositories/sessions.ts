@@ -26,13 +26,17 @@ export function sessionsRepository(db: Database, lifetimes: SessionLifetimes = D
   const insert = db.prepare<[string, number, number, number, number]>(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const live = db.prepare<[string, number, number], { user_id: number; last_seen_at: number }>(
-    'SELECT user_id, last_seen_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_seen_at > ?',
+  const byHash = db.prepare<[string], { user_id: number; expires_at: number; last_seen_at: number }>(
+    'SELECT user_id, expires_at, last_seen_at FROM sessions WHERE token_hash = ?',
   );
   const touch = db.prepare<[number, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
   const removeAll = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
   const expired = db.prepare<[number, number]>('DELETE FROM sessions WHERE expires_at <= ? OR last_seen_at <= ?');
+  // Every signed request resolves its session: the sessions in use are kept here (by hash, never
+  // by token), and every change of a session goes through this repository, which keeps it in step.
+  const known = new Map<string, { userId: number; expiresAt: number; lastSeen: number }>();
+  const KNOWN_MAX = 10_000;
 
   return {
     lifetimes,
@@ -48,23 +52,38 @@ export function sessionsRepository(db: Database, lifetimes: SessionLifetimes = D
     resolve(token: string, now: number): number | null {
       if (!plausibleToken(token)) return null;
       const hash = hashToken(token);
-      const row = live.get(hash, now, now - lifetimes.idleMs);
-      if (!row) return null;
-      if (now - row.last_seen_at >= touchEveryMs) touch.run(now, hash);
-      return row.user_id;
+      let session = known.get(hash);
+      if (!session) {
+        const row = byHash.get(hash);
+        if (!row) return null;
+        session = { userId: row.user_id, expiresAt: row.expires_at, lastSeen: row.last_seen_at };
+        if (known.size >= KNOWN_MAX) known.delete(known.keys().next().value as string);
+        known.set(hash, session);
+      }
+      if (session.expiresAt <= now || session.lastSeen <= now - lifetimes.idleMs) return null;
+      if (now - session.lastSeen >= touchEveryMs) {
+        touch.run(now, hash);
+        session.lastSeen = now;
+      }
+      return session.userId;
     },
 
     /** Ends one session (and the chat token issued under it); false when there was none. */
     end(token: string): boolean {
-      return plausibleToken(token) && remove.run(hashToken(token)).changes > 0;
+      if (!plausibleToken(token)) return false;
+      const hash = hashToken(token);
+      known.delete(hash);
+      return remove.run(hash).changes > 0;
     },
 
     /** Ends every session of the user, on every device. */
     endAll(userId: number): number {
+      for (const [hash, s] of known) if (s.userId === userId) known.delete(hash);
       return removeAll.run(userId).changes;
     },
 
     prune(now: number): void {
+      known.clear();
       expired.run(now, now - lifetimes.idleMs);
     },
   };
