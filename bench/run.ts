@@ -10,6 +10,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { runLoadBench } from './load';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
@@ -207,4 +208,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void main().then(runLoadBench);
