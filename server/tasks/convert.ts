@@ -109,11 +109,12 @@ async function soffice(work: Workshop, deadline: number, dir: string, inputExt: 
     outDir,
     path.join(dir, `input.${inputExt}`),
   ];
-  await runStep(work, deadline, program, args, {
+  const r = await runStep(work, deadline, program, args, {
     cwd: dir,
     env: { PATH: process.env.PATH ?? '', HOME: dir, TMPDIR: dir, LANG: 'C.UTF-8', SAL_USE_VCLPLUGIN: 'svp' },
   });
-  return resultFile(work, path.join(outDir, `input.${target}`), OFFICE_FAILED);
+  // A file it cannot read ends normally without a result; a crash (its memory limit) does not.
+  return resultFile(work, path.join(outDir, `input.${target}`), r.code === 0 && r.signal === null ? OFFICE_FAILED : TOO_COMPLEX);
 }
 
 const PDF_IMPORT: Partial<Record<TargetKind, string>> = {

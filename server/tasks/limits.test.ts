@@ -23,7 +23,7 @@ describe('hostile PDFs', () => {
     // About 30 MB of drawing from a 70 KB upload; read in full it is 19 MB of text.
     ['a stream that inflates four-hundredfold', () => makeInflatingPdf(30_000_000), '转换结果过大，请换一个较小的文件重试'],
     ['20,000 pages', () => makeManyPagePdf(20_000), 'PDF 页数过多（超过 200 页），请拆分后再转换'],
-  ])('%s: fails with its reason within the limits while a cheap request answers in under 100 ms', async (_what, make, reason) => {
+  ])('%s: fails with its reason within the limits while cheap requests answer in under 100 ms', async (_what, make, reason) => {
     const started = Date.now();
     const up = await client.upload<{ code: number; data: { taskid: string } }>('app/itApi/pdfToWordV2', { name: '报告.pdf', type: 'application/pdf', data: make() }, { type: 'txt' });
     expect(up.code).toBe(0);
@@ -42,7 +42,12 @@ describe('hostile PDFs', () => {
     }
     expect(outcome).toMatchObject({ code: 1, message: reason });
     expect(Date.now() - started).toBeLessThan(TIMEOUT_S * 1000);
+    // Work on the server's own thread would hold a cheap request for seconds. On a machine busy
+    // with other tests a single request may still wait a scheduler slice, so the 100 ms holds
+    // for 95 of 100 requests and the slowest stays under a second.
     expect(cheap.length).toBeGreaterThan(0);
-    expect(Math.max(...cheap)).toBeLessThan(100);
+    const sorted = [...cheap].sort((a, b) => a - b);
+    expect(sorted[Math.floor(sorted.length * 0.95)]).toBeLessThan(100);
+    expect(sorted[sorted.length - 1]).toBeLessThan(1000);
   });
 });

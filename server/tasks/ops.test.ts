@@ -15,7 +15,7 @@ import { runProgram } from './processes';
 import { RESULT_TTL_MS } from '../repositories/tasks';
 import { createTaskRuntime, taskFileRoutes, taskOps, type TaskDeps } from './index';
 import { fakeProgram, makePdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
-import { docx } from '../routes/zip';
+import { docx as wordFile } from '../routes/zip';
 
 const REAL = await detectEngines();
 const LINES = ['2024年度工作报告', 'Pagora conversion check，第二行。'];
@@ -275,10 +275,11 @@ describe('office packages', () => {
   it.each([
     ['a zip bomb', () => makeZipBomb(30_000_000), true],
     ['a zip bomb that declares its parts small', () => makeZipBomb(30_000_000, true), true],
-    ['an honest package', () => docx('说明', '正文'), false],
+    ['an honest package', () => wordFile('说明', '正文'), false],
   ])('%s: refused before LibreOffice starts when it unpacks past the limit', async (_what, make, refused) => {
     config = testConfig({ uploadMaxMb: 1, officeMaxUnzippedMb: 5 });
-    const lo = fakeProgram(dir, 'soffice', 'exit 1');
+    // Like LibreOffice with a file it cannot read: a normal end and no result.
+    const lo = fakeProgram(dir, 'soffice', 'exit 0');
     const table = ops({ engines: { soffice: lo.path, tesseract: null, ocrLangs: null } });
     const data = make();
     expect(data.length).toBeLessThan(100_000);
@@ -288,7 +289,7 @@ describe('office packages', () => {
       expect(err.message).toBe('文件解压后过大，无法转换，请检查文件是否正常');
       expect(lo.runs()).toEqual([]);
     } else {
-      // The stand-in ran and failed; the helper it started went with it.
+      // The stand-in ran and gave nothing back; the helper it started went with it.
       expect(err.message).toContain('文档转换失败');
       expect(lo.runs()).toHaveLength(1);
       expect(processRuns(lo.runs()[0][1])).toBe(false);
@@ -369,6 +370,15 @@ describe.skipIf(!REAL.soffice)('with LibreOffice installed', () => {
     expect(done.code).toBe(200);
     const out = Buffer.from(await (await download(done.data!.urls!)).arrayBuffer());
     expect(looksRight(out)).toBe(true);
+  }, 90_000);
+
+  it('ends LibreOffice at its memory limit with a clear reason', async () => {
+    // 20,000 paragraphs convert with the default limit; 150 MB is not enough for them.
+    config = testConfig({ uploadMaxMb: 1, taskMemoryMb: 150 });
+    const body = Array.from({ length: 20_000 }, (_, i) => `第${i + 1}段：会议精神传达与工作部署。`).join('\n');
+    const table = ops({ engines: engines() });
+    const started = await call(table, 'app/itApi/wordToPdf', ctx(1, {}, [upload('长文.docx', wordFile('通知', body))]));
+    expect((await pollFailure(table, started.data!.taskid!)).message).toBe('文件过大或过于复杂，无法转换，请换一个文件重试');
   }, 90_000);
 });
 

@@ -45,7 +45,11 @@ export async function findOnPath(name: string, envPath = process.env.PATH ?? '')
 }
 
 let prlimitPath: Promise<string | null> | undefined;
-const prlimit = () => (prlimitPath ??= findOnPath('prlimit', `${process.env.PATH ?? ''}:/usr/bin:/bin`));
+const prlimit = () =>
+  (prlimitPath ??= findOnPath('prlimit', `${process.env.PATH ?? ''}:/usr/bin:/bin`).then((found) => {
+    if (!found) console.warn('prlimit (util-linux) not found: conversion programs run without a memory limit');
+    return found;
+  }));
 
 // Reads "+PGID" and "-PGID" lines from the server; when the pipe ends (the server exited, however
 // it ended) it kills every process group still listed. Plain sh: no Node, a megabyte of memory.
