@@ -67,26 +67,28 @@ for g in $live; do kill -s KILL -- "-$g" 2>/dev/null; done
 `;
 
 let watchdog: ChildProcess | null = null;
+/** Groups running now, in every keeper of this process: a new watchdog learns them all. */
+const guarded = new Set<number>();
 
-function tellWatchdog(line: string): void {
+function tellWatchdog(change: '+' | '-', pgid: number): void {
+  if (change === '+') guarded.add(pgid);
+  else guarded.delete(pgid);
   if (!watchdog || watchdog.exitCode !== null || watchdog.stdin?.destroyed) {
     // Its own process group, so a signal to the server's group leaves it to do its work.
-    watchdog = spawn('/bin/sh', ['-c', WATCHDOG], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
-    const own = watchdog;
-    own.on('error', () => {
+    const own = spawn('/bin/sh', ['-c', WATCHDOG], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
+    watchdog = own;
+    const lost = () => {
       if (watchdog === own) watchdog = null;
-    });
-    own.stdin?.on('error', () => {
-      if (watchdog === own) watchdog = null;
-    });
+    };
+    own.on('error', lost);
+    own.stdin?.on('error', lost);
     own.unref();
     (own.stdin as unknown as { unref?: () => void } | null)?.unref?.();
+    for (const g of guarded) own.stdin?.write(`+${g}\n`);
+    return;
   }
-  watchdog.stdin?.write(`${line}\n`);
+  watchdog.stdin?.write(`${change}${pgid}\n`);
 }
-
-/** The pid of the watchdog process, once one runs (tests look for it). */
-export const watchdogPid = (): number | null => watchdog?.pid ?? null;
 
 function killGroup(pgid: number): void {
   try {
@@ -140,7 +142,7 @@ export class ProcessKeeper {
       let stopped = false;
       let exited = false;
       if (pgid !== undefined) {
-        tellWatchdog(`+${pgid}`);
+        tellWatchdog('+', pgid);
         this.live.set(pgid, () => {
           stopped = true;
           killGroup(pgid);
@@ -158,7 +160,7 @@ export class ProcessKeeper {
         // Helpers it left behind in its group (LibreOffice starts several) go with it.
         killGroup(pgid);
         this.live.delete(pgid);
-        tellWatchdog(`-${pgid}`);
+        tellWatchdog('-', pgid);
       };
       child.stdout?.on('data', (b: Buffer) => {
         if (outBytes + b.length <= max) out.push(b);
