@@ -115,7 +115,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('preClose', async () => taskRuntime.close());
 
   app.setErrorHandler(errorHandler);
-
   await app.register(apiRoutes, {
     config,
     sessions: repos.sessions,
