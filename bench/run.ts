@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { benchChatStream } from './chat_stream';
+import { runLoadBench } from './load';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
@@ -233,4 +234,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void main().then(runLoadBench);

@@ -233,7 +233,7 @@ describe('personal information', () => {
     expect(await sheet.count()).toBe(0);
   });
 
-  it('signing out ends signed out on the mine tab with no token anywhere on the device', async () => {
+  it('signing out ends the session on the server and leaves no token anywhere on the device', async () => {
     app = await openApp({ waitForText: HOME_READY });
     const { page } = app;
     await openMineTab(page);
@@ -251,8 +251,8 @@ describe('personal information', () => {
     expect(await nickname(page).textContent()).toBe('点击登录');
     await expect.poll(async () => Object.keys((await readDeviceStorage(page)).entries).sort()).toEqual([]);
     expect(JSON.stringify(await readDeviceStorage(page))).not.toContain(stoken);
-    // The server still accepts the token: signing out sends nothing.
-    expect((await signedCall('app/getUserInfo', {}, stoken)).code).toBe(0);
+    // The session ended on the server too: a copy of the token is worth nothing.
+    expect((await signedCall('app/getUserInfo', {}, stoken)).code).not.toBe(0);
   });
 
   it('closing the account asks first, closes it on the server, and leaves nothing behind', async () => {

@@ -5,7 +5,6 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from './config';
@@ -15,6 +14,7 @@ import { buildSeed } from './seed';
 import { ApiError } from './protocol/ops';
 import type { OpTable } from './protocol/ops';
 import { apiRoutes } from './protocol/api';
+import { clientErrorHandler, frameworkErrors } from './protocol/framework_errors';
 import { Code } from './protocol/params';
 import { formatDateTime } from './protocol/time';
 import { createRepositories } from './repositories';
@@ -27,7 +27,7 @@ import { libraryOps } from './routes/library';
 import { materialOps } from './routes/materials';
 import { simRoutes } from './routes/sim';
 import { chatRoutes, type ChatHooks } from './chat/routes';
-import { taskFileRoutes, taskOps } from './tasks';
+import { createTaskRuntime, taskFileRoutes, taskOps } from './tasks';
 import { pageRoutes } from './pages/routes';
 
 export interface BuildOptions {
@@ -91,7 +91,8 @@ function errorHandler(err: FastifyError, request: FastifyRequest, reply: Fastify
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dbPath);
-  const repos = createRepositories(db);
+  const day = 86_400_000;
+  const repos = createRepositories(db, { idleMs: config.sessionIdleDays * day, maxMs: config.sessionMaxDays * day });
   const clock = options.clock ?? Date.now;
   insertSeed(repos, buildSeed(), formatDateTime(clock(), config.tz));
   repos.sessions.prune(clock());
@@ -101,6 +102,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     // Request lines would only repeat what the app shows; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.decorate('db', db);
   app.decorate('repos', repos);
@@ -109,16 +112,16 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   const deps: RouteDeps = { config, repos, clock, smsSender: options.smsSender ?? consoleSmsSender };
+  // Conversion programs end with the server, before it waits for the requests that wait on them.
+  const taskRuntime = createTaskRuntime(config);
+  app.addHook('preClose', async () => taskRuntime.close());
 
   app.setErrorHandler(errorHandler);
-  await app.register(multipart, {
-    limits: { fileSize: Math.floor(config.uploadMaxMb * 1024 * 1024), files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
-  });
-
   await app.register(apiRoutes, {
     config,
     sessions: repos.sessions,
-    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock })),
+    clock,
+    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock, runtime: taskRuntime })),
   });
   await app.register(chatRoutes, { config, tokens: repos.chat, hooks: options.chatHooks });
   await app.register(taskFileRoutes, { tasks: repos.tasks, now: clock });

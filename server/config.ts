@@ -59,6 +59,35 @@ export interface ServerConfig {
   menu: string[];
   /** Forbidden words of the AI keyword check; null means the seed library's list. */
   forbiddenWords: string[] | null;
+  // Limits that keep one user, or one hostile file, from taking the server down.
+  /** Wall-clock limit of one conversion or text recognition, seconds. */
+  taskTimeoutS: number;
+  /** Memory each LibreOffice, Tesseract or PDF reader process may use, MB. */
+  taskMemoryMb: number;
+  /** PDFs with more pages are refused before any work. */
+  pdfMaxPages: number;
+  /** Largest result of a conversion or of a PDF's text, MB. */
+  taskOutputMaxMb: number;
+  /** Largest total unpacked size of a Word, Excel or PowerPoint package, MB (zip bombs). */
+  officeMaxUnzippedMb: number;
+  /** Conversions and recognitions that run at the same time. */
+  taskParallel: number;
+  /** Conversions and recognitions held (running or waiting) in all; more are refused as busy. */
+  taskQueueMax: number;
+  /** Conversions, and recognitions, one user may have held at once. */
+  tasksPerUser: number;
+  /** Uploads one user may have in progress at once. */
+  uploadsPerUser: number;
+  /** Saved questions one user may store per minute. */
+  savedPerMinute: number;
+  /** Total size of the questions and answers one user may keep, MB. */
+  savedMaxMb: number;
+  /** A session not used for this many days ends. */
+  sessionIdleDays: number;
+  /** A session ends this many days after its sign-in, used or not. */
+  sessionMaxDays: number;
+  /** PAGORA_SIMULATE_SDKS=1 came from .env only and was dropped because the host is not loopback. */
+  simulationDropped: boolean;
   /** Version of this server package (package.json). */
   appVersion: string;
 }
@@ -102,6 +131,12 @@ function validTimeZone(tz: string): boolean {
 
 const SEMVER = /^\d+\.\d+\.\d+$/;
 
+/** Addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
 /** Checks every value; a bad setting stops the start with a message naming it. */
 export function validateConfig(c: ServerConfig): ServerConfig {
   const problems: string[] = [];
@@ -124,18 +159,43 @@ export function validateConfig(c: ServerConfig): ServerConfig {
   need(SEMVER.test(c.latestVersion), 'PAGORA_LATEST_VERSION must look like 1.2.3');
   need(c.menu.length > 0, 'PAGORA_MENU must name at least one tab');
   need(c.webBaseUrl === '' || /^https?:\/\/.+\/$/.test(c.webBaseUrl), 'PAGORA_WEB_BASE_URL must be an http(s) address ending in "/"');
+  const whole = (v: number, min: number, max: number) => Number.isInteger(v) && v >= min && v <= max;
+  need(whole(c.taskTimeoutS, 1, 3600), 'PAGORA_TASK_TIMEOUT_S must be 1 to 3600 seconds');
+  need(whole(c.taskMemoryMb, 64, 65536), 'PAGORA_TASK_MEMORY_MB must be 64 to 65536');
+  need(whole(c.pdfMaxPages, 1, 100000), 'PAGORA_PDF_MAX_PAGES must be 1 to 100000');
+  need(Number.isFinite(c.taskOutputMaxMb) && c.taskOutputMaxMb > 0 && c.taskOutputMaxMb <= 1024, 'PAGORA_TASK_OUTPUT_MAX_MB must be between 0 and 1024');
+  need(Number.isFinite(c.officeMaxUnzippedMb) && c.officeMaxUnzippedMb > 0 && c.officeMaxUnzippedMb <= 4096, 'PAGORA_OFFICE_MAX_UNZIPPED_MB must be between 0 and 4096');
+  need(whole(c.taskParallel, 1, 64), 'PAGORA_TASK_PARALLEL must be 1 to 64');
+  need(whole(c.taskQueueMax, 1, 10000), 'PAGORA_TASK_QUEUE_MAX must be 1 to 10000');
+  need(whole(c.tasksPerUser, 1, 1000), 'PAGORA_TASKS_PER_USER must be 1 to 1000');
+  need(whole(c.uploadsPerUser, 1, 1000), 'PAGORA_UPLOADS_PER_USER must be 1 to 1000');
+  need(whole(c.savedPerMinute, 1, 1_000_000), 'PAGORA_SAVED_PER_MINUTE must be a whole number from 1');
+  need(Number.isFinite(c.savedMaxMb) && c.savedMaxMb > 0, 'PAGORA_SAVED_MAX_MB must be above 0');
+  need(Number.isFinite(c.sessionIdleDays) && c.sessionIdleDays > 0, 'PAGORA_SESSION_IDLE_DAYS must be above 0');
+  need(Number.isFinite(c.sessionMaxDays) && c.sessionMaxDays >= c.sessionIdleDays, 'PAGORA_SESSION_MAX_DAYS must be at least PAGORA_SESSION_IDLE_DAYS');
+  // The simulated sign-ins hand a session to anyone who names a phone number: never off this machine.
+  need(
+    !c.simulateSdks || isLoopbackHost(c.host),
+    `PAGORA_SIMULATE_SDKS=1 lets anyone sign in as any phone number; it is for a trial on this machine only. Listen on 127.0.0.1 (PAGORA_SERVER_HOST) or turn it off (PAGORA_SIMULATE_SDKS=0), not both on ${c.host}`,
+  );
   if (problems.length > 0) throw new ConfigError(`Invalid server settings:\n- ${problems.join('\n- ')}`);
   return c;
 }
 
 /**
- * Reads the settings. `env` defaults to the .env file of the repository overlaid by
- * `process.env`; `overrides` win over both (tests use them).
+ * Reads the settings: `env` (the process environment unless given) over `file` (the repository's
+ * .env unless `env` is given); `overrides` win over both (tests use them). Simulation asked for by
+ * the file alone (the development values) is dropped on a host other than loopback; asked for in
+ * the environment there, the start is refused.
  */
 export function loadConfig(
   overrides: Partial<ServerConfig> = {},
-  env: Record<string, string | undefined> = { ...readEnvFile(path.join(ROOT_DIR, '.env')), ...process.env },
+  given?: Record<string, string | undefined>,
+  file: Record<string, string | undefined> = given ? {} : readEnvFile(path.join(ROOT_DIR, '.env')),
 ): ServerConfig {
+  const explicit = given ?? process.env;
+  const env: Record<string, string | undefined> = { ...file, ...explicit };
+  const explicitSimulation = explicit.PAGORA_SIMULATE_SDKS !== undefined;
   const s = (name: string, fallback = ''): string => {
     const v = env[`PAGORA_${name}`];
     return v === undefined ? fallback : v.trim();
@@ -168,6 +228,25 @@ export function loadConfig(
     menu: s('MENU') === '' ? [...DEFAULT_MENU] : list(s('MENU')),
     forbiddenWords: forbidden === '' ? null : list(forbidden),
     appVersion: version,
+    taskTimeoutS: n('TASK_TIMEOUT_S', 120),
+    taskMemoryMb: n('TASK_MEMORY_MB', 1536),
+    pdfMaxPages: n('PDF_MAX_PAGES', 500),
+    taskOutputMaxMb: n('TASK_OUTPUT_MAX_MB', 20),
+    officeMaxUnzippedMb: n('OFFICE_MAX_UNZIPPED_MB', 200),
+    taskParallel: n('TASK_PARALLEL', 2),
+    taskQueueMax: n('TASK_QUEUE_MAX', 20),
+    tasksPerUser: n('TASKS_PER_USER', 3),
+    uploadsPerUser: n('UPLOADS_PER_USER', 2),
+    savedPerMinute: n('SAVED_PER_MINUTE', 20),
+    savedMaxMb: n('SAVED_MAX_MB', 20),
+    sessionIdleDays: n('SESSION_IDLE_DAYS', 30),
+    sessionMaxDays: n('SESSION_MAX_DAYS', 90),
+    simulationDropped: false,
   };
-  return validateConfig({ ...base, ...overrides });
+  const merged = { ...base, ...overrides };
+  if (merged.simulateSdks && !isLoopbackHost(merged.host) && !explicitSimulation && overrides.simulateSdks === undefined) {
+    merged.simulateSdks = false;
+    merged.simulationDropped = true;
+  }
+  return validateConfig(merged);
 }

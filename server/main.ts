@@ -31,7 +31,17 @@ async function main(): Promise<void> {
       ? `  短信验证码: 固定为 PAGORA_SMS_FIXED_CODE 的值，并打印在本控制台`
       : '  短信验证码: 不发送短信，打印在本控制台',
   );
-  if (config.simulateSdks) console.info('  微信登录与一键登录: 模拟模式 (PAGORA_SIMULATE_SDKS=1)');
+  if (config.simulateSdks) {
+    console.warn('');
+    console.warn('  *** 模拟模式 (PAGORA_SIMULATE_SDKS=1) ***');
+    console.warn('  微信登录与一键登录由本服务模拟：任何人都能以任意手机号登录。仅供本机试用，只在 127.0.0.1 上提供。');
+    console.warn('');
+  } else {
+    console.info('  微信登录与一键登录: 未开启模拟（需要真实的 SDK 服务）');
+  }
+  if (config.simulationDropped) {
+    console.warn(`  .env 中的 PAGORA_SIMULATE_SDKS=1 只用于本机试用，监听 ${config.host} 时已关闭模拟`);
+  }
 
   let closing = false;
   const stop = (signal: string) => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../config';
 import { chatRoutes, ERNIE_PATH, PROXY_PATH, type ChatHooks, type ChatOutcome, type ChatService } from './routes';
 import type { Repositories } from '../repositories';
-import { testConfig, tempDb } from './test_kit';
+import { signedInUser, testConfig, tempDb } from './test_kit';
 import { composeAnswer, splitPieces, type ChatTurn } from './writer';
 
 interface Started {
@@ -36,7 +36,8 @@ async function start(overrides: Partial<ServerConfig> = {}): Promise<Started> {
   running.push(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  return { app, base: `http://127.0.0.1:${port}`, token: repos.chat.issue(7).token, events, repos };
+  const { userId, session } = signedInUser(repos);
+  return { app, base: `http://127.0.0.1:${port}`, token: repos.chat.issue(userId, session).token, events, repos };
 }
 
 const SUMMARY: ChatTurn[] = [{ role: 'user', content: '写一篇2024年度销售部工作总结' }];
@@ -163,7 +164,8 @@ describe('access and request checks', () => {
     ['proxy', 'token without Bearer', 'RAW'],
   ] as const)('%s refuses %s with 401 in its own error format', async (service, _what, given) => {
     const s = await start();
-    const expired = s.repos.chat.issue(7, Date.now() - 31 * 60 * 1000).token;
+    const old = signedInUser(s.repos, Date.now() - 31 * 60 * 1000);
+    const expired = s.repos.chat.issue(old.userId, old.session, Date.now() - 31 * 60 * 1000).token;
     const res =
       service === 'ernie'
         ? await ernie(s, body(SUMMARY), given === 'EXPIRED' ? expired : given)
@@ -185,6 +187,9 @@ describe('access and request checks', () => {
     ['empty messages', '{"messages": [], "stream": true}'],
     ['a message without content', '{"messages": [{"role": "user"}], "stream": true}'],
     ['an unknown role', '{"messages": [{"role": "tool", "content": "x"}], "stream": true}'],
+    // The instruction is read by the model like the messages, so it counts toward their limit.
+    ['a system instruction past the length limit', JSON.stringify({ messages: [{ role: 'user', content: '写一篇总结' }], system: '长'.repeat(199_996), stream: true })],
+    ['a lone surrogate in a message', '{"messages": [{"role": "user", "content": "写\\ud800一篇"}], "stream": true}'],
   ])('refuses a body with %s (400)', async (_what, payload) => {
     const s = await start();
     const e = await ernie(s, payload);

@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { ChatTokensRepository } from '../repositories/chat';
+import { wellFormed } from '../protocol/params';
 import { openUpstream, UpstreamError } from './upstream';
 import { composeAnswer, pacedPieces, splitPieces, type ChatTurn } from './writer';
 
@@ -98,16 +99,21 @@ function parseRequest(body: unknown): ChatRequest {
     ) {
       throw new ChatHttpError(400, 'invalid', 'each message needs a role (user, assistant or system) and a text content');
     }
+    if (!wellFormed(e.content)) throw new ChatHttpError(400, 'invalid', 'message content is not valid UTF-16 text');
     total += e.content.length;
     messages.push({ role: e.role, content: e.content });
   }
+  const system = typeof o.system === 'string' && o.system.length > 0 ? o.system : undefined;
+  if (system !== undefined && !wellFormed(system)) throw new ChatHttpError(400, 'invalid', 'system is not valid UTF-16 text');
+  // The instruction is text the model reads like the messages: it counts toward the same limit.
+  total += system?.length ?? 0;
   if (total > MAX_TOTAL_CHARS) throw new ChatHttpError(400, 'invalid', 'messages are too long');
   if (!messages.some((m) => m.role === 'user')) throw new ChatHttpError(400, 'invalid', 'messages need a user message');
   const maxTokens =
     typeof o.max_tokens === 'number' && Number.isInteger(o.max_tokens) && o.max_tokens > 0 ? o.max_tokens : undefined;
   return {
     messages,
-    system: typeof o.system === 'string' && o.system.length > 0 ? o.system : undefined,
+    system,
     model: typeof o.model === 'string' && o.model.length > 0 && o.model.length <= 100 ? o.model : DEFAULT_MODEL,
     maxTokens,
     stream: o.stream === true,

@@ -37,3 +37,12 @@ export function tempDb(): TempDb {
     },
   };
 }
+
+let users = 0;
+
+/** A new user with a live session, as a sign-in leaves them: the user id and the session token. */
+export function signedInUser(repos: Repositories, now = Date.now()): { userId: number; session: string } {
+  users++;
+  const user = repos.users.create({ app_id: 10001, user_name: `用户${users}`, device_id: 'test', add_time: '2024-01-01 00:00:00' });
+  return { userId: user.id, session: repos.sessions.create(user.id, now) };
+}

@@ -4,6 +4,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRepositories } from '../repositories';
+import { hashToken } from '../repositories/sessions';
 import { migrate, openDatabase } from './index';
 import { migrations } from './migrations';
 
@@ -53,23 +54,34 @@ const tables = (db: BetterSqlite3.Database) =>
   db.prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all();
 
 describe('schema steps', () => {
-  it('bring a file of the earlier server to the newest step and keep its tokens and tasks', () => {
+  it('bring a file of the earlier server to the newest step, keeping its sessions, tasks, saved questions and documents', () => {
     const old = new BetterSqlite3(file);
     migrate(old, migrations.filter((m) => m.version === 1));
     old.exec(EARLIER_START);
     const now = Date.now();
-    const { token } = createRepositories(old).chat.issue(7, now);
+    old.prepare("INSERT INTO users (id, app_id, user_name, add_time) VALUES (7, 10001, '用户', '2024-01-01 00:00:00')").run();
+    old.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, 7, ?, ?)').run(hashToken('kept-session'), now - 1000, now + 86_400_000);
+    old.prepare("INSERT INTO chat_access_tokens (token_hash, user_id, expires_at) VALUES (?, 7, ?)").run(hashToken('old-chat-token'), now + 60_000);
     old.prepare(
       "INSERT INTO conversion_tasks (id, user_id, source_name, target_ext, status, created_at) VALUES ('t1', 7, 'a.pdf', 'docx', 'working', ?)",
     ).run(now);
+    old.prepare("INSERT INTO saved_answers (user_id, question, assistant, add_time) VALUES (7, '问题', '回答', '2024-01-01 00:00:00')").run();
+    old.prepare(
+      `INSERT INTO documents (id, class1, class2, file_name, content, doc, add_time, download_name)
+       VALUES (1, '计划', '工作计划', '年度计划', '摘要', '全文里有一个独特的词：青藤书屋', '2024-01-01 00:00:00', 'a.docx')`,
+    ).run();
     old.close();
 
     const db = openDatabase(file);
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(NEWEST);
       const repos = createRepositories(db);
-      expect(repos.chat.verify(token, now + 1000)).toBe(7);
+      expect(repos.sessions.resolve('kept-session', now)).toBe(7);
       expect(repos.tasks.get('t1', 7)).toMatchObject({ status: 'working', target_ext: 'docx' });
+      expect(repos.savedAnswers.usage(7, 0).bytes).toBe(Buffer.byteLength('问题回答'));
+      expect(repos.documents.list({}, ['青藤书屋'], 0, 10).items.map((d) => d.id)).toEqual([1]);
+      // Chat tokens of the earlier shape named no session: they go, and the app asks for a new one.
+      expect(repos.chat.verify('old-chat-token', now)).toBeNull();
     } finally {
       db.close();
     }

@@ -254,4 +254,53 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    name: 'session lifetimes, chat tokens per session, saved-question quotas, document search index',
+    up(db) {
+      db.exec(`
+        -- A session ends when unused for a while or when it gets too old, whichever comes first:
+        -- expires_at is the absolute end, last_seen_at moves with use.
+        ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+        UPDATE sessions SET last_seen_at = created_at;
+
+        -- One chat token per session, gone with it. Tokens of the earlier shape named no session;
+        -- they live for minutes, and the app asks for a new one whenever a chat page opens.
+        DROP TABLE chat_access_tokens;
+        CREATE TABLE chat_access_tokens (
+          token_hash   TEXT    PRIMARY KEY,
+          session_hash TEXT    NOT NULL UNIQUE REFERENCES sessions(token_hash) ON DELETE CASCADE,
+          user_id      INTEGER NOT NULL,
+          expires_at   INTEGER NOT NULL, -- idle end, moved on by each use
+          ends_at      INTEGER NOT NULL  -- absolute end
+        );
+        CREATE INDEX chat_access_tokens_expiry ON chat_access_tokens (expires_at);
+
+        -- What each user has stored and when, for the per-user quotas.
+        ALTER TABLE saved_answers ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE saved_answers ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+        UPDATE saved_answers SET bytes = length(CAST(question AS BLOB)) + length(CAST(assistant AS BLOB));
+        CREATE INDEX saved_answers_usage ON saved_answers (user_id, created_at, bytes);
+
+        -- Substring search over title, excerpt and full text (trigrams, so Chinese words are found
+        -- without a word list), kept in step with the documents table by triggers.
+        CREATE VIRTUAL TABLE documents_fts USING fts5(
+          file_name, content, doc, content = 'documents', content_rowid = 'id', tokenize = 'trigram'
+        );
+        CREATE TRIGGER documents_fts_insert AFTER INSERT ON documents BEGIN
+          INSERT INTO documents_fts (rowid, file_name, content, doc) VALUES (new.id, new.file_name, new.content, new.doc);
+        END;
+        CREATE TRIGGER documents_fts_delete AFTER DELETE ON documents BEGIN
+          INSERT INTO documents_fts (documents_fts, rowid, file_name, content, doc)
+          VALUES ('delete', old.id, old.file_name, old.content, old.doc);
+        END;
+        CREATE TRIGGER documents_fts_update AFTER UPDATE ON documents BEGIN
+          INSERT INTO documents_fts (documents_fts, rowid, file_name, content, doc)
+          VALUES ('delete', old.id, old.file_name, old.content, old.doc);
+          INSERT INTO documents_fts (rowid, file_name, content, doc) VALUES (new.id, new.file_name, new.content, new.doc);
+        END;
+        INSERT INTO documents_fts (documents_fts) VALUES ('rebuild');
+      `);
+    },
+  },
 ];

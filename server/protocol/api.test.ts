@@ -1,3 +1,5 @@
+import http from 'node:http';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../test/helper';
 import type { TestServer } from '../test/helper';
@@ -116,5 +118,97 @@ describe('session token', () => {
   ])('answers 401 for %s', async (_label, token, message) => {
     const res = await srv.client.call('app/getUserInfo', {}, { token });
     expect(res).toEqual({ code: 401, message, data: null });
+  });
+});
+
+/**
+ * Starts an upload whose body never finishes: the headers and the first kilobyte of a 10 MB form.
+ * Answers the server's reply if one comes while the body is still unsent, null when none does.
+ */
+function unfinishedUpload(apiPath: string, token: string, waitMs = 3000): Promise<{ status: number; body: unknown } | null> {
+  return new Promise((resolve) => {
+    const boundary = 'pagora-test-boundary';
+    const headers = {
+      ...srv.client.signedHeaders(apiPath, { token }),
+      content: '{}',
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(10 * 1024 * 1024),
+    };
+    const req = http.request(`${srv.url}/api/${apiPath}`, { method: 'POST', headers });
+    const timer = setTimeout(() => {
+      req.destroy();
+      resolve(null);
+    }, waitMs);
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        clearTimeout(timer);
+        req.destroy();
+        resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+      });
+    });
+    req.on('error', () => undefined);
+    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`);
+    req.write(Buffer.alloc(1024, 0x20));
+  });
+}
+
+describe('uploads', () => {
+  it.each([
+    ['without a session', ''],
+    ['with an unknown session token', 'not-a-session-token'],
+  ])('are refused %s before the body is read', async (_label, token) => {
+    const answer = await unfinishedUpload('app/itApi/pdfToWordV2', token);
+    expect(answer).not.toBeNull();
+    expect(answer!.status).toBe(200);
+    expect((answer!.body as { code: number }).code).toBe(401);
+  });
+
+  it('are refused at once past the number one user may have in progress', async () => {
+    const { client } = await srv.signIn('13800000002');
+    // Both of the allowed uploads hang on their bodies; the third is answered at once.
+    const hanging = [unfinishedUpload('app/ocr', client.token, 1500), unfinishedUpload('app/ocr', client.token, 1500)];
+    await new Promise((r) => setTimeout(r, 300));
+    const third = await unfinishedUpload('app/ocr', client.token);
+    expect(third?.body).toEqual({ code: 429, message: '您有文件正在上传或处理，请等它完成后再试', data: null });
+    expect(await Promise.all(hanging)).toEqual([null, null]);
+    // Another user is not held up, and once the hanging uploads are gone the user may upload again.
+    const other = await srv.signIn('13800000003');
+    expect((await other.client.upload('app/ocr', null)).message).toBe('请选择要上传的文件');
+    let again = await client.upload('app/ocr', null);
+    for (let i = 0; i < 20 && again.code === 429; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      again = await client.upload('app/ocr', null);
+    }
+    expect(again.message).toBe('请选择要上传的文件');
+  });
+});
+
+describe('refusals made before any route runs', () => {
+  it.each([
+    ['an overlong UTF-8 sequence in a page address', 'GET', '/%C0%AFetc', 400],
+    ['an overlong UTF-8 sequence in an API address', 'POST', '/api/app/%C0%AF', 200],
+    ['a broken escape in an API address', 'POST', '/api/app/%E4%B8', 200],
+  ])('answer %s in the envelope', async (_label, method, url, status) => {
+    const res = await fetch(`${srv.url}${url}`, { method, headers: method === 'POST' ? { 'content-type': 'application/json' } : {}, body: method === 'POST' ? '{}' : undefined });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(await res.json()).toEqual({ code: 422, message: '请求地址格式错误', data: null });
+  });
+
+  it('answer a request the HTTP parser cannot read in the envelope', async () => {
+    const { port } = new URL(srv.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n'));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (text += c));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(raw.startsWith('HTTP/1.1 400 Bad Request')).toBe(true);
+    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({ code: 422, message: '请求格式错误', data: null });
   });
 });

@@ -2,22 +2,25 @@
 // with a valid signature over its own path and a timestamp inside the clock window; then its
 // parameters (JSON envelope "content", or the form fields of an upload) and its session token
 // are handed to the operation. Answers are always {code, message, data} with HTTP 200.
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { SessionsRepository } from '../repositories/sessions';
 import { ApiError } from './ops';
 import type { OpContext, OpDef, OpTable, UploadedFile } from './ops';
-import { Answer, Code, badParam } from './params';
-import { computeSign, signMatches } from './sign';
+import { Answer, Code, JsonText, OK_MESSAGE, badParam } from './params';
+import { signer, signMatches } from './sign';
 import { parseStamp } from './time';
 
 export interface ApiOptions {
   config: ServerConfig;
   sessions: SessionsRepository;
   ops: OpTable;
+  /** Milliseconds since the epoch, for session lifetimes (tests move it). */
+  clock?: () => number;
 }
 
-export const OK_MESSAGE = '操作成功';
+export { OK_MESSAGE };
 
 const CORS_HEADERS = 'appId, method, sessionKey, timestamp, ver, channel, sign, stoken, content, content-type, showLoading';
 
@@ -39,12 +42,12 @@ function headerText(raw: string): string {
   return decoded.includes('\ufffd') ? raw : decoded;
 }
 
-function checkSignature(config: ServerConfig, path: string, headers: Headers, body: Record<string, unknown> | null): void {
+function checkSignature(config: ServerConfig, sign: (path: string, timestamp: string) => string, path: string, headers: Headers, body: Record<string, unknown> | null): void {
   const fromBody = (k: string) => (body && typeof body[k] === 'string' ? (body[k] as string) : '');
-  const sign = header(headers, 'sign') || fromBody('sign');
+  const given = header(headers, 'sign') || fromBody('sign');
   const timestamp = header(headers, 'timestamp') || fromBody('timestamp');
-  if (sign === '' || timestamp === '') throw new ApiError(Code.badSign, '请求未签名');
-  if (!signMatches(computeSign(config, path, timestamp), sign)) throw new ApiError(Code.badSign, '签名校验失败');
+  if (given === '' || timestamp === '') throw new ApiError(Code.badSign, '请求未签名');
+  if (!signMatches(sign(path, timestamp), given)) throw new ApiError(Code.badSign, '签名校验失败');
   if (config.signWindowS > 0) {
     const at = parseStamp(timestamp, config.tz);
     if (at === null) throw new ApiError(Code.staleStamp, '请求时间格式错误');
@@ -100,29 +103,23 @@ function baseUrlOf(config: ServerConfig, request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
 
+const notSignedIn = (token: string) => new ApiError(Code.notSignedIn, token === '' ? '请先登录' : '登录已过期，请重新登录');
+
+/** The session token: the "stoken" header, else the parameter of that name. */
+function tokenOf(headers: Headers, content: Record<string, unknown>): string {
+  const fromHeader = header(headers, 'stoken');
+  if (fromHeader !== '') return fromHeader;
+  return typeof content.stoken === 'string' ? content.stoken : '';
+}
+
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
   const { config, sessions, ops } = opts;
+  const clock = opts.clock ?? Date.now;
+  const sign = signer(config);
+  /** Uploads each user has in progress (received or being worked on). */
+  const uploading = new Map<number, number>();
 
-  const run = async (path: string, def: OpDef, request: FastifyRequest) => {
-    const headers = request.headers;
-    let content: Record<string, unknown>;
-    let files: UploadedFile[] = [];
-    if (def.multipart) {
-      // Checked before the body is read, so an unsigned upload costs nothing.
-      checkSignature(config, path, headers, null);
-      if (!request.isMultipart()) throw badParam('请以表单方式上传文件');
-      const upload = await readUpload(request, config);
-      content = { ...contentHeader(headers), ...upload.fields };
-      files = upload.files;
-    } else {
-      const body = isPlainObject(request.body) ? request.body : null;
-      checkSignature(config, path, headers, body);
-      if (!body || !isPlainObject(body.content)) throw badParam('请求格式错误');
-      content = body.content;
-    }
-    const headerToken = header(headers, 'stoken');
-    const token = headerToken !== '' ? headerToken : typeof content.stoken === 'string' ? content.stoken : '';
-    const userId = sessions.resolve(token, Date.now());
+  const answer = async (def: OpDef, request: FastifyRequest, content: Record<string, unknown>, files: UploadedFile[], token: string, userId: number | null) => {
     const ctx: OpContext = {
       userId,
       token: userId === null ? '' : token,
@@ -131,15 +128,47 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
       config,
       baseUrl: baseUrlOf(config, request),
       requireUser() {
-        if (userId === null) {
-          throw new ApiError(Code.notSignedIn, token === '' ? '请先登录' : '登录已过期，请重新登录');
-        }
+        if (userId === null) throw notSignedIn(token);
         return userId;
       },
     };
     const result = await def.handler(ctx);
+    if (result instanceof JsonText) return result.envelope();
     if (result instanceof Answer) return { code: Code.ok, message: result.message, data: result.data ?? null };
     return { code: Code.ok, message: OK_MESSAGE, data: result === undefined ? null : result };
+  };
+
+  const upload = async (path: string, def: OpDef, request: FastifyRequest) => {
+    const headers = request.headers;
+    // Signature and session are checked before the body is read, so an upload that would be
+    // refused costs nothing but its headers. Every upload needs a signed-in user.
+    checkSignature(config, sign, path, headers, null);
+    if (!request.isMultipart()) throw badParam('请以表单方式上传文件');
+    const headerContent = contentHeader(headers);
+    const token = tokenOf(headers, headerContent);
+    const userId = sessions.resolve(token, clock());
+    if (userId === null) throw notSignedIn(token);
+    const held = uploading.get(userId) ?? 0;
+    if (held >= config.uploadsPerUser) throw new ApiError(Code.tooMany, '您有文件正在上传或处理，请等它完成后再试');
+    uploading.set(userId, held + 1);
+    try {
+      const body = await readUpload(request, config);
+      return await answer(def, request, { ...headerContent, ...body.fields }, body.files, token, userId);
+    } finally {
+      const left = (uploading.get(userId) ?? 1) - 1;
+      if (left > 0) uploading.set(userId, left);
+      else uploading.delete(userId);
+    }
+  };
+
+  const run = async (path: string, def: OpDef, request: FastifyRequest) => {
+    if (def.multipart) return upload(path, def, request);
+    const body = isPlainObject(request.body) ? request.body : null;
+    checkSignature(config, sign, path, request.headers, body);
+    if (!body || !isPlainObject(body.content)) throw badParam('请求格式错误');
+    const content = body.content;
+    const token = tokenOf(request.headers, content);
+    return answer(def, request, content, [], token, sessions.resolve(token, clock()));
   };
 
   // The app in a native shell calls from another origin. Sessions travel in a header, never in a
@@ -157,7 +186,21 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
       .send(),
   );
 
-  for (const [path, def] of Object.entries(ops)) {
-    app.post(`/api/${path}`, async (request) => run(path, def, request));
-  }
+  const routes = (scope: FastifyInstance, multipartOps: boolean) => {
+    for (const [path, def] of Object.entries(ops)) {
+      if (Boolean(def.multipart) !== multipartOps) continue;
+      scope.post(`/api/${path}`, async (request, reply) => {
+        const answer = await run(path, def, request);
+        return Buffer.isBuffer(answer) ? reply.type('application/json; charset=utf-8').send(answer) : answer;
+      });
+    }
+  };
+  routes(app, false);
+  // Form parsing (and the hooks that come with it) only where uploads are taken.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: { fileSize: Math.floor(config.uploadMaxMb * 1024 * 1024), files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+    });
+    routes(uploads, true);
+  });
 }

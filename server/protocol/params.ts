@@ -21,12 +21,31 @@ export const Code = {
 
 export const badParam = (message: string) => new ApiError(Code.badParam, message);
 
+/** The message of every success answer that has none of its own. */
+export const OK_MESSAGE = '操作成功';
+
 /** A success answer with its own message instead of the usual one. */
 export class Answer {
   constructor(
     readonly data: unknown,
     readonly message: string,
   ) {}
+}
+
+/**
+ * "data" already written as JSON text: answers a route keeps (a search page) are sent as they
+ * were written, not serialised and encoded again for every request.
+ */
+export class JsonText {
+  private body: Buffer | null = null;
+
+  constructor(readonly json: string) {}
+
+  /** The whole success envelope around it, as UTF-8 bytes (made once). */
+  envelope(): Buffer {
+    this.body ??= Buffer.from(`{"code":${Code.ok},"message":${JSON.stringify(OK_MESSAGE)},"data":${this.json}}`, 'utf8');
+    return this.body;
+  }
 }
 
 type Params = Record<string, unknown>;
@@ -39,6 +58,12 @@ interface TextOpts {
   raw?: boolean;
 }
 
+/** A lone half of a surrogate pair: JSON can carry one ("\\ud800"), UTF-8 cannot store it. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** True when the text is valid UTF-16 (every surrogate is half of a pair). */
+export const wellFormed = (s: string) => !LONE_SURROGATE.test(s);
+
 /** A text parameter; numbers are accepted as their text form (some clients send ids that way). */
 export function text(p: Params, key: string, opts: TextOpts = {}): string {
   const v = p[key];
@@ -47,6 +72,7 @@ export function text(p: Params, key: string, opts: TextOpts = {}): string {
   else if (typeof v === 'string') s = v;
   else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
   else throw badParam(`参数 ${key} 格式错误`);
+  if (!wellFormed(s)) throw badParam(`参数 ${key} 含有无效字符`);
   if (!opts.raw) s = s.trim();
   if (opts.required && s.trim() === '') throw badParam(`请输入${opts.required}`);
   const max = opts.max ?? 200;

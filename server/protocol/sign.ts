@@ -12,6 +12,25 @@ export function computeSign(config: Pick<ServerConfig, 'appId' | 'sessionKey' | 
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
+/**
+ * computeSign for one server, remembering recent answers: the app stamps requests by the second,
+ * so requests of the same second to the same operation share one digest. Bounded: stamps are
+ * the caller's choice.
+ */
+export function signer(config: Pick<ServerConfig, 'appId' | 'sessionKey' | 'signSalt'>, keep = 4096): (path: string, timestamp: string) => string {
+  const recent = new Map<string, string>();
+  return (path, timestamp) => {
+    const key = `${path}\n${timestamp}`;
+    let sign = recent.get(key);
+    if (sign === undefined) {
+      sign = computeSign(config, path, timestamp);
+      if (recent.size >= keep) recent.clear();
+      recent.set(key, sign);
+    }
+    return sign;
+  };
+}
+
 /** Constant-time comparison of a received signature with the expected one. */
 export function signMatches(expected: string, received: string): boolean {
   const a = Buffer.from(expected, 'utf8');

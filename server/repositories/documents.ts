@@ -2,8 +2,9 @@
 // search catalogue. Lists and searches are kept in a small cache (see DocListCache).
 import type { Database } from 'better-sqlite3';
 import { sql } from '../db/statements';
-import { excerptFor, hasMatch, likeAll } from '../search/text_match';
+import { excerptFor, hasMatch, likeAll, matchPhrases } from '../search/text_match';
 import type { SeedDocument } from '../seed/types';
+import { Lru } from './lru';
 
 /** A stored document has exactly the fields the seed gives one. */
 export type DocRow = SeedDocument;
@@ -27,54 +28,52 @@ type ListRow = Pick<DocRow, 'id' | 'file_name' | 'content' | 'doc' | 'number'>;
 /** Columns a search looks in: title, excerpt and full text. */
 export const DOC_TEXT_COLUMNS = ['file_name', 'content', 'doc'];
 
-/** A small least-recently-used map. */
-class Lru<V> {
-  private readonly entries = new Map<string, V>();
-
-  constructor(private readonly capacity: number) {}
-
-  get(key: string, make: () => V): V {
-    const kept = this.entries.get(key);
-    if (kept !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, kept);
-      return kept;
-    }
-    const made = make();
-    this.entries.set(key, made);
-    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
-    return made;
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
-}
+/** Terms this long are looked up in the trigram index; shorter ones have no trigram and are scanned for. */
+const INDEXED_TERM = 3;
 
 /**
- * Search answers kept per query. Scanning every full text with LIKE and cutting excerpts out of
- * them is the costly part of a list, and documents change only when the library is extended,
- * so matching ids and cut pages are kept until the table's size or newest id changes.
+ * Search answers kept per query. Finding the matches and cutting excerpts out of full texts is
+ * the costly part of a list, and documents change only when the library is extended, so matching
+ * ids and cut pages are kept until the documents change: through this repository (`changed`) or
+ * through another connection to the file (SQLite's data_version).
  */
 class DocListCache {
   private readonly ids = new Lru<number[]>(256);
   private readonly pages = new Lru<DocListItem[]>(512);
-  private signature = '';
-  private readonly signatureOf;
+  private seenVersion = -1;
+  private checkedAt = 0;
+  /** Moves on whenever the documents change; answers built from them can be kept under it. */
+  generation = 0;
+  private readonly dataVersion;
   private readonly fullText;
 
   constructor(private readonly db: Database) {
-    this.signatureOf = db.prepare<[], string>("SELECT count(*) || ':' || ifnull(max(id), 0) FROM documents").pluck();
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.fullText = db.prepare<[number], string>('SELECT doc FROM documents WHERE id = ?').pluck();
   }
 
-  list(filter: DocFilter, terms: string[], offset: number, limit: number): { total: number; items: DocListItem[] } {
-    const sig = this.signatureOf.get() ?? '';
-    if (sig !== this.signature) {
-      this.ids.clear();
-      this.pages.clear();
-      this.signature = sig;
+  changed(): void {
+    this.ids.clear();
+    this.pages.clear();
+    this.generation++;
+  }
+
+  /** Notices commits of other connections to the file (looked for at most once a second). */
+  current(): number {
+    const now = Date.now();
+    if (now - this.checkedAt >= 1000) {
+      this.checkedAt = now;
+      const version = this.dataVersion.get() ?? 0;
+      if (version !== this.seenVersion) {
+        this.changed();
+        this.seenVersion = version;
+      }
     }
+    return this.generation;
+  }
+
+  list(filter: DocFilter, terms: string[], offset: number, limit: number): { total: number; items: DocListItem[] } {
+    this.current();
     const where: string[] = [];
     const args: string[] = [];
     if (filter.class1 !== undefined) {
@@ -85,7 +84,15 @@ class DocListCache {
       where.push('class2 = ?');
       args.push(filter.class2);
     }
-    const tf = likeAll(terms, DOC_TEXT_COLUMNS);
+    const indexed = terms.filter((t) => [...t].length >= INDEXED_TERM);
+    if (indexed.length > 0) {
+      where.push('id IN (SELECT rowid FROM documents_fts WHERE documents_fts MATCH ?)');
+      args.push(matchPhrases(indexed));
+    }
+    const tf = likeAll(
+      terms.filter((t) => [...t].length < INDEXED_TERM),
+      DOC_TEXT_COLUMNS,
+    );
     if (tf.where) where.push(tf.where);
     args.push(...tf.values);
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
@@ -158,6 +165,9 @@ export function documentsRepository(db: Database) {
     /** One page of the documents matching the filter and every term, most read first. */
     list: (filter: DocFilter, terms: string[], offset: number, limit: number) => lists.list(filter, terms, offset, limit),
 
+    /** A number that changes whenever the library does: what is built from lists may be kept under it. */
+    generation: (): number => lists.current(),
+
     find: (id: number): DocRow | undefined => byId.get(id),
     exists: (id: number): boolean => exists.get(id) !== undefined,
     catalogue: (): Array<{ section: string; chip: string }> => chips.all(),
@@ -172,6 +182,7 @@ export function documentsRepository(db: Database) {
 
     add(doc: DocRow): void {
       insertDoc.run(doc);
+      lists.changed();
     },
 
     addGroup(page: string, sort: number, title: string, num: number, docIds: number[]): void {

@@ -9,17 +9,17 @@ import { documentsRepository } from './documents';
 import { materialsRepository } from './materials';
 import { metaRepository } from './meta';
 import { savedAnswersRepository } from './saved_answers';
-import { sessionsRepository } from './sessions';
+import { DEFAULT_LIFETIMES, sessionsRepository, type SessionLifetimes } from './sessions';
 import { simTokensRepository } from './sim_tokens';
 import { smsCodesRepository } from './sms_codes';
 import { tasksRepository } from './tasks';
 import { usersRepository } from './users';
 
-export function createRepositories(db: Database) {
+export function createRepositories(db: Database, lifetimes: SessionLifetimes = DEFAULT_LIFETIMES) {
   return {
     meta: metaRepository(db),
     users: usersRepository(db),
-    sessions: sessionsRepository(db),
+    sessions: sessionsRepository(db, lifetimes),
     smsCodes: smsCodesRepository(db),
     simTokens: simTokensRepository(db),
     documents: documentsRepository(db),
@@ -28,7 +28,7 @@ export function createRepositories(db: Database) {
     claims: claimsRepository(db),
     aiCatalogue: aiCatalogueRepository(db),
     savedAnswers: savedAnswersRepository(db),
-    chat: chatTokensRepository(db),
+    chat: chatTokensRepository(db, lifetimes),
     tasks: tasksRepository(db),
     /** Runs writes of several repositories as one: all of them or none. */
     transaction<T>(work: () => T): T {

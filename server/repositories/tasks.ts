@@ -33,7 +33,6 @@ export function tasksRepository(db: Database) {
   );
   const sweepFiles = db.prepare<[number]>('DELETE FROM task_files WHERE expires_at <= ?');
   const sweepTasks = db.prepare<[number]>("DELETE FROM conversion_tasks WHERE status != 'working' AND finished_at <= ?");
-  const countWorking = db.prepare<[number], number>("SELECT COUNT(*) FROM conversion_tasks WHERE user_id = ? AND status = 'working'").pluck();
   const insertTask = db.prepare<[string, number, string, string, number]>(
     "INSERT INTO conversion_tasks (id, user_id, source_name, target_ext, status, created_at) VALUES (?, ?, ?, ?, 'working', ?)",
   );
@@ -63,10 +62,6 @@ export function tasksRepository(db: Database) {
     sweep(now: number): void {
       sweepFiles.run(now);
       sweepTasks.run(now - TASK_TTL_MS);
-    },
-
-    working(userId: number): number {
-      return countWorking.get(userId) ?? 0;
     },
 
     create(userId: number, sourceName: string, targetExt: string, now: number): string {

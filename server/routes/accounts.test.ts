@@ -233,6 +233,49 @@ describe('simulated one-click and WeChat sign-in', () => {
   });
 });
 
+describe('session lifetime and sign-out', () => {
+  const DAY = 86_400_000;
+  const alive = async (client: TestServer['client']) => (await client.call('app/getUserInfo')).code === 0;
+
+  it('ends a session unused for 30 days, and any session 90 days after its sign-in', async () => {
+    const s = await startServer();
+    try {
+      const idle = await s.signIn(nextMobile());
+      const busy = await s.signIn(nextMobile());
+      for (let day = 0; day < 88; day += 22) {
+        s.advance(22 * DAY);
+        expect(await alive(busy.client)).toBe(true);
+      }
+      expect(await alive(idle.client)).toBe(false);
+      s.advance(3 * DAY);
+      expect(await alive(busy.client)).toBe(false);
+      expect(await s.client.withToken(busy.client.token).call('app/getUserInfo')).toMatchObject({ code: 401, message: '登录已过期，请重新登录' });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('signs out one device, or with "all" every device, and takes the chat token along', async () => {
+    const m = nextMobile();
+    const phone = await srv.signIn(m);
+    const tablet = await srv.signIn(m);
+    const laptop = await srv.signIn(m);
+    const chat = await phone.client.call<{ access_token: string }>('app/ai/choose');
+    expect(srv.repos.chat.verify(chat.data.access_token)).toBe(phone.user.user_id);
+
+    expect(await phone.client.call('app/logout')).toEqual({ code: 0, message: '操作成功', data: true });
+    expect([await alive(phone.client), await alive(tablet.client), await alive(laptop.client)]).toEqual([false, true, true]);
+    expect(srv.repos.chat.verify(chat.data.access_token)).toBeNull();
+    // Signing out again, or without a session, still answers success: the app signs out locally anyway.
+    expect((await phone.client.call('app/logout')).code).toBe(0);
+    expect((await srv.client.call('app/logout')).code).toBe(0);
+
+    expect((await tablet.client.call('app/logout', { all: 1 })).code).toBe(0);
+    expect([await alive(tablet.client), await alive(laptop.client)]).toEqual([false, false]);
+    expect(srv.db.prepare('SELECT count(*) FROM sessions WHERE user_id = ?').pluck().get(phone.user.user_id)).toBe(0);
+  });
+});
+
 describe('profile', () => {
   let user: UserRecord;
   let client: TestServer['client'];
@@ -254,6 +297,9 @@ describe('profile', () => {
     [{ user_name: '一二三四五六七八九十一二三四五六七八九十一' }, 422, '参数 user_name 过长（最多 20 个字）'],
     [{ user_name: '   ' }, 422, '请输入昵称'],
     [{ user_name: 'bad\u0000name' }, 422, '昵称不能包含特殊字符'],
+    [{ user_name: '小王\ud83d' }, 422, '参数 user_name 含有无效字符'],
+    [{ user_name: '\udc00小王' }, 422, '参数 user_name 含有无效字符'],
+    [{ user_name: '小王😀' }, 0, ''],
     [{ user_name: 42 }, 0, ''],
     [{ user_name: { a: 1 } }, 422, '参数 user_name 格式错误'],
     [{ sex: 0 }, 0, ''],

@@ -256,6 +256,19 @@ export function accountOps(deps: RouteDeps): OpTable {
       },
     },
 
+    // Sign-out: ends the session the request carries; with "all" 1 every session of the account
+    // (account closure). Answers true when the session had already ended too, so the app can
+    // always sign out.
+    'app/logout': {
+      handler(ctx) {
+        const all = int(ctx.content, 'all', { min: 0, max: 1, fallback: 0 });
+        if (ctx.userId === null) return true;
+        if (all === 1) deps.repos.sessions.endAll(ctx.userId);
+        else deps.repos.sessions.end(ctx.token);
+        return true;
+      },
+    },
+
     'bind/mobile': {
       handler(ctx) {
         const user = currentUser(deps, ctx);
@@ -275,6 +288,8 @@ export function accountOps(deps: RouteDeps): OpTable {
       handler(ctx) {
         const user = currentUser(deps, ctx);
         deps.repos.users.close(user.id, deps.clock());
+        // Through the sessions repository too, which keeps the sessions in use in memory.
+        deps.repos.sessions.endAll(user.id);
         return true;
       },
     },

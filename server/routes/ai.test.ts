@@ -103,6 +103,52 @@ describe('sample answers and saved conversations', () => {
   });
 });
 
+describe('saved-question quotas', () => {
+  const savedRows = (s: TestServer, userId: number) => s.db.prepare('SELECT count(*) FROM saved_answers WHERE user_id = ?').pluck().get(userId);
+
+  it('refuses more saves a minute than allowed, storing nothing, and allows them again a minute later', async () => {
+    const s = await startServer({ savedPerMinute: 3 });
+    try {
+      const { client, user } = await s.signIn('13400000011');
+      for (let i = 0; i < 3; i++) expect((await client.call('app/save/question', { question: `问题${i}`, assistant: '回答' })).code).toBe(0);
+      expect(await client.call('app/save/question', { question: '问题3', assistant: '回答' })).toEqual({ code: 429, message: '保存过于频繁，请稍后再试', data: null });
+      expect(savedRows(s, user.user_id)).toBe(3);
+      // Another user has a quota of their own.
+      expect((await (await s.signIn('13400000012')).client.call('app/save/question', { question: 'Q', assistant: 'A' })).code).toBe(0);
+      s.advance(61_000);
+      expect((await client.call('app/save/question', { question: '问题4', assistant: '回答' })).code).toBe(0);
+      expect(savedRows(s, user.user_id)).toBe(4);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('refuses a save that would take a user past their total size, storing nothing', async () => {
+    // 0.05 MB is 52,428 bytes: two saves of 6,000 Chinese characters (18,000 bytes each) fit, a third does not.
+    const s = await startServer({ savedMaxMb: 0.05 });
+    try {
+      const { client, user } = await s.signIn('13400000013');
+      const long = '长'.repeat(6000);
+      for (let i = 0; i < 2; i++) expect((await client.call('app/save/question', { question: long, assistant: '' })).code).toBe(0);
+      const over = await client.call('app/save/question', { question: long, assistant: '' });
+      expect(over).toMatchObject({ code: 413, message: '保存的问答已达上限（0.05MB），无法继续保存' });
+      expect(savedRows(s, user.user_id)).toBe(2);
+      expect((await client.call('app/save/question', { question: '短问题', assistant: '短回答' })).code).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['a lone high surrogate in the question', { question: '写一篇\ud83d总结', assistant: '' }, '参数 question 含有无效字符'],
+    ['a lone low surrogate in the answer', { question: '写一篇总结', assistant: '好的\udc00' }, '参数 assistant 含有无效字符'],
+  ])('refuses %s, storing nothing', async (_what, content, message) => {
+    const { client, user } = await srv.signIn('13400000014');
+    expect(await client.call('app/save/question', content)).toEqual({ code: 422, message, data: null });
+    expect(savedRows(srv, user.user_id)).toBe(0);
+  });
+});
+
 describe('chat service choice', () => {
   it.each(['wenxinyiyan', 'proxy'] as const)('answers the configured kind %s with a working access token', async (aiType) => {
     const s = await startServer({ aiType });
@@ -113,6 +159,11 @@ describe('chat service choice', () => {
       expect(s.repos.chat.verify(res.data.access_token)).toBe(user.user_id);
       const again = await client.call<{ access_token: string }>('app/ai/choose');
       expect(again.data.access_token).not.toBe(res.data.access_token);
+      // One live token per session: the new one replaced the old, however often it is asked for.
+      expect(s.repos.chat.verify(res.data.access_token)).toBeNull();
+      expect(s.repos.chat.verify(again.data.access_token)).toBe(user.user_id);
+      for (let i = 0; i < 20; i++) await client.call('app/ai/choose');
+      expect(s.db.prepare('SELECT count(*) FROM chat_access_tokens').pluck().get()).toBe(1);
     } finally {
       await s.close();
     }

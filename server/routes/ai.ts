@@ -3,6 +3,7 @@
 import { ApiError } from '../protocol/ops';
 import type { OpTable } from '../protocol/ops';
 import { Code, text } from '../protocol/params';
+import { savedBytes } from '../repositories/saved_answers';
 import { searchTerms } from '../search/text_match';
 import { nowText, seedPictureUrl } from './common';
 import type { RouteDeps } from './common';
@@ -69,7 +70,7 @@ export function aiOps(deps: RouteDeps): OpTable {
         // The chat page may open before sign-in: it learns the kind, but a usable token goes to
         // signed-in users only, so the chat service is never open to anonymous callers.
         if (ctx.userId === null) return { type: deps.config.aiType, access_token: '', expires_in: 0 };
-        const t = deps.repos.chat.issue(ctx.userId);
+        const t = deps.repos.chat.issue(ctx.userId, ctx.token, deps.clock());
         return { type: deps.config.aiType, access_token: t.token, expires_in: t.expiresIn };
       },
     },
@@ -88,7 +89,13 @@ export function aiOps(deps: RouteDeps): OpTable {
         const userId = ctx.requireUser();
         const question = text(ctx.content, 'question', { required: '问题', max: MAX_QUESTION_CHARS * 3, raw: true });
         const assistant = text(ctx.content, 'assistant', { max: MAX_ANSWER_CHARS, raw: true });
-        deps.repos.savedAnswers.add(userId, question, assistant, nowText(deps));
+        const now = deps.clock();
+        const { recent, bytes } = deps.repos.savedAnswers.usage(userId, now - 60_000);
+        if (recent >= deps.config.savedPerMinute) throw new ApiError(Code.tooMany, '保存过于频繁，请稍后再试');
+        if (bytes + savedBytes(question, assistant) > deps.config.savedMaxMb * 1024 * 1024) {
+          throw new ApiError(Code.tooLarge, `保存的问答已达上限（${deps.config.savedMaxMb}MB），无法继续保存`);
+        }
+        deps.repos.savedAnswers.add(userId, question, assistant, nowText(deps), now);
         return true;
       },
     },

@@ -3,9 +3,10 @@
 // so they are always escaped here; the detail's texts are plain.
 import { ApiError } from '../protocol/ops';
 import type { OpContext, OpTable } from '../protocol/ops';
-import { Code, badParam, int, page, paging, text } from '../protocol/params';
+import { Code, JsonText, badParam, int, page, paging, text } from '../protocol/params';
 import type { Paging } from '../protocol/params';
 import type { DocFilter, DocListItem } from '../repositories/documents';
+import { Lru } from '../repositories/lru';
 import { HOT_CATEGORY } from '../seed/types';
 import { highlight, searchTerms } from '../search/text_match';
 import { baseUrl, nowText } from './common';
@@ -28,10 +29,16 @@ export function libraryOps(deps: RouteDeps): OpTable {
   const docId = (ctx: OpContext, key: string) => int(ctx.content, key, { min: 1 });
   const groups = (pageName: string) =>
     documents.groups(pageName).map((g) => ({ title: g.title, num: g.num, word: g.docs.map((d) => wordRecord(d, [])) }));
+  // Pages of lists as the app gets them (marks included, as JSON text), kept until the library
+  // changes: the same few searches and category pages are asked for over and over.
+  const pages = new Lru<JsonText>(512);
   const list = (pg: Paging, filter: DocFilter) => {
     const terms = searchTerms(pg.keywords);
-    const { total, items } = documents.list(filter, terms, pg.offset, pg.pageSize);
-    return page(pg, total, items.map((d) => wordRecord(d, terms)));
+    const key = JSON.stringify([documents.generation(), filter.class1, filter.class2, terms, pg.pageNo, pg.pageSize]);
+    return pages.get(key, () => {
+      const { total, items } = documents.list(filter, terms, pg.offset, pg.pageSize);
+      return new JsonText(JSON.stringify(page(pg, total, items.map((d) => wordRecord(d, terms)))));
+    });
   };
 
   return {

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { issueSimToken } from './accounts';
 import type { RouteDeps } from './common';
+import { Code } from '../protocol/params';
 
 const DEFAULT_UNION_ID = 'sim-wx-union-0001';
 
@@ -18,7 +19,7 @@ export async function simRoutes(app: FastifyInstance, deps: RouteDeps): Promise<
   app.post('/sim/jverify/token', async (request, reply) => {
     const body = (request.body ?? {}) as { mobile?: unknown };
     const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
-    if (!/^1[3-9]\d{9}$/.test(mobile)) return reply.code(400).send({ code: 422, message: '手机号不合法' });
+    if (!/^1[3-9]\d{9}$/.test(mobile)) return reply.code(400).send({ code: Code.badParam, message: '手机号不合法', data: null });
     return reply.send({ loginToken: issueSimToken(deps, 'jverify', mobile) });
   });
 }

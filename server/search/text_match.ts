@@ -29,6 +29,14 @@ export function likeAll(terms: string[], columns: string[]): { where: string; va
   return { where: parts.join(' AND '), values };
 }
 
+/**
+ * An FTS5 query matching rows that hold every term (each as one phrase, in any column).
+ * Quotes inside a term are doubled, so no term is read as query syntax.
+ */
+export function matchPhrases(terms: string[]): string {
+  return terms.map((t) => `"${t.replace(/"/g, '""')}"`).join(' AND ');
+}
+
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(s: string): string {

@@ -1,13 +1,17 @@
 // The conversions themselves. Each takes the uploaded bytes and yields the result bytes, or throws a
-// ConversionError whose message is shown to the user as it is.
-import './node_compat';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// ConversionError whose message is shown to the user as it is. Nothing heavy runs in the server's
+// own process: PDFs are read by a reader process, office formats by LibreOffice, pictures by
+// Tesseract, each under the limits of the task (time for the whole task, memory per program,
+// pages, size of the result).
+import { createRequire } from 'node:module';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Engines } from './engines';
-import { runProgram } from './engines';
 import type { ImageKind, SourceKind } from './file_types';
+import { checkPackage } from './office_check';
+import { READER_EXIT } from './pdf_text';
+import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
 
 export class ConversionError extends Error {}
 
@@ -17,115 +21,100 @@ const UNREADABLE_PDF = '无法读取该 PDF 文件，文件可能已损坏或设
 const NO_TEXT_IN_PDF = '未能从该 PDF 中提取到文字（可能是扫描件），可以试试「图片提取文字」';
 const OFFICE_FAILED = '文档转换失败，文件可能已损坏或设置了密码，请检查后重试';
 const TOO_SLOW = '文档转换超时，请换一个较小的文件重试';
+const TOO_BIG_RESULT = '转换结果过大，请换一个较小的文件重试';
+const TOO_COMPLEX = '文件过大或过于复杂，无法转换，请换一个文件重试';
+const UNPACKS_TOO_BIG = '文件解压后过大，无法转换，请检查文件是否正常';
+const STOPPED = '服务器正在重启，转换已中断，请稍后重新提交';
+export const tooManyPages = (max: number) => `PDF 页数过多（超过 ${max} 页），请拆分后再转换`;
 
 export type TargetKind = 'docx' | 'doc' | 'pptx' | 'ppt' | 'xlsx' | 'xls' | 'txt' | 'pdf';
 
-export const OFFICE_TIMEOUT_MS = 120_000;
-export const OCR_TIMEOUT_MS = 60_000;
-
-/** A private working folder (mode 0700), removed afterwards whatever happens. */
-async function inJobDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'pagora-job-'));
-  try {
-    return await work(dir);
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+/** What one task may take. */
+export interface TaskLimits {
+  /** Wall-clock time of the whole task. */
+  timeoutMs: number;
+  /** Memory of each program the task runs. */
+  memoryMb: number;
+  maxPages: number;
+  /** Largest result (a converted file, a PDF's text, a recognised text). */
+  maxOutputBytes: number;
+  /** Largest unpacked size of an office package. */
+  maxUnzippedBytes: number;
 }
 
-/** Text of every page, pages separated by a blank line. */
-export async function pdfPages(pdf: Buffer): Promise<string[]> {
-  const { extractText, getDocumentProxy } = await import('unpdf');
-  let doc;
-  try {
-    doc = await getDocumentProxy(new Uint8Array(pdf), { verbosity: 0 });
-  } catch {
-    throw new ConversionError(UNREADABLE_PDF);
-  }
-  try {
-    const { text } = await extractText(doc, { mergePages: false });
-    return text.map((t) => t.replace(/\r\n?/g, '\n').trimEnd());
-  } catch {
-    throw new ConversionError(UNREADABLE_PDF);
-  } finally {
-    await doc.loadingTask.destroy().catch(() => undefined);
-  }
+/** Everything a task runs with. */
+export interface Workshop {
+  engines: Engines;
+  processes: ProcessKeeper;
+  limits: TaskLimits;
 }
 
-export async function pdfToText(pdf: Buffer): Promise<Buffer> {
-  const pages = await pdfPages(pdf);
-  const text = pages.join('\n\n').trim();
-  if (text.length === 0) throw new ConversionError(NO_TEXT_IN_PDF);
-  // The byte-order mark lets older Windows editors pick UTF-8.
-  return Buffer.from(`\uFEFF${text}\n`, 'utf8');
+const READER = fileURLToPath(new URL('./pdf_reader.ts', import.meta.url));
+// The reader is TypeScript like the server: the same loader runs it, named by path so the
+// reader's working folder need not see this project's node_modules.
+const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+/** Runs one program of a task in the time the task has left. */
+async function runStep(work: Workshop, deadline: number, file: string, args: string[], opts: Omit<RunOptions, 'timeoutMs' | 'memoryMb'>): Promise<RunResult> {
+  const left = deadline - Date.now();
+  if (left <= 0) throw new ConversionError(TOO_SLOW);
+  const r = await work.processes.run(file, args, { ...opts, timeoutMs: left, memoryMb: work.limits.memoryMb });
+  if (r.stopped) throw new ConversionError(STOPPED);
+  if (r.timedOut) throw new ConversionError(TOO_SLOW);
+  return r;
 }
 
-function csvCell(v: string): string {
-  return /[",\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v;
-}
-
-/** The text layer as rows and cells: columns are runs separated by tabs or wide gaps. */
-export function pagesToCsv(pages: string[]): string {
-  const rows: string[] = [];
-  pages.forEach((page, i) => {
-    if (i > 0) rows.push('');
-    for (const line of page.split('\n')) {
-      if (line.trim().length === 0) continue;
-      rows.push(
-        line
-          .split(/\t| {2,}/)
-          .map((c) => c.trim())
-          .map(csvCell)
-          .join(','),
-      );
-    }
+/** The PDF in `dir` read by the reader process: its page count, or its text (plain or CSV) as a file. */
+async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv'): Promise<{ pages: number; output: string }> {
+  const output = path.join(dir, mode === 'csv' ? 'text.csv' : 'text.txt');
+  const { maxPages, maxOutputBytes } = work.limits;
+  const r = await runStep(work, deadline, process.execPath, ['--import', TS_LOADER, READER, mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)], {
+    cwd: dir,
+    env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
+    maxOutputBytes: 64 * 1024,
   });
-  return `${rows.join('\n')}\n`;
+  if (r.code === READER_EXIT.pages) throw new ConversionError(tooManyPages(maxPages));
+  if (r.code === READER_EXIT.output) throw new ConversionError(TOO_BIG_RESULT);
+  if (r.code === READER_EXIT.unreadable) throw new ConversionError(UNREADABLE_PDF);
+  // Killed by its memory limit, or crashed on the file.
+  if (r.code !== 0) throw new ConversionError(TOO_COMPLEX);
+  return { pages: mode === 'count' ? Number(r.stdout.toString('utf8').trim()) : 0, output };
 }
 
-/** One LibreOffice run: input file in, the converted file out, in a private folder. */
-async function soffice(
-  engines: Engines,
-  input: Buffer,
-  inputExt: string,
-  target: TargetKind,
-  infilter?: string,
-): Promise<Buffer> {
-  const program = engines.soffice;
+/** A result file, refused when larger than the limit (read only after its size is known). */
+async function resultFile(work: Workshop, file: string, onMissing: string): Promise<Buffer> {
+  const info = await stat(file).catch(() => null);
+  if (!info || info.size === 0) throw new ConversionError(onMissing);
+  if (info.size > work.limits.maxOutputBytes) throw new ConversionError(TOO_BIG_RESULT);
+  return readFile(file);
+}
+
+/** One LibreOffice run in the task's folder: `input.<ext>` in, the converted file out. */
+async function soffice(work: Workshop, deadline: number, dir: string, inputExt: string, target: TargetKind, infilter?: string): Promise<Buffer> {
+  const program = work.engines.soffice;
   if (!program) throw new ConversionError(MISSING_OFFICE);
-  return inJobDir(async (dir) => {
-    // Fixed names: nothing from the upload reaches the command line or the file system.
-    const inputPath = path.join(dir, `input.${inputExt}`);
-    const outDir = path.join(dir, 'out');
-    await writeFile(inputPath, input);
-    const args = [
-      '--headless',
-      '--norestore',
-      '--nolockcheck',
-      '--nodefault',
-      // A profile per run: parallel runs do not fight over one profile's lock.
-      `-env:UserInstallation=${pathToFileURL(path.join(dir, 'profile')).href}`,
-      ...(infilter ? [`--infilter=${infilter}`] : []),
-      '--convert-to',
-      target,
-      '--outdir',
-      outDir,
-      inputPath,
-    ];
-    const r = await runProgram(program, args, {
-      cwd: dir,
-      timeoutMs: OFFICE_TIMEOUT_MS,
-      env: { PATH: process.env.PATH ?? '', HOME: dir, TMPDIR: dir, LANG: 'C.UTF-8', SAL_USE_VCLPLUGIN: 'svp' },
-    });
-    if (r.timedOut) throw new ConversionError(TOO_SLOW);
-    try {
-      const out = await readFile(path.join(outDir, `input.${target}`));
-      if (out.length === 0) throw new Error('empty');
-      return out;
-    } catch {
-      throw new ConversionError(OFFICE_FAILED);
-    }
+  // Fixed names: nothing from the upload reaches the command line or the file system.
+  const outDir = path.join(dir, 'out');
+  const args = [
+    '--headless',
+    '--norestore',
+    '--nolockcheck',
+    '--nodefault',
+    // A profile per run: parallel runs do not fight over one profile's lock.
+    `-env:UserInstallation=${pathToFileURL(path.join(dir, 'profile')).href}`,
+    ...(infilter ? [`--infilter=${infilter}`] : []),
+    '--convert-to',
+    target,
+    '--outdir',
+    outDir,
+    path.join(dir, `input.${inputExt}`),
+  ];
+  const r = await runStep(work, deadline, program, args, {
+    cwd: dir,
+    env: { PATH: process.env.PATH ?? '', HOME: dir, TMPDIR: dir, LANG: 'C.UTF-8', SAL_USE_VCLPLUGIN: 'svp' },
   });
+  // A file it cannot read ends normally without a result; a crash (its memory limit) does not.
+  return resultFile(work, path.join(outDir, `input.${target}`), r.code === 0 && r.signal === null ? OFFICE_FAILED : TOO_COMPLEX);
 }
 
 const PDF_IMPORT: Partial<Record<TargetKind, string>> = {
@@ -135,20 +124,38 @@ const PDF_IMPORT: Partial<Record<TargetKind, string>> = {
   ppt: 'impress_pdf_import',
 };
 
+const PACKAGES: SourceKind[] = ['docx', 'xlsx', 'pptx'];
+
 /** Converts an accepted upload into the target format. */
-export async function convert(engines: Engines, source: SourceKind, target: TargetKind, data: Buffer): Promise<Buffer> {
-  if (source === 'pdf') {
-    if (target === 'txt') return pdfToText(data);
-    if (target === 'xls' || target === 'xlsx') {
-      if (!engines.soffice) throw new ConversionError(MISSING_OFFICE);
-      const pages = await pdfPages(data);
-      if (pages.join('').trim().length === 0) throw new ConversionError(NO_TEXT_IN_PDF);
-      // CSV filter options: comma, double quote, UTF-8, start at row 1.
-      return soffice(engines, Buffer.from(pagesToCsv(pages), 'utf8'), 'csv', target, 'CSV:44,34,76,1');
-    }
-    return soffice(engines, data, 'pdf', target, PDF_IMPORT[target]);
+export async function convert(work: Workshop, source: SourceKind, target: TargetKind, data: Buffer): Promise<Buffer> {
+  const deadline = Date.now() + work.limits.timeoutMs;
+  if (source !== 'pdf' || target !== 'txt') {
+    if (!work.engines.soffice) throw new ConversionError(MISSING_OFFICE);
   }
-  return soffice(engines, data, source, 'pdf');
+  if (PACKAGES.includes(source)) {
+    // Before LibreOffice sees it: a package that unpacks past the limit never reaches it.
+    const verdict = await checkPackage(data, work.limits.maxUnzippedBytes);
+    if (verdict === 'too-big') throw new ConversionError(UNPACKS_TOO_BIG);
+    if (verdict === 'broken') throw new ConversionError(OFFICE_FAILED);
+  }
+  return inJobDir(async (dir) => {
+    await writeFile(path.join(dir, `input.${source}`), data);
+    if (source !== 'pdf') return soffice(work, deadline, dir, source, 'pdf');
+    if (target === 'txt') {
+      const { output } = await readPdf(work, deadline, dir, 'txt');
+      return resultFile(work, output, NO_TEXT_IN_PDF);
+    }
+    if (target === 'xls' || target === 'xlsx') {
+      const { output } = await readPdf(work, deadline, dir, 'csv');
+      const csv = await resultFile(work, output, NO_TEXT_IN_PDF);
+      await writeFile(path.join(dir, 'input.csv'), csv);
+      // CSV filter options: comma, double quote, UTF-8, start at row 1.
+      return soffice(work, deadline, dir, 'csv', target, 'CSV:44,34,76,1');
+    }
+    // LibreOffice reads every page it is given: the count is checked first.
+    await readPdf(work, deadline, dir, 'count');
+    return soffice(work, deadline, dir, 'pdf', target, PDF_IMPORT[target]);
+  });
 }
 
 // Tesseract puts spaces between Chinese characters; they are not in the picture.
@@ -165,20 +172,28 @@ export function tidyOcrText(raw: string): string {
     .trim();
 }
 
-export async function recognise(engines: Engines, image: Buffer, kind: ImageKind): Promise<string> {
-  const program = engines.tesseract;
-  if (!program || !engines.ocrLangs) throw new ConversionError(MISSING_OCR);
-  const langs = engines.ocrLangs;
+/** Recognition answers while the user waits: it gets at most a minute, less when tasks have less. */
+const OCR_MAX_MS = 60_000;
+
+export async function recognise(work: Workshop, image: Buffer, kind: ImageKind): Promise<string> {
+  const program = work.engines.tesseract;
+  const langs = work.engines.ocrLangs;
+  if (!program || !langs) throw new ConversionError(MISSING_OCR);
+  const deadline = Date.now() + Math.min(OCR_MAX_MS, work.limits.timeoutMs);
   return inJobDir(async (dir) => {
     const inputPath = path.join(dir, `image.${kind}`);
     await writeFile(inputPath, image);
-    const r = await runProgram(program, [inputPath, 'stdout', '-l', langs], {
-      cwd: dir,
-      timeoutMs: OCR_TIMEOUT_MS,
-      maxOutputBytes: 2 * 1024 * 1024,
-      env: { PATH: process.env.PATH ?? '', HOME: dir, OMP_THREAD_LIMIT: '1' },
-    });
-    if (r.timedOut) throw new ConversionError('图片识别超时，请换一张较小的图片重试');
+    let r: RunResult;
+    try {
+      r = await runStep(work, deadline, program, [inputPath, 'stdout', '-l', langs], {
+        cwd: dir,
+        maxOutputBytes: Math.min(2 * 1024 * 1024, work.limits.maxOutputBytes),
+        env: { PATH: process.env.PATH ?? '', HOME: dir, OMP_THREAD_LIMIT: '1' },
+      });
+    } catch (err) {
+      if (err instanceof ConversionError && err.message === TOO_SLOW) throw new ConversionError('图片识别超时，请换一张较小的图片重试');
+      throw err;
+    }
     if (r.code !== 0) throw new ConversionError('图片无法识别，请换一张清晰的图片重试');
     return tidyOcrText(r.stdout.toString('utf8'));
   });

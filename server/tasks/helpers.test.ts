@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { pagesToCsv, tidyOcrText } from './convert';
-import { detectEngines, runProgram } from './engines';
+import { tidyOcrText } from './convert';
+import { pagesToCsv } from './pdf_text';
+import { detectEngines } from './engines';
+import { runProgram } from './processes';
+import { processRuns } from './test_files';
 import { contentMatches, extensionOf, safeStem } from './file_types';
 
 describe('file names', () => {
@@ -46,15 +48,6 @@ describe('text shaping', () => {
   });
 });
 
-/** A killed process whose parent is gone may linger as a zombie until init reaps it: not running. */
-function running(pid: number): boolean {
-  try {
-    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.[0] !== 'Z';
-  } catch {
-    return false;
-  }
-}
-
 describe('programs', () => {
   it('a timeout ends the program and the helpers it started', async () => {
     const started = Date.now();
@@ -64,7 +57,7 @@ describe('programs', () => {
     const helper = Number(r.stdout.toString().trim());
     expect(helper).toBeGreaterThan(0);
     await new Promise((res) => setTimeout(res, 100));
-    expect(running(helper)).toBe(false);
+    expect(processRuns(helper)).toBe(false);
   });
 
   it('arguments reach the program as they are, never through a shell', async () => {

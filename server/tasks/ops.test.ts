@@ -8,11 +8,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testConfig, tempDb, type TempDb } from '../chat/test_kit';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
-import { MISSING_OCR, MISSING_OFFICE, pdfPages } from './convert';
-import { detectEngines, NO_ENGINES, runProgram, type Engines } from './engines';
+import { MISSING_OCR, MISSING_OFFICE } from './convert';
+import { pdfPages } from './pdf_text';
+import { detectEngines, NO_ENGINES, type Engines } from './engines';
+import { runProgram } from './processes';
 import { RESULT_TTL_MS } from '../repositories/tasks';
-import { taskFileRoutes, taskOps, type TaskDeps } from './index';
-import { makePdf, makeTextPng } from './test_files';
+import { createTaskRuntime, taskFileRoutes, taskOps, type TaskDeps } from './index';
+import { fakeProgram, makePdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
+import { docx as wordFile } from '../routes/zip';
 
 const REAL = await detectEngines();
 const LINES = ['2024年度工作报告', 'Pagora conversion check，第二行。'];
@@ -218,6 +221,84 @@ describe('upload checks (nothing is stored on a refusal)', () => {
   });
 });
 
+describe('the task queue', () => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'pagora-queue-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('refuses a second recognition of a user and any past the server bound at once, and stops the running ones on close', async () => {
+    config = testConfig({ uploadMaxMb: 1, tasksPerUser: 1, taskQueueMax: 2 });
+    const ocr = fakeProgram(dir, 'tesseract', 'sleep 30; echo 文字');
+    const runtime = createTaskRuntime(config);
+    const table = ops({ engines: { soffice: null, tesseract: ocr.path, ocrLangs: 'chi_sim' }, runtime });
+    const recognise = (user: number) => Promise.resolve().then(() => table['app/ocr'].handler(ctx(user, {}, [upload('a.png', png)])));
+    const first = recognise(1);
+    const t0 = Date.now();
+    const mine = await refusal(recognise(1));
+    const other = recognise(2);
+    const busy = await refusal(recognise(3));
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect([mine.code, mine.message]).toEqual([429, '您已有图片正在识别，请稍后再试']);
+    expect([busy.code, busy.message]).toEqual([429, '服务器繁忙，请稍后再试']);
+
+    for (let i = 0; i < 200 && ocr.runs().length < 2; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(ocr.runs()).toHaveLength(2);
+    runtime.close();
+    for (const err of await Promise.all([refusal(first), refusal(other)])) expect(err.message).toContain('服务器正在重启');
+    for (const pid of ocr.runs().flat()) expect(processRuns(pid)).toBe(false);
+  });
+
+  it('refuses conversions past the server bound at once, whoever sends them', async () => {
+    config = testConfig({ uploadMaxMb: 1, taskQueueMax: 2 });
+    const table = ops({ beforeWork: () => new Promise(() => undefined) });
+    const send = (user: number) =>
+      Promise.resolve().then(() => table['app/itApi/pdfToWordV2'].handler(ctx(user, { type: 'txt' }, [upload('a.pdf', makePdf(LINES))])));
+    expect(await send(1)).toMatchObject({ code: 200 });
+    expect(await send(2)).toMatchObject({ code: 200 });
+    expect((await refusal(send(3))).message).toBe('服务器繁忙，请稍后再试');
+    expect(taskCount()).toBe(2);
+  });
+});
+
+describe('office packages', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'pagora-bomb-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a zip bomb', () => makeZipBomb(30_000_000), true],
+    ['a zip bomb that declares its parts small', () => makeZipBomb(30_000_000, true), true],
+    ['an honest package', () => wordFile('说明', '正文'), false],
+  ])('%s: refused before LibreOffice starts when it unpacks past the limit', async (_what, make, refused) => {
+    config = testConfig({ uploadMaxMb: 1, officeMaxUnzippedMb: 5 });
+    // Like LibreOffice with a file it cannot read: a normal end and no result.
+    const lo = fakeProgram(dir, 'soffice', 'exit 0');
+    const table = ops({ engines: { soffice: lo.path, tesseract: null, ocrLangs: null } });
+    const data = make();
+    expect(data.length).toBeLessThan(100_000);
+    const started = await call(table, 'app/itApi/wordToPdf', ctx(1, {}, [upload('a.docx', data)]));
+    const err = await pollFailure(table, started.data!.taskid!);
+    if (refused) {
+      expect(err.message).toBe('文件解压后过大，无法转换，请检查文件是否正常');
+      expect(lo.runs()).toEqual([]);
+    } else {
+      // The stand-in ran and gave nothing back; the helper it started went with it.
+      expect(err.message).toContain('文档转换失败');
+      expect(lo.runs()).toHaveLength(1);
+      expect(processRuns(lo.runs()[0][1])).toBe(false);
+    }
+  });
+});
+
 describe('without LibreOffice and Tesseract', () => {
   it.each([
     ['PDF to Word', 'app/itApi/pdfToWordV2', { type: 'docx' }, 'a.pdf', makePdf(LINES)],
@@ -291,6 +372,15 @@ describe.skipIf(!REAL.soffice)('with LibreOffice installed', () => {
     expect(done.code).toBe(200);
     const out = Buffer.from(await (await download(done.data!.urls!)).arrayBuffer());
     expect(looksRight(out)).toBe(true);
+  }, 90_000);
+
+  it('ends LibreOffice at its memory limit with a clear reason', async () => {
+    // 20,000 paragraphs convert with the default limit; 150 MB is not enough for them.
+    config = testConfig({ uploadMaxMb: 1, taskMemoryMb: 150 });
+    const body = Array.from({ length: 20_000 }, (_, i) => `第${i + 1}段：会议精神传达与工作部署。`).join('\n');
+    const table = ops({ engines: engines() });
+    const started = await call(table, 'app/itApi/wordToPdf', ctx(1, {}, [upload('长文.docx', wordFile('通知', body))]));
+    expect((await pollFailure(table, started.data!.taskid!)).message).toBe('文件过大或过于复杂，无法转换，请换一个文件重试');
   }, 90_000);
 });
 

@@ -3,7 +3,8 @@
 // working, 200 with "urls" when done. A failed task is refused with its reason, so the app shows it.
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
-import { ConversionError, convert, recognise, type TargetKind } from './convert';
+import { Code } from '../protocol/params';
+import { ConversionError, convert, recognise, type TargetKind, type TaskLimits, type Workshop } from './convert';
 import { detectEngines, type Engines } from './engines';
 import {
   contentMatches,
@@ -16,7 +17,32 @@ import {
   type ImageKind,
   type SourceKind,
 } from './file_types';
+import { ProcessKeeper, sweepJobDirs } from './processes';
+import { QueueClosedError, QueueFullError, TaskQueue } from './queue';
 import type { TasksRepository } from '../repositories/tasks';
+
+/** What the conversions of one server share: its queue and its running programs, ended with it. */
+export interface TaskRuntime {
+  queue: TaskQueue;
+  processes: ProcessKeeper;
+  /** Stops every program and refuses what waits (the server is closing). */
+  close(): void;
+}
+
+export function createTaskRuntime(config: ServerConfig): TaskRuntime {
+  const queue = new TaskQueue({ parallel: config.taskParallel, maxHeld: config.taskQueueMax, perUser: config.tasksPerUser });
+  const processes = new ProcessKeeper();
+  // Folders of a server that died (kill -9, power cut) are not needed by anyone now.
+  void sweepJobDirs();
+  return {
+    queue,
+    processes,
+    close() {
+      queue.close();
+      processes.stopAll();
+    },
+  };
+}
 
 export interface TaskDeps {
   config: ServerConfig;
@@ -27,31 +53,24 @@ export interface TaskDeps {
   engines?: Engines | Promise<Engines>;
   /** Awaited before a task's work starts (tests hold a task in the working state). */
   beforeWork?: (taskId: string) => Promise<void>;
+  /** The server's queue and programs; a runtime of its own when absent. */
+  runtime?: TaskRuntime;
 }
 
 const FAILED = 1;
 const PDF_TARGETS: TargetKind[] = ['docx', 'doc', 'ppt', 'pptx', 'xls', 'xlsx', 'txt'];
 const OFFICE_SOURCES: SourceKind[] = ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx'];
 const TASK_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const BUSY = '服务器繁忙，请稍后再试';
 
-/** At most this many engine runs at once; the rest wait their turn. */
-const PARALLEL_JOBS = 2;
-/** Waiting uploads are held in memory: bound them per user and in all. */
-const WORKING_PER_USER = 3;
-const WAITING_IN_ALL = 30;
-
-function limiter(max: number) {
-  let active = 0;
-  const waiting: (() => void)[] = [];
-  return async <T>(work: () => Promise<T>): Promise<T> => {
-    if (active >= max) await new Promise<void>((resolve) => waiting.push(resolve));
-    active++;
-    try {
-      return await work();
-    } finally {
-      active--;
-      waiting.shift()?.();
-    }
+export function taskLimits(config: ServerConfig): TaskLimits {
+  const mb = 1024 * 1024;
+  return {
+    timeoutMs: config.taskTimeoutS * 1000,
+    memoryMb: config.taskMemoryMb,
+    maxPages: config.pdfMaxPages,
+    maxOutputBytes: Math.floor(config.taskOutputMaxMb * mb),
+    maxUnzippedBytes: Math.floor(config.officeMaxUnzippedMb * mb),
   };
 }
 
@@ -74,7 +93,9 @@ export function taskOps(deps: TaskDeps): OpTable {
   }, 60_000);
   sweeper.unref();
   const engines: Promise<Engines> = Promise.resolve(deps.engines ?? detectEngines());
-  const queue = limiter(PARALLEL_JOBS);
+  const runtime = deps.runtime ?? createTaskRuntime(config);
+  const limits = taskLimits(config);
+  const workshop = async (): Promise<Workshop> => ({ engines: await engines, processes: runtime.processes, limits });
   const maxBytes = config.uploadMaxMb * 1024 * 1024;
 
   function upload(ctx: OpContext, allowed: readonly string[], what: string): { file: UploadedFile; kind: string } {
@@ -90,32 +111,50 @@ export function taskOps(deps: TaskDeps): OpTable {
     return { file, kind };
   }
 
-  let inFlight = 0;
+  /** A place in the queue, or the refusal the user sees at once. */
+  function reserve(userId: number, kind: 'convert' | 'ocr') {
+    try {
+      return runtime.queue.reserve(userId, kind);
+    } catch (err) {
+      if (err instanceof QueueFullError && err.reason === 'user') {
+        throw new ApiError(Code.tooMany, kind === 'ocr' ? '您已有图片正在识别，请稍后再试' : '您已有多个文件正在转换，请稍后再试');
+      }
+      if (err instanceof QueueFullError || err instanceof QueueClosedError) throw new ApiError(Code.tooMany, BUSY);
+      throw err;
+    }
+  }
 
   function start(userId: number, file: UploadedFile, source: SourceKind, target: TargetKind) {
     tasks.sweep(now());
-    if (tasks.working(userId) >= WORKING_PER_USER) throw new ApiError(FAILED, '您已有多个文件正在转换，请稍后再试');
-    if (inFlight >= WAITING_IN_ALL) throw new ApiError(FAILED, '服务器繁忙，请稍后再试');
-    inFlight++;
-    const taskId = tasks.create(userId, file.fileName.slice(0, 200), target, now());
+    const place = reserve(userId, 'convert');
+    let taskId: string;
+    try {
+      // Code points, not UTF-16 units: a cut never splits a character in two.
+      taskId = tasks.create(userId, Array.from(file.fileName).slice(0, 200).join(''), target, now());
+    } catch (err) {
+      place.release();
+      throw err;
+    }
     const resultName = `${safeStem(file.fileName)}.${target}`;
     const data = file.data;
-    void (async () => {
-      try {
+    void place
+      .run(async () => {
         await deps.beforeWork?.(taskId);
-        const result = await queue(async () => convert(await engines, source, target, data));
-        tasks.finish(taskId, resultName, contentTypeOf(target), result, now());
-      } catch (err) {
-        if (!(err instanceof ConversionError)) console.error('conversion task failed:', (err as Error).message);
-        try {
-          tasks.fail(taskId, err instanceof ConversionError ? err.message : '转换失败，请稍后重试', now());
-        } catch {
-          // the database is closed: the server is shutting down
-        }
-      } finally {
-        inFlight--;
-      }
-    })();
+        return convert(await workshop(), source, target, data);
+      })
+      .then(
+        (result) => tasks.finish(taskId, resultName, contentTypeOf(target), result, now()),
+        (err: unknown) => {
+          if (!(err instanceof ConversionError) && !(err instanceof QueueClosedError)) {
+            console.error('conversion task failed:', (err as Error).message);
+          }
+          const message = err instanceof ConversionError ? err.message : err instanceof QueueClosedError ? '服务器正在重启，转换已中断，请稍后重新提交' : '转换失败，请稍后重试';
+          tasks.fail(taskId, message, now());
+        },
+      )
+      .catch(() => {
+        // the database is closed: the server is shutting down
+      });
     return { code: 200, msg: '任务已提交', data: { taskid: taskId } };
   }
 
@@ -161,14 +200,16 @@ export function taskOps(deps: TaskDeps): OpTable {
     'app/ocr': {
       multipart: true,
       async handler(ctx) {
-        ctx.requireUser();
+        const userId = ctx.requireUser();
         const { file, kind } = upload(ctx, IMAGE_KINDS, '图片（jpg、png等）');
         if (!isImage(kind)) throw new ApiError(FAILED, '请选择图片文件');
+        const place = reserve(userId, 'ocr');
         let text: string;
         try {
-          text = await queue(async () => recognise(await engines, file.data, kind));
+          text = await place.run(async () => recognise(await workshop(), file.data, kind));
         } catch (err) {
           if (err instanceof ConversionError) throw new ApiError(FAILED, err.message);
+          if (err instanceof QueueClosedError) throw new ApiError(Code.tooMany, BUSY);
           throw err;
         }
         if (text.length === 0) throw new ApiError(FAILED, '未识别到文字，请换一张清晰的图片');

@@ -1,23 +1,30 @@
 // Small real files for the conversion tests, made on the fly: a PDF whose text layer holds the given
-// lines (Chinese included), and a PNG picture of a text line.
+// lines (Chinese included), a PNG picture of a text line, and the hostile files the limits are for
+// (a PDF stream that inflates a thousandfold, a PDF of very many pages, an office zip bomb).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { zip } from '../routes/zip';
 
-/** A one-page PDF with each line drawn as text; a ToUnicode map makes the text extractable. */
-export function makePdf(lines: string[]): Buffer {
-  const hex = (s: string) =>
-    Array.from(s)
-      .map((ch) => {
-        const code = ch.codePointAt(0) ?? 0;
-        if (code > 0xffff) throw new Error('only BMP characters');
-        return code.toString(16).padStart(4, '0');
-      })
-      .join('');
-  // Identity mapping: the glyph id of each character is its UTF-16 code, mapped back to itself.
-  const highs = [...new Set(lines.join('').split('').map((c) => c.charCodeAt(0) >> 8))];
+/** Hex text of a line for an Identity-H font whose glyph ids are the UTF-16 codes. */
+function hexText(s: string): string {
+  return Array.from(s)
+    .map((ch) => {
+      const code = ch.codePointAt(0) ?? 0;
+      if (code > 0xffff) throw new Error('only BMP characters');
+      return code.toString(16).padStart(4, '0');
+    })
+    .join('');
+}
+
+/** A ToUnicode map sending each code back to itself, so the text is extractable. */
+function identityCmap(text: string): string {
+  const highs = [...new Set(text.split('').map((c) => c.charCodeAt(0) >> 8))];
   const ranges = highs.map((h) => {
     const b = h.toString(16).padStart(2, '0');
     return `<${b}00> <${b}ff> <${b}00>`;
   });
-  const cmap = [
+  return [
     '/CIDInit /ProcSet findresource begin',
     '12 dict begin',
     'begincmap',
@@ -35,34 +42,87 @@ export function makePdf(lines: string[]): Buffer {
     'end',
     'end',
   ].join('\n');
-  const content = [
-    'BT',
-    '/F1 14 Tf',
-    '16 TL',
-    '50 780 Td',
-    ...lines.map((l) => `<${hex(l)}> Tj T*`),
-    'ET',
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type0 /BaseFont /NotoSansCJK /Encoding /Identity-H /DescendantFonts [6 0 R] /ToUnicode 7 0 R >>',
-    `<< /Length ${Buffer.byteLength(content)} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /CIDFontType2 /BaseFont /NotoSansCJK /CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >> /DW 1000 /CIDToGIDMap /Identity >>',
-    `<< /Length ${Buffer.byteLength(cmap)} >>\nstream\n${cmap}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
+}
+
+const textOps = (lines: string[]) => ['BT', '/F1 14 Tf', '16 TL', '50 780 Td', ...lines.map((l) => `<${hexText(l)}> Tj T*`), 'ET'].join('\n');
+
+const stream = (dict: string, data: Buffer) => Buffer.concat([Buffer.from(`<< ${dict} /Length ${data.length} >>\nstream\n`), data, Buffer.from('\nendstream')]);
+
+/** Objects 1..n in order, with the cross-reference table readers expect. */
+function pdfFile(objects: Array<string | Buffer>): Buffer {
+  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n')];
+  let size = parts[0].length;
   const offsets: number[] = [];
   objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    offsets.push(size);
+    const obj = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), typeof body === 'string' ? Buffer.from(body, 'utf8') : body, Buffer.from('\nendobj\n')]);
+    parts.push(obj);
+    size += obj.length;
   });
-  const xref = Buffer.byteLength(out);
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'utf8');
+  let tail = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) tail += `${String(o).padStart(10, '0')} 00000 n \n`;
+  tail += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${size}\n%%EOF\n`;
+  parts.push(Buffer.from(tail));
+  return Buffer.concat(parts);
+}
+
+/** A PDF of `pages` pages that all show the same content stream (deflated when asked). */
+function textPdf(content: Buffer, cmapText: string, pages = 1, deflate = false): Buffer {
+  const firstPage = 6;
+  const kids = Array.from({ length: pages }, (_, i) => `${firstPage + i} 0 R`).join(' ');
+  const objects: Array<string | Buffer> = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /NotoSansCJK /Encoding /Identity-H /DescendantFonts [4 0 R] /ToUnicode 5 0 R >>',
+    '<< /Type /Font /Subtype /CIDFontType2 /BaseFont /NotoSansCJK /CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >> /DW 1000 /CIDToGIDMap /Identity >>',
+    stream('', Buffer.from(identityCmap(cmapText), 'utf8')),
+  ];
+  const contentsRef = firstPage + pages;
+  for (let i = 0; i < pages; i++) {
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${contentsRef} 0 R >>`);
+  }
+  objects.push(deflate ? stream('/Filter /FlateDecode', deflateSync(content, { level: 9 })) : stream('', content));
+  return pdfFile(objects);
+}
+
+/** A one-page PDF with each line drawn as text; a ToUnicode map makes the text extractable. */
+export function makePdf(lines: string[]): Buffer {
+  return textPdf(Buffer.from(textOps(lines), 'utf8'), lines.join(''));
+}
+
+/**
+ * A small PDF whose one content stream inflates to about `bytes` bytes of text drawing: the same
+ * line drawn over and over at one place on the page (text off the page is not extracted).
+ */
+export function makeInflatingPdf(bytes: number): Buffer {
+  const line = `1 0 0 1 50 700 Tm <${hexText('膨胀'.repeat(16))}> Tj\n`;
+  const content = Buffer.from(`BT\n/F1 14 Tf\n${line.repeat(Math.ceil(bytes / line.length))}ET`, 'utf8');
+  return textPdf(content, '膨胀', 1, true);
+}
+
+/** A PDF of many pages, each with one short line. */
+export function makeManyPagePdf(pages: number): Buffer {
+  return textPdf(Buffer.from(textOps(['页']), 'utf8'), '页', pages);
+}
+
+const OOXML_TYPES =
+  '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+  '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>';
+
+/**
+ * A .docx-looking package whose document part unpacks to `bytes` bytes (blanks, which deflate
+ * about a thousandfold). With `lie`, the package declares every part to be 1000 bytes.
+ */
+export function makeZipBomb(bytes: number, lie = false): Buffer {
+  const z = zip([
+    { name: '[Content_Types].xml', data: Buffer.from(OOXML_TYPES, 'utf8') },
+    { name: 'word/document.xml', data: Buffer.alloc(bytes, 0x20) },
+  ]);
+  if (lie) {
+    for (let at = z.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])); at >= 0; at = z.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]), at + 4)) z.writeUInt32LE(1000, at + 24);
+    for (let at = z.indexOf(Buffer.from([0x50, 0x4b, 0x03, 0x04])); at >= 0; at = z.indexOf(Buffer.from([0x50, 0x4b, 0x03, 0x04]), at + 4)) z.writeUInt32LE(1000, at + 22);
+  }
+  return z;
 }
 
 /** A PNG picture of one line of text, black on white (needs @resvg/resvg-js and a CJK font). */
@@ -75,4 +135,35 @@ export async function makeTextPng(text: string): Promise<Buffer> {
 </svg>`;
   const png = new Resvg(svg, { font: { loadSystemFonts: true } }).render().asPng();
   return Buffer.from(png);
+}
+
+/**
+ * An executable shell script standing in for LibreOffice or Tesseract, written to `dir/name`. Each
+ * run appends "<its pid> <pid of a helper it started>" to `dir/<name>.runs`, then runs `body`
+ * (LibreOffice too starts a second process and waits for it).
+ */
+export function fakeProgram(dir: string, name: string, body: string): { path: string; runs: () => Array<[number, number]> } {
+  const file = path.join(dir, name);
+  const log = path.join(dir, `${name}.runs`);
+  writeFileSync(file, `#!/bin/sh\nsleep 600 &\necho "$$ $!" >> '${log}'\n${body}\n`, { mode: 0o755 });
+  return {
+    path: file,
+    runs: () =>
+      existsSync(log)
+        ? readFileSync(log, 'utf8')
+            .trim()
+            .split('\n')
+            .filter((l) => l !== '')
+            .map((l) => l.split(' ').map(Number) as [number, number])
+        : [],
+  };
+}
+
+/** Whether the process runs (a killed one whose parent is gone may linger as a zombie: not running). */
+export function processRuns(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.[0] !== 'Z';
+  } catch {
+    return false;
+  }
 }

@@ -5,7 +5,8 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chatRoutes, type ChatOutcome, type ChatService } from '../../server/chat/routes';
-import { testConfig, tempDb } from '../../server/chat/test_kit';
+import { signedInUser, testConfig, tempDb } from '../../server/chat/test_kit';
+import type { Repositories } from '../../server/repositories';
 import type { ServerConfig } from '../../server/config';
 import type { ChatEndpoints } from '@/common/chat/chat_stream';
 
@@ -19,6 +20,12 @@ export interface RefChatServer {
   finished: ChatOutcome[];
   /** Cuts every open connection and stops listening, as a server that goes away. */
   stop(): Promise<void>;
+}
+
+/** A chat token of a freshly signed-in user (tokens belong to a session). */
+function chatToken(repos: Repositories): string {
+  const { userId, session } = signedInUser(repos);
+  return repos.chat.issue(userId, session).token;
 }
 
 export async function startRefChatServer(overrides: Partial<ServerConfig> = {}): Promise<RefChatServer> {
@@ -37,7 +44,7 @@ export async function startRefChatServer(overrides: Partial<ServerConfig> = {}):
   let stopped = false;
   return {
     endpoints: { ernieBaseUrl: `${base}/chat/ernie/`, proxyBaseUrl: `${base}/chat/proxy/` },
-    token: repos.chat.issue(7).token,
+    token: chatToken(repos),
     pieces,
     finished,
     async stop() {

@@ -126,6 +126,10 @@ export class RestClient {
   bindMobile(p: { mobile: string; sms_code: string }, o?: CallOptions): Resp<unknown> {
     return this.post('bind/mobile', p, Convert.raw, o);
   }
+  /** Ends this session on the server. Silent: a backend without the operation still lets the user sign out. */
+  logout(o?: CallOptions): Resp<unknown> {
+    return this.post('app/logout', {}, Convert.raw, { ...o, headers: { showLoading: 'false' } });
+  }
   /** Closes the signed-in account; the server deletes it unless it is signed in again within the grace time. */
   closeAccount(o?: CallOptions): Resp<unknown> {
     return this.post('app/closeAccount', {}, Convert.raw, o);

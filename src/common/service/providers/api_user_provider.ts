@@ -116,6 +116,7 @@ const ops = {
     decode: envelope,
     empty: nothing,
   }),
+  logout: op({ request: (api) => api.logout(), decode: () => true, empty: () => false }),
   closeAccount: op({
     request: (api) => api.closeAccount(),
     loading: {},
@@ -237,6 +238,14 @@ export class ApiUserProvider {
    */
   closeAccount(): Promise<boolean> {
     return run(ops.closeAccount);
+  }
+
+  /**
+   * Ends the session on the server, so the token is worthless even where a copy of it survives.
+   * Answers false when the server did not confirm; the local sign-out goes ahead either way.
+   */
+  endSession(): Promise<boolean> {
+    return run(ops.logout);
   }
 
   /**

@@ -59,12 +59,21 @@ describe('closing the account', () => {
     expect(svc.bloc.state.isLogin).toBe(true);
   });
 
-  it('signing out asks nothing and sends nothing', async () => {
+  it.each([
+    ['ends the session on the server', ok(true)],
+    // A backend without the operation: still signed out, and nothing is said about it.
+    ['still signs out when the server does not know the operation', fail(404, '接口不存在')],
+    ['still signs out when the server hangs up', { hangUp: true }],
+  ] as Array<[string, StubAnswer]>)('signing out asks nothing, %s', async (_what, answer) => {
     const { svc, logic, back } = await signedIn();
+    server.on('app/logout', answer);
     const shown = vi.spyOn(NormalDialog, 'show');
+    const toasts = recordToasts();
     await logic.signOut();
     expect(shown).not.toHaveBeenCalled();
-    expect(server.requests).toHaveLength(0);
+    expect(server.requests.map((r) => r.path)).toEqual(['app/logout']);
+    expect(server.requests[0].headers.stoken).toBe('tok-1001');
+    expect(toasts.errors).toEqual([]);
     expect(svc.bloc.state.isLogin).toBe(false);
     expect(back).toHaveBeenCalledTimes(1);
   });

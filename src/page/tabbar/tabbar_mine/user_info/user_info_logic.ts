@@ -10,6 +10,9 @@ import { MineTexts } from '@/res/texts/mine';
 import { askNickname, changeAvatar } from '../profile_actions';
 import type { UserInfoState } from './user_info_state';
 
+/** How long signing out waits for the server to end the session. */
+export const kEndSessionWaitMs = 2000;
+
 export class UserInfoLogic extends GetxController {
   private openBindPhone = false;
   /** Closing the account or signing out is under way: the page is leaving. */
@@ -79,6 +82,8 @@ export class UserInfoLogic extends GetxController {
   async signOut(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
+    // The server ends the session when it can; an unreachable one must not hold the user here.
+    await Promise.race([ApiService.to.user.endSession(), new Promise((r) => setTimeout(r, kEndSessionWaitMs))]);
     await this.leaveSignedOut();
   }
 

@@ -1,0 +1,229 @@
+// Server load on loopback with autocannon: the signed document search (as a signed-in app sends
+// it) against a bare Fastify route, each in a process of its own, at 50 and 200 connections; then
+// a write mix of 50 users, whose rows are counted in the database afterwards. Besides req/s and
+// latency it reports the server's CPU time per request (from /proc), which does not depend on
+// how fast the load generator is. A second yardstick, a bare POST route reading the same signed
+// envelope, shows what Fastify's body handling alone costs.
+// Part of `npm run bench`; alone: `npx tsx bench/load.ts` (BENCH_LOAD_S sets the seconds per run).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import autocannon from 'autocannon';
+import BetterSqlite3 from 'better-sqlite3';
+import { loadConfig } from '../server/config';
+import { SignedClient } from '../server/test/helper';
+
+const root = resolve(import.meta.dirname, '..');
+const SECONDS = Number(process.env.BENCH_LOAD_S ?? 10);
+const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'bench-session-key', PAGORA_SIGN_SALT: 'bench-sign-salt1', PAGORA_SIGN_WINDOW_S: '0' };
+const SMS_CODE = '135790';
+const USERS = 50;
+const KEYWORDS = ['工作总结', '安全生产', '工作 计划', '讲话', '通知', '2024', '述职报告', '方案'];
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  /** Server CPU (user + system) per answered request, microseconds. */
+  cpuUs: number;
+}
+
+/** CPU time the process has used, in microseconds (Linux; clock ticks of 10 ms). */
+function cpuUs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10_000;
+}
+
+/** Starts a process that prints "<word> ... <port>" when it listens; answers it and the port. */
+async function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  const port = await new Promise<number>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`${args[0]} did not start: ${out}`)), 60_000);
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString('utf8');
+      const m = ready.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        ok(Number(m[1]));
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`${args[0]} exited with ${code}: ${out}`)));
+  });
+  child.stdout!.resume();
+  return { child, port };
+}
+
+const stop = (child: ChildProcess) =>
+  new Promise<void>((done) => {
+    if (child.exitCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+
+const row = (connections: number | string, what: string, f: Figures) =>
+  `  ${String(connections).padEnd(12)}${what.padEnd(16)}${f.rps.toFixed(0).padStart(8)}${`${f.p50} ms`.padStart(9)}${`${f.p99} ms`.padStart(9)}${String(f.errors).padStart(8)}${f.cpuUs.toFixed(0).padStart(9)}`;
+
+/** One autocannon run after a short warm-up of the same shape; `pid` is the server measured. */
+async function measure(pid: number, opts: autocannon.Options, wrong: () => number = () => 0): Promise<Figures> {
+  await autocannon({ ...opts, duration: Math.min(2, SECONDS) });
+  const cpu0 = cpuUs(pid);
+  const wrong0 = wrong();
+  const r = await autocannon({ ...opts, duration: SECONDS });
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx + (wrong() - wrong0),
+    cpuUs: (cpuUs(pid) - cpu0) / Math.max(1, r.requests.total),
+  };
+}
+
+export async function runLoadBench(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pagora-load-'));
+  const dbPath = join(dataDir, 'load.sqlite');
+  const server = await startProcess(
+    ['server/main.ts'],
+    {
+      PATH: process.env.PATH ?? '',
+      ...ENV,
+      PAGORA_SERVER_HOST: '127.0.0.1',
+      PAGORA_SERVER_PORT: '0',
+      PAGORA_DB_PATH: dbPath,
+      PAGORA_DIST_DIR: join(dataDir, 'no-dist'),
+      PAGORA_SMS_FIXED_CODE: SMS_CODE,
+      PAGORA_SIMULATE_SDKS: '0',
+      // The write mix measures throughput, not the per-user quota.
+      PAGORA_SAVED_PER_MINUTE: '1000000',
+    },
+    /参考服务已启动: http:\/\/127\.0\.0\.1:(\d+)/,
+  );
+  const bare = await startProcess(['bench/bare_server.ts', '0'], { PATH: process.env.PATH ?? '' }, /bare ready (\d+)/);
+  try {
+    const base = `http://127.0.0.1:${server.port}`;
+    const config = loadConfig({}, ENV);
+    const anonymous = new SignedClient(base, config);
+    const users: SignedClient[] = [];
+    for (let i = 0; i < USERS; i++) {
+      const mobile = `137${String(10_000_000 + i).slice(-8)}`;
+      await anonymous.call('app/getSmsCode', { mobile, reset: 0 });
+      const login = await anonymous.call<{ stoken: string }>('app/login', { mobile, sms_code: SMS_CODE, deviceId: `bench-${i}` });
+      if (login.code !== 0) throw new Error(`sign-in failed: ${login.message}`);
+      users.push(anonymous.withToken(login.data.stoken));
+    }
+
+    // The signed search exactly as the app sends it: signed headers, the envelope, the session.
+    const searchPath = 'app/getDocSearchList';
+    const searchRequests = KEYWORDS.flatMap((keywords) =>
+      [1, 2].map((pageNo) => {
+        const headers = users[0].signedHeaders(searchPath);
+        const body = {
+          appId: config.appId,
+          content: { pageNo, pageSize: 10, keywords, stoken: users[0].token },
+          method: headers.method,
+          sessionKey: headers.sessionKey,
+          timestamp: headers.timestamp,
+          sign: headers.sign,
+          ver: headers.ver,
+          channel: headers.channel,
+        };
+        return { method: 'POST' as const, path: `/api/${searchPath}`, headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) };
+      }),
+    );
+    const sample = await users[0].call<{ total: number }>(searchPath, { pageNo: 1, pageSize: 10, keywords: KEYWORDS[0] });
+    if (sample.code !== 0 || sample.data.total === 0) throw new Error(`search does not answer: ${JSON.stringify(sample).slice(0, 200)}`);
+
+    const barePid = bare.child.pid!;
+    const serverPid = server.child.pid!;
+    const barePost = searchRequests.map((r) => ({ ...r }));
+    const lines: string[] = [];
+    const ratios: string[] = [];
+    for (const connections of [50, 200]) {
+      const b = await measure(barePid, { url: `http://127.0.0.1:${bare.port}/`, connections });
+      const p = await measure(barePid, { url: `http://127.0.0.1:${bare.port}`, connections, requests: barePost });
+      const s = await measure(serverPid, { url: base, connections, requests: searchRequests });
+      lines.push(row(connections, 'bare Fastify', b), row(connections, 'bare POST', p), row(connections, 'signed search', s));
+      ratios.push(`${connections} connections: ${(s.rps / b.rps).toFixed(2)} of the bare route, ${(s.rps / p.rps).toFixed(2)} of the bare POST`);
+    }
+    const after = await users[0].call(searchPath, { pageNo: 1, pageSize: 10, keywords: KEYWORDS[0] });
+    if (after.code !== 0) throw new Error('search stopped answering under load');
+
+    // The write mix: each connection is one user who saves a question, collects a document and
+    // changes their profile, over and over. Only answers with code 0 count as written.
+    const docIds = (
+      await users[0].call<{ data: Array<{ id: number }> }>(searchPath, { pageNo: 1, pageSize: 50, keywords: '' })
+    ).data.data.map((d) => d.id);
+    let saved = 0;
+    const collected = new Set<string>();
+    let refused = 0;
+    let nextUser = 0;
+    const signedRequest = (user: SignedClient, apiPath: string, content: () => Record<string, unknown>, onDone: () => void) => {
+      const headers: Record<string, string> = { ...user.signedHeaders(apiPath), 'content-type': 'application/json' };
+      return {
+        method: 'POST' as const,
+        path: `/api/${apiPath}`,
+        headers,
+        setupRequest: (req: autocannon.Request) => ({
+          ...req,
+          body: JSON.stringify({ appId: config.appId, content: content(), method: headers.method, sessionKey: headers.sessionKey, timestamp: headers.timestamp, sign: headers.sign, ver: headers.ver, channel: headers.channel }),
+        }),
+        onResponse: (status: number, body: string) => {
+          if (status === 200 && (JSON.parse(body) as { code: number }).code === 0) onDone();
+          else refused++;
+        },
+      };
+    };
+    const mix = await measure(serverPid, {
+      url: base,
+      connections: USERS,
+      setupClient(client) {
+        const index = nextUser++ % USERS;
+        const user = users[index];
+        let n = 0;
+        let doc = 0;
+        client.setRequests([
+          signedRequest(user, 'app/save/question', () => ({ question: `第${++n}个问题：写一篇工作总结`, assistant: '这是一篇示例回答。'.repeat(20) }), () => saved++),
+          signedRequest(
+            user,
+            'app/docCollection',
+            () => ({ doc_id: docIds[(doc = (doc + 1) % docIds.length)] }),
+            () => collected.add(`${index}:${docIds[doc]}`),
+          ),
+          signedRequest(user, 'app/updateUserInfo', () => ({ sex: n % 2 }), () => undefined),
+        ]);
+      },
+    }, () => refused);
+    // The warm-up wrote too: the counts hold every acknowledged write of both runs.
+    await stop(server.child);
+    const db = new BetterSqlite3(dbPath, { readonly: true });
+    const savedRows = db.prepare('SELECT count(*) FROM saved_answers').pluck().get() as number;
+    const collectionRows = db.prepare('SELECT count(*) FROM collections').pluck().get() as number;
+    db.close();
+
+    console.log(`load (autocannon on loopback, ${SECONDS} s per run after a warm-up):`);
+    console.log(`  connections route              req/s      p50      p99  errors  µs CPU/req`);
+    for (const l of lines) console.log(l);
+    for (const r of ratios) console.log(`  signed search at ${r}`);
+    console.log(row(`${USERS} users`, 'write mix', mix));
+    // A timed run stops with one request in flight per connection: written, never acknowledged.
+    const fits = (rows: number, acknowledged: number) => rows >= acknowledged && rows - acknowledged <= USERS;
+    const rowsOk = fits(savedRows, saved) && fits(collectionRows, collected.size);
+    console.log(
+      `  rows after the write mix: saved_answers ${savedRows} (acknowledged ${saved}), collections ${collectionRows} (acknowledged ${collected.size}): ${rowsOk ? 'every acknowledged write is stored' : 'ACKNOWLEDGED WRITES MISSING'}`,
+    );
+    if (!rowsOk) process.exitCode = 1;
+  } finally {
+    await stop(server.child);
+    await stop(bare.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && /bench[\\/]load\.ts$/.test(process.argv[1])) {
+  runLoadBench().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

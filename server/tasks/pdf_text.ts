@@ -1,0 +1,108 @@
+// The text layer of a PDF, page by page, read with pdf.js (through unpdf). The reader process
+// (pdf_reader.ts) runs this under limits; tests use it directly on small files.
+import './node_compat';
+
+/** Exit status of the reader process (pdf_reader.ts) besides 0. */
+export const READER_EXIT = { unreadable: 3, pages: 4, output: 5 } as const;
+
+export class PdfLimitError extends Error {
+  constructor(readonly kind: 'pages' | 'output') {
+    super(kind);
+  }
+}
+
+export interface PdfLimits {
+  /** Documents with more pages are refused before any page is read. */
+  maxPages: number;
+  /** Reading stops once the pages' text passes this many bytes (UTF-8). */
+  maxBytes: number;
+}
+
+const NO_LIMITS: PdfLimits = { maxPages: Number.POSITIVE_INFINITY, maxBytes: Number.POSITIVE_INFINITY };
+
+type TextItem = { str?: string; hasEOL?: boolean };
+
+async function openPdf(pdf: Uint8Array) {
+  const { getDocumentProxy } = await import('unpdf');
+  // pdf.js takes the bytes over (their buffer is detached): it gets a copy, the caller keeps its own.
+  return getDocumentProxy(new Uint8Array(pdf), { verbosity: 0 });
+}
+
+/** The number of pages; throws when the file is not a readable PDF. */
+export async function pdfPageCount(pdf: Uint8Array): Promise<number> {
+  const doc = await openPdf(pdf);
+  try {
+    return doc.numPages;
+  } finally {
+    await doc.loadingTask.destroy().catch(() => undefined);
+  }
+}
+
+/**
+ * Text of every page, lines as the PDF marks them. Throws PdfLimitError past a limit (checked
+ * while a page's text streams in, so one huge page stops early too), anything else when unreadable.
+ */
+export async function pdfPages(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS): Promise<string[]> {
+  const doc = await openPdf(pdf);
+  try {
+    if (doc.numPages > limits.maxPages) throw new PdfLimitError('pages');
+    const pages: string[] = [];
+    let bytes = 0;
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const reader = page.streamTextContent().getReader();
+      let text = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        for (const item of (value as { items: TextItem[] }).items) {
+          if (item.str == null) continue;
+          const piece = item.str + (item.hasEOL ? '\n' : '');
+          bytes += Buffer.byteLength(piece, 'utf8');
+          text += piece;
+        }
+        if (bytes > limits.maxBytes) {
+          reader.cancel().catch(() => undefined);
+          throw new PdfLimitError('output');
+        }
+      }
+      pages.push(text.replace(/\r\n?/g, '\n').trimEnd());
+      page.cleanup();
+    }
+    return pages;
+  } finally {
+    // Not awaited: after a cancelled read pdf.js never settles it.
+    doc.loadingTask.destroy().catch(() => undefined);
+  }
+}
+
+/** The text file of a PDF: pages separated by a blank line; empty when the PDF has no text layer. */
+export function pagesToText(pages: string[]): string {
+  const text = pages.join('\n\n').trim();
+  // The byte-order mark lets older Windows editors pick UTF-8.
+  return text.length === 0 ? '' : `\uFEFF${text}\n`;
+}
+
+function csvCell(v: string): string {
+  return /[",\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v;
+}
+
+/** The text layer as rows and cells: columns are runs separated by tabs or wide gaps. */
+export function pagesToCsv(pages: string[]): string {
+  if (pages.join('').trim().length === 0) return '';
+  const rows: string[] = [];
+  pages.forEach((page, i) => {
+    if (i > 0) rows.push('');
+    for (const line of page.split('\n')) {
+      if (line.trim().length === 0) continue;
+      rows.push(
+        line
+          .split(/\t| {2,}/)
+          .map((c) => c.trim())
+          .map(csvCell)
+          .join(','),
+      );
+    }
+  });
+  return `${rows.join('\n')}\n`;
+}
