@@ -82,6 +82,13 @@ export const AiWriteToolPage = observer(function AiWriteToolPage(): ReactElement
             enterKeyHint="done"
             rows={INPUT_LINES}
             onChange={(e) => logic.onInputChanged(e.target.value)}
+            onKeyDown={(e) => {
+              // The keyboard's action key is "done": it closes the keyboard (pasted text keeps its lines).
+              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                e.currentTarget.blur();
+              }
+            }}
             style={{
               ...UiTextStyles.textBlack14Style,
               lineHeight: INPUT_LINE_HEIGHT,
