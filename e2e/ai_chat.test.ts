@@ -257,7 +257,12 @@ describe('the chat page', () => {
   it('a signed-out user is sent to sign in; back on the page, the question is sent with a fresh token', async () => {
     const { page, user } = await openChat(backend, { inputContent: '写一篇读书心得' }, false);
     await expect.poll(() => route(page)).toBe('/loginPage');
+    // The one-click screen opens by itself over the sign-in page; it belongs to another backend here.
+    await page.getByTestId('sim-one-click-screen').waitFor();
     await signInApp(page, user);
+    await pressBack(page);
+    await page.getByTestId('sim-one-click-screen').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
     await pressBack(page);
     await expect.poll(() => route(page)).toBe('/aiWriteChatPage');
     expect(await page.getByTestId('chat-input').inputValue()).toBe('写一篇读书心得');

@@ -1,8 +1,8 @@
 // The home tab's controller: asks for the document categories once, builds their tabs, opens the
 // catalogue, and starts the update check shortly after the app has settled.
+import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
-import { CommonUtils } from '@/common/utils/common_utils';
 import { AppRoutes } from '@/common/router/app_routes';
 import { TabController } from '@/components/tab_controller';
 import { buildCategoryPage, type TabbarHomeState } from './tabbar_home_state';
@@ -21,7 +21,8 @@ export class TabbarHomeLogic extends GetxController {
     super.onInit();
     this.updateTimer = setTimeout(() => {
       this.updateTimer = undefined;
-      CommonUtils.checkUpdateSupportBackground();
+      // Fetched when it is due: the first screen never waits for it.
+      void import('@/components/dialog/update_check').then((m) => m.UpdateCheck.checkUpdateSupportBackground());
     }, kUpdateCheckDelayMs);
     void this.getTabTitleType();
   }
@@ -41,9 +42,11 @@ export class TabbarHomeLogic extends GetxController {
   /** One tab and one page per category, in server order. */
   buildTabs(titles: string[]): void {
     const s = this.state;
-    s.titles = titles;
-    s.tabController = new TabController(titles.length);
-    s.pages = titles.map((t) => buildCategoryPage(t));
+    runInAction(() => {
+      s.titles = titles;
+      s.tabController = new TabController(titles.length);
+      s.pages = titles.map((t) => buildCategoryPage(t));
+    });
     this.update();
   }
 

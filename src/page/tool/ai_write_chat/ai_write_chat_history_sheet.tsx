@@ -12,11 +12,19 @@ import { UiColors } from '@/res/colors';
 import { UiIcon } from '@/res/icons';
 import { UiDecorations, UiTextStyles } from '@/res/style';
 import { AiChatTexts } from '@/res/texts/ai_chat';
-import type { AiWriteChatLogic } from './ai_write_chat_logic';
+import type { AiWriteChatState } from './ai_write_chat_state';
+
+/** What the sheet needs of the chat's controller (which loads this sheet). */
+export interface ChatHistoryHost {
+  readonly state: Pick<AiWriteChatState, 'conversations'>;
+  openConversation(id: string): Promise<void>;
+  newConversation(): void;
+  removeConversation(id: string): Promise<void>;
+}
 
 const timeText = (ms: number) => DateUtil.formatDate(new Date(ms), 'yyyy-MM-dd HH:mm');
 
-const HistorySheet = observer(function HistorySheet({ logic }: { logic: AiWriteChatLogic }) {
+const HistorySheet = observer(function HistorySheet({ logic }: { logic: ChatHistoryHost }) {
   useBaseDeskTopState();
   const close = useCloseSelf();
   const list = logic.state.conversations;
@@ -110,7 +118,7 @@ const HistorySheet = observer(function HistorySheet({ logic }: { logic: AiWriteC
 });
 
 export const AiWriteChatHistorySheet = {
-  show(logic: AiWriteChatLogic): Promise<void> {
+  show(logic: ChatHistoryHost): Promise<void> {
     return Get.bottomSheet<void>(<HistorySheet logic={logic} />).then(() => undefined);
   },
 };
