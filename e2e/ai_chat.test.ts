@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { openApp, screenshot, type OpenedApp } from './kit';
 import { startChatBackend, type ChatBackend } from './chat_backend';
 import { topRoute } from './library_kit';
+import { openRoute, signInApp, waitForHooks } from './app_hooks';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -26,21 +27,13 @@ async function openChat(backend: ChatBackend, args: Record<string, unknown>, sig
   app = await openApp({ path: 'e2e/fixture/app.html', before: (p) => backend.routeFrom(p) });
   const page = app.page;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
-  await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__app !== undefined);
+  await waitForHooks(page);
   const user = await backend.signIn(String(++phone));
-  if (signedIn) await signInPage(page, user);
+  if (signedIn) await signInApp(page, user);
   await openRoute(page, '/aiWriteChatPage', args);
   await page.getByTestId('chat-list').waitFor();
   return { page, user };
 }
-
-/** The browser-test app's hooks (e2e/fixture/app.tsx). */
-interface Hooks {
-  __app: { signIn(user: Record<string, unknown>): void; toNamed(path: string, args?: unknown): void };
-}
-
-const signInPage = (page: Page, user: Record<string, unknown>) => page.evaluate((u) => (window as unknown as Hooks).__app.signIn(u), user);
-const openRoute = (page: Page, path: string, args: unknown) => page.evaluate(([p, a]) => (window as unknown as Hooks).__app.toNamed(p, a), [path, args] as const);
 
 const newestAnswer = (page: Page) => page.getByTestId('chat-answer').first();
 const route = (page: Page) => topRoute(page);
@@ -238,7 +231,7 @@ describe('the chat page', () => {
     await answerDone(page);
     const before = await newestAnswer(page).textContent();
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__app !== undefined);
+    await waitForHooks(page);
     await page.getByRole('tab', { name: '首页' }).first().waitFor();
     await openRoute(page, '/aiWriteChatPage', {});
     await expect.poll(() => newestAnswer(page).textContent()).toBe(before);
@@ -266,7 +259,7 @@ describe('the chat page', () => {
     await expect.poll(() => route(page)).toBe('/loginPage');
     // The one-click screen opens by itself over the sign-in page; it belongs to another backend here.
     await page.getByTestId('sim-one-click-screen').waitFor();
-    await signInPage(page, user);
+    await signInApp(page, user);
     await pressBack(page);
     await page.getByTestId('sim-one-click-screen').waitFor({ state: 'detached' });
     await page.waitForTimeout(600);

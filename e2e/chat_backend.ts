@@ -44,7 +44,7 @@ export interface ChatBackend {
   dispose(): Promise<void>;
 }
 
-export async function startChatBackend(o: { aiType?: AiType; chatChunkMs?: number } = {}): Promise<ChatBackend> {
+export async function startChatBackend(o: { aiType?: AiType; chatChunkMs?: number; llmBaseUrl?: string } = {}): Promise<ChatBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'pagora-e2e-chat-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}/`;
@@ -61,7 +61,7 @@ export async function startChatBackend(o: { aiType?: AiType; chatChunkMs?: numbe
     signWindowS: 0,
     chatChunkMs: o.chatChunkMs ?? 15,
     aiType: o.aiType ?? 'wenxinyiyan',
-    llmBaseUrl: '',
+    llmBaseUrl: o.llmBaseUrl ?? '',
   });
   const finished: ChatOutcome[] = [];
   let pieces = 0;

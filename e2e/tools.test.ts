@@ -6,17 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { docx } from '../server/routes/zip';
 import { makePdf, makeTextPng } from '../server/tasks/test_files';
 import { openApp, screenshot, signInUser, type OpenedApp } from './kit';
-
-/** The text of each page of a PDF the app downloaded. */
-async function pdfPages(pdf: Buffer): Promise<string[]> {
-  const { extractText, getDocumentProxy } = await import('unpdf');
-  const doc = await getDocumentProxy(new Uint8Array(pdf), { verbosity: 0 });
-  try {
-    return (await extractText(doc, { mergePages: false })).text;
-  } finally {
-    await doc.loadingTask.destroy();
-  }
-}
+import { pdfPages } from '../server/tasks/pdf_text';
 
 const LINES = ['2025年第一季度工作报告', '一、主要工作完成情况'];
 const CONVERT_MS = 60_000;

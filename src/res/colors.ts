@@ -154,6 +154,4 @@ export const UiColors = {
   updateTheme: '#EF5350',
   updateButtonText: '#FFFFFF',
   updateGradientStart: '#FF7A6E',
-  /** The soft glow of the coming-soon card. */
-  comingSoonGlow: 'rgba(79, 128, 255, 0.14)',
 } as const;

@@ -1,6 +1,7 @@
 // Chat services on loopback for tests: the reference server's two chat endpoints (real framing,
 // real access tokens, observation hooks), and a scripted server that answers with exact bytes,
 // pauses, cuts or silence for the fault cases. Import this module directly (it loads the server).
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -8,6 +9,7 @@ import { chatRoutes, type ChatOutcome, type ChatService } from '../../server/cha
 import { signedInUser, testConfig, tempDb } from '../../server/chat/test_kit';
 import type { Repositories } from '../../server/repositories';
 import type { ServerConfig } from '../../server/config';
+import { startServer, type TestServer } from '../../server/test/helper';
 import type { ChatEndpoints } from '@/common/chat/chat_stream';
 
 export interface RefChatServer {
@@ -130,4 +132,85 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
 export function streamHead(res: ServerResponse): void {
   res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
   res.flushHeaders();
+}
+
+export interface SigningSettings {
+  appId: number;
+  sessionKey: string;
+  signSalt: string;
+}
+
+/** Whole reference servers (backend and both chat endpoints) a test file starts and stops. */
+export interface ReferenceServers {
+  /** Signed as the app signs; a fast writer unless told otherwise; `dbPath` reuses a database. */
+  start(overrides?: Parameters<typeof startServer>[0], dbPath?: string): Promise<TestServer>;
+  /** Cuts open connections and stops, as a server that goes away. */
+  stop(server: TestServer): Promise<void>;
+  stopAll(): Promise<void>;
+}
+
+export function referenceServers(signing: SigningSettings): ReferenceServers {
+  const running: TestServer[] = [];
+  const stop = async (s: TestServer) => {
+    const i = running.indexOf(s);
+    if (i < 0) return;
+    running.splice(i, 1);
+    s.app.server.closeAllConnections();
+    await s.close();
+  };
+  return {
+    async start(overrides = {}, dbPath) {
+      const s = await startServer({ ...signing, chatChunkMs: 2, ...overrides }, { dbPath });
+      running.push(s);
+      return s;
+    },
+    stop,
+    stopAll: async () => void (await Promise.all([...running].map(stop))),
+  };
+}
+
+/** The chat endpoints of a reference server. */
+export const chatEndpointsOf = (s: TestServer): ChatEndpoints => ({ ernieBaseUrl: `${s.url}/chat/ernie/`, proxyBaseUrl: `${s.url}/chat/proxy/` });
+
+export interface ChatTestBed extends ReferenceServers {
+  /** A reference server handing out the ERNIE kind. */
+  readonly ernie: TestServer;
+  /** A reference server handing out the proxy kind. */
+  readonly proxy: TestServer;
+  /** Exact answers and faults; its request log is cleared after each test. */
+  readonly scripted: ScriptedChatServer;
+}
+
+/** The servers a chat page's test file needs, up for the whole file. Call at the file's top level. */
+export function chatTestBed(signing: SigningSettings): ChatTestBed {
+  const refs = referenceServers(signing);
+  let ernie: TestServer | undefined;
+  let proxy: TestServer | undefined;
+  let scripted: ScriptedChatServer | undefined;
+  beforeAll(async () => {
+    [ernie, proxy, scripted] = await Promise.all([refs.start(), refs.start({ aiType: 'proxy' }), startScriptedChatServer()]);
+  });
+  afterAll(async () => {
+    await refs.stopAll();
+    await scripted?.close();
+  });
+  afterEach(() => {
+    if (scripted) scripted.requests.length = 0;
+  });
+  const up = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('the chat test servers start in beforeAll');
+    return v;
+  };
+  return {
+    ...refs,
+    get ernie() {
+      return up(ernie);
+    },
+    get proxy() {
+      return up(proxy);
+    },
+    get scripted() {
+      return up(scripted);
+    },
+  };
 }

@@ -89,11 +89,18 @@ export function newConversationId(): string {
 
 export class ChatArchive {
   private static sharedArchive: ChatArchive | undefined;
+  private static writingArchive: ChatArchive | undefined;
 
-  /** The app's archive, opened on first use. */
+  /** The app's archive of chat conversations, opened on first use. */
   static get shared(): ChatArchive {
     ChatArchive.sharedArchive ??= new ChatArchive(createKeyValueStore('pagora-chat'));
     return ChatArchive.sharedArchive;
+  }
+
+  /** Texts of the writing tools, in a store of their own so they never show among the chats. */
+  static get writing(): ChatArchive {
+    ChatArchive.writingArchive ??= new ChatArchive(createKeyValueStore('pagora-writing'));
+    return ChatArchive.writingArchive;
   }
 
   private opened: Promise<Map<string, string>> | undefined;

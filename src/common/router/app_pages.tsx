@@ -1,17 +1,12 @@
 // Every route of the app with its view and binding. The shell and the home tab are built in; every
-// other page loads its code when first pushed (`lazyPage` with the page's `_route` module). Pages
-// still to come show a plain titled page.
+// other page loads its code when first pushed (`lazyPage` with the page's `_route` module).
 import type { GetPage } from '@/platform/get';
-import { AppRoutes, type RoutesInfo } from '@/common/router/app_routes';
+import { AppRoutes } from '@/common/router/app_routes';
 import { lazyPage } from '@/common/router/lazy_page';
 import { TabbarPage } from '@/page/tabbar/tabbar_view';
 import { TabbarBinding } from '@/page/tabbar/tabbar_binding';
 import { TabbarHomePage } from '@/page/tabbar/tabbar_home/tabbar_home_view';
 import { TabbarHomeBinding } from '@/page/tabbar/tabbar_home/tabbar_home_binding';
-
-function pending(info: RoutesInfo): GetPage {
-  return lazyPage(info, () => import('@/common/router/pending_route').then((m) => ({ route: m.pendingRoute(info.title) })));
-}
 
 export const AppPages = {
   pages: [
@@ -31,8 +26,8 @@ export const AppPages = {
     lazyPage(AppRoutes.wordCataloguePage, () => import('@/page/words/word_catalogue/word_catalogue_route')),
     lazyPage(AppRoutes.searchSourcePage, () => import('@/page/search_source/search_source_route')),
     lazyPage(AppRoutes.aiWriteGuidePage, () => import('@/page/tabbar/tabbar_ai_write/ai_write_guide/ai_write_guide_route')),
-    pending(AppRoutes.aiWriteToolPage),
-    pending(AppRoutes.aiWriteResultPage),
+    lazyPage(AppRoutes.aiWriteToolPage, () => import('@/page/tool/ai_write_tool/ai_write_tool_route')),
+    lazyPage(AppRoutes.aiWriteResultPage, () => import('@/page/tool/ai_write_tool/ai_write_result_route')),
     lazyPage(AppRoutes.applicationSearchPage, () => import('@/page/tabbar/tabbar_application/application_search/application_search_route')),
     lazyPage(AppRoutes.aiWriteChatPage, () => import('@/page/tool/ai_write_chat/ai_write_chat_route')),
     lazyPage(AppRoutes.sourcePackageDetailPage, () => import('@/page/tabbar/tabbar_source_package/source_detail/source_detail_route')),

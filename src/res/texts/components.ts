@@ -13,8 +13,6 @@ export const ComponentTexts = {
   searchLabel: '搜索关键字',
   clear: '清除',
   search: '搜索',
-  comingSoon: (title: string) => `「${title}」即将上线`,
-  comingSoonNote: '我们正在精心打磨这一功能，敬请期待',
   back: '返回',
   imageFailed: '加载失败',
   imageLoading: '加载中...',

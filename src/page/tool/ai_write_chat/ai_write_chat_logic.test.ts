@@ -2,19 +2,18 @@
 // against a scripted chat service for real faults: the answer streamed into the newest message,
 // history for both kinds, continuations and the saved question, sample answers, stop, leaving,
 // a server stopped mid-answer and resumed, and the conversation kept on the device.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer, type UserRecord } from '../../../../server/test/helper';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TestServer, UserRecord } from '../../../../server/test/helper';
 import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { ChatArchive } from '@/common/chat/chat_archive';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { UserInfoEntity } from '@/model/api_response/user_info_entity';
-import type { ChatEndpoints } from '@/common/chat/chat_stream';
 import { Get } from '@/platform/get';
 import { navigatorStore } from '@/platform/get/navigator';
 import { createMemoryKeyValueStore } from '@/platform/storage';
 import { recordToasts, setUpServices, tearDownServices } from '@/test_kit';
-import { startScriptedChatServer, streamHead, writeChunks, type ScriptedChatServer } from '@/test_kit/chat_servers';
+import { chatEndpointsOf, chatTestBed, streamHead, writeChunks } from '@/test_kit/chat_servers';
 import { AiChatTexts } from '@/res/texts/ai_chat';
 import { AiWriteChatLogic, type AiWriteChatArgs, type AiWriteChatDeps } from './ai_write_chat_logic';
 import { AiWriteChatState, CopyState } from './ai_write_chat_state';
@@ -23,37 +22,11 @@ const CONTINUE = AiChatTexts.continuePrompt;
 // The app's own signing settings, so the reference server accepts what the client signs.
 const signing = { appId: Settings.appId, sessionKey: Settings.sessionKey, signSalt: Settings.signSalt };
 
-const servers: TestServer[] = [];
-async function reference(o: Parameters<typeof startServer>[0] = {}, dbPath?: string): Promise<TestServer> {
-  const s = await startServer({ ...signing, chatChunkMs: 2, ...o }, { dbPath });
-  servers.push(s);
-  return s;
-}
-const chatOf = (s: TestServer): ChatEndpoints => ({ ernieBaseUrl: `${s.url}/chat/ernie/`, proxyBaseUrl: `${s.url}/chat/proxy/` });
+const bed = chatTestBed(signing);
+const { start: reference, stop } = bed;
+const chatOf = chatEndpointsOf;
 
-let ernie: TestServer;
-let proxy: TestServer;
-let scripted: ScriptedChatServer;
-beforeAll(async () => {
-  [ernie, proxy] = await Promise.all([reference(), reference({ aiType: 'proxy' })]);
-  scripted = await startScriptedChatServer();
-});
-/** Cuts open connections and stops a server, as a server that goes away. */
-async function stop(s: TestServer): Promise<void> {
-  const i = servers.indexOf(s);
-  if (i < 0) return;
-  servers.splice(i, 1);
-  s.app.server.closeAllConnections();
-  await s.close();
-}
-afterAll(async () => {
-  await Promise.all([...servers].map(stop));
-  await scripted.close();
-});
-afterEach(() => {
-  tearDownServices();
-  scripted.requests.length = 0;
-});
+afterEach(() => tearDownServices());
 
 let phone = 13900000000;
 
@@ -88,8 +61,8 @@ const saved = (s: Session) =>
   s.server.db.prepare('SELECT question, assistant FROM saved_answers WHERE user_id = ? ORDER BY id').all(s.user.user_id) as Array<{ question: string; assistant: string }>;
 
 describe.each([
-  ['ERNIE', () => ernie, false],
-  ['proxy', () => proxy, true],
+  ['ERNIE', () => bed.ernie, false],
+  ['proxy', () => bed.proxy, true],
 ] as const)('a free question with the %s kind', (_name, server, hasSystem) => {
   it('is sent at once, answered into the newest message, saved, and the history fits the kind', async () => {
     const s = await session(server());
@@ -116,7 +89,7 @@ describe.each([
 
 describe('AiWriteChatLogic', () => {
   it('continues an answer twice, numbering each, and saves the question with one prompt per continuation', async () => {
-    const s = await session(ernie);
+    const s = await session(bed.ernie);
     const logic = open(s, { inputContent: '写一份销售部门上半年工作总结' });
     await done(logic);
     for (const n of [1, 2]) {
@@ -151,7 +124,7 @@ describe('AiWriteChatLogic', () => {
 
   it('refuses a question while an answer streams, an empty box, and a question with a forbidden word', async () => {
     const toasts = recordToasts();
-    const s = await session(ernie);
+    const s = await session(bed.ernie);
     const logic = open(s, { inputContent: '写一篇开学典礼讲话稿' });
     await vi.waitFor(() => expect(logic.state.isGenerating).toBe(true));
     logic.state.inputController.setText('另一个问题');
@@ -171,7 +144,7 @@ describe('AiWriteChatLogic', () => {
   });
 
   it('sends nothing while signed out; after signing in it asks for a token again and answers', async () => {
-    const s = await session(ernie, false);
+    const s = await session(bed.ernie, false);
     const logic = open(s, { inputContent: '写一篇读书心得' });
     await vi.waitFor(() => expect(logic.state.isLoading).toBe(false));
     expect(logic.state.accessToken).toBe('');
@@ -186,7 +159,7 @@ describe('AiWriteChatLogic', () => {
   });
 
   it('opens a writing class with its help, types out a stored sample answer, and asks the service when none is stored', async () => {
-    const s = await session(proxy);
+    const s = await session(bed.proxy);
     const logic = open(s, { type: '诗歌创作' });
     expect(logic.state.title).toBe('诗歌创作');
     await vi.waitFor(() => expect(logic.state.sampleQuestions).toContain('以秋天为题写一首现代诗'));
@@ -226,10 +199,10 @@ describe('AiWriteChatLogic', () => {
 
   it('keeps the partial answer when the chat server is stopped, and resumes it when the server is back', async () => {
     const toasts = recordToasts();
-    const dbPath = ernie.config.dbPath;
+    const dbPath = bed.ernie.config.dbPath;
     const chat = await reference({ chatChunkMs: 25 }, dbPath);
     const endpoints = chatOf(chat);
-    const s = await session(ernie);
+    const s = await session(bed.ernie);
     const logic = open(s, { inputContent: '写一篇安全生产工作总结' }, { endpoints });
     await vi.waitFor(() => expect((logic.state.messages[0]?.content ?? '').length).toBeGreaterThan(10));
     await stop(chat);
@@ -254,7 +227,7 @@ describe('AiWriteChatLogic', () => {
   });
 
   it('fetches a fresh token once when the service refuses an expired one', async () => {
-    const s = await session(ernie);
+    const s = await session(bed.ernie);
     const logic = open(s, {});
     await vi.waitFor(() => expect(logic.state.accessToken).not.toBe(''));
     logic.state.accessToken = 'expired-token';
@@ -270,8 +243,8 @@ const ernieEvent = (result: string, isEnd = false) => `data: ${JSON.stringify({ 
 
 describe('AiWriteChatLogic with a faulty chat service', () => {
   const withScripted = async (args: AiWriteChatArgs, deps: AiWriteChatDeps = {}) => {
-    const s = await session(ernie);
-    return { s, logic: open(s, args, { endpoints: scripted.endpoints, ...deps }) };
+    const s = await session(bed.ernie);
+    return { s, logic: open(s, args, { endpoints: bed.scripted.endpoints, ...deps }) };
   };
 
   it.each([
@@ -279,7 +252,7 @@ describe('AiWriteChatLogic with a faulty chat service', () => {
     ['a connection cut mid-answer', [ernieEvent('一半'), 'data: {"res'], '一半', AiChatTexts.brokenNetwork],
   ])('keeps the text and offers to resume on %s', async (_n, chunks, kept, reason) => {
     const toasts = recordToasts();
-    scripted.answer(async (_r, res) => {
+    bed.scripted.answer(async (_r, res) => {
       streamHead(res);
       await writeChunks(res, chunks);
       res.destroy();
@@ -293,16 +266,16 @@ describe('AiWriteChatLogic with a faulty chat service', () => {
   });
 
   it('gives up on a silent service after the idle time, with the request cancelled', async () => {
-    scripted.answer(() => undefined);
+    bed.scripted.answer(() => undefined);
     const { logic } = await withScripted({ inputContent: '写一篇通知' }, { idleTimeoutMs: 300 });
     await vi.waitFor(() => expect(logic.state.interrupted).toEqual({ reason: AiChatTexts.brokenTimeout }));
     expect(logic.state.isGenerating).toBe(false);
-    await vi.waitFor(() => expect(scripted.clientClosed).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(bed.scripted.clientClosed).toBeGreaterThan(0));
   });
 
   it('an empty answer shows "无返回消息" and is still saved', async () => {
     const toasts = recordToasts();
-    scripted.answer((_r, res) => {
+    bed.scripted.answer((_r, res) => {
       streamHead(res);
       res.end(ernieEvent('', true));
     });
@@ -314,16 +287,16 @@ describe('AiWriteChatLogic with a faulty chat service', () => {
 
   it('leaving mid-answer closes the connection at once and keeps what arrived on the device, unfinished', async () => {
     const toasts = recordToasts();
-    scripted.answer(async (_r, res) => {
+    bed.scripted.answer(async (_r, res) => {
       streamHead(res);
       await writeChunks(res, [ernieEvent('第一段。'), ernieEvent('第二段。'), ...Array.from({ length: 200 }, () => ernieEvent('更多'))], 20);
       res.end();
     });
     const { s, logic } = await withScripted({ inputContent: '写一篇通知' });
     await vi.waitFor(() => expect(logic.state.messages[0]?.content).toContain('第二段。'));
-    const closedBefore = scripted.clientClosed;
+    const closedBefore = bed.scripted.clientClosed;
     Get.back();
-    await vi.waitFor(() => expect(scripted.clientClosed).toBe(closedBefore + 1), { timeout: 1000 });
+    await vi.waitFor(() => expect(bed.scripted.clientClosed).toBe(closedBefore + 1), { timeout: 1000 });
     expect(toasts.errors).toEqual([]);
     expect(saved(s)).toEqual([]);
     const kept = await s.archive.latest(String(s.user.user_id), undefined);
@@ -334,7 +307,7 @@ describe('AiWriteChatLogic with a faulty chat service', () => {
 
 describe('conversations kept on the device', () => {
   it('come back when the page opens again, can be listed, reopened and removed', async () => {
-    const s = await session(ernie);
+    const s = await session(bed.ernie);
     const first = open(s, { inputContent: '写一篇春游活动方案' });
     await done(first);
     const answer = first.state.messages[0].content;

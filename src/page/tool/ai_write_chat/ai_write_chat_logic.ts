@@ -3,23 +3,14 @@
 // types out stored answers of sample questions, stores finished question-and-answer pairs on the
 // backend, and keeps every conversation on the device so that no answer is lost.
 import { runInAction } from 'mobx';
-import { Get, GetxController } from '@/platform/get';
+import { Get } from '@/platform/get';
 import { debugLog } from '@/platform/log';
-import { onNextFrame } from '@/platform/frame';
 import { Toast } from '@/platform/toast';
-import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { ChatArchive, newConversationId, type ChatConversation } from '@/common/chat/chat_archive';
-import {
-  chatFormatOf,
-  kErnieAiType,
-  openChatStream,
-  type ChatEndpoints,
-  type ChatFault,
-  type ChatStream,
-  type ChatTurn,
-} from '@/common/chat/chat_stream';
+import { ChatPageLogic, type ChatPageDeps } from '@/common/chat/chat_page_logic';
+import { kErnieAiType, type ChatFault, type ChatTurn } from '@/common/chat/chat_stream';
 import { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity';
 import { AiChatTexts } from '@/res/texts/ai_chat';
 import { Strings } from '@/res/strings';
@@ -36,11 +27,7 @@ export interface AiWriteChatArgs {
   isChatMode?: boolean;
 }
 
-export interface AiWriteChatDeps {
-  endpoints?: ChatEndpoints;
-  archive?: ChatArchive;
-  idleTimeoutMs?: number;
-}
+export type AiWriteChatDeps = ChatPageDeps;
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -56,34 +43,15 @@ export function readChatArgs(raw: unknown): AiWriteChatArgs {
   };
 }
 
-function brokenReason(fault: ChatFault): string {
-  if (fault.kind === 'network' || fault.kind === 'truncated') return AiChatTexts.brokenNetwork;
-  if (fault.kind === 'timeout') return AiChatTexts.brokenTimeout;
-  return AiChatTexts.brokenService;
-}
-
-export class AiWriteChatLogic extends GetxController {
+export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
   args: AiWriteChatArgs = {};
-  private stream: ChatStream | undefined;
-  private leaving = false;
-  /** Text received but not yet drawn; drawn once per frame. */
-  private pendingText = '';
-  private pendingTarget: AiChatMessageEntity | undefined;
-  private cancelFrame: (() => void) | undefined;
-  /** A send between its keyword check and its request. */
-  private sending = false;
   private conversationId: string | undefined;
   private firstQuestion = '';
   /** The writing class the page works for now (a conversation opened from the list may change it). */
   private className: string | undefined;
-  private readonly archive: ChatArchive;
 
-  constructor(
-    readonly state: AiWriteChatState,
-    private readonly deps: AiWriteChatDeps = {},
-  ) {
-    super();
-    this.archive = deps.archive ?? ChatArchive.shared;
+  constructor(state: AiWriteChatState, deps: AiWriteChatDeps = {}) {
+    super(state, deps, () => ChatArchive.shared);
   }
 
   override onInit(): void {
@@ -107,27 +75,6 @@ export class AiWriteChatLogic extends GetxController {
     void this.getAIChoose();
   }
 
-  override onClose(): void {
-    this.leaving = true;
-    this.flushText();
-    if (this.stream) {
-      // Leaving ends the request at once; what arrived stays on the device, marked unfinished.
-      this.stream.cancel();
-      this.stream = undefined;
-      this.persist(true);
-    }
-    void this.archive.flush();
-    super.onClose();
-  }
-
-  private get gone(): boolean {
-    return this.leaving || this.isClosed;
-  }
-
-  private get isLogin(): boolean {
-    return Get.isRegistered(GlobalBloc) && Get.find(GlobalBloc).state.isLogin;
-  }
-
   // ---- start
 
   /** Asks the backend for the chat service and its access token, then starts the page. */
@@ -147,17 +94,6 @@ export class AiWriteChatLogic extends GetxController {
       this.state.loadFailed = !ok;
     });
     if (ok && this.args.type === undefined && this.state.inputController.text !== '') void this.sendChatMassage();
-  }
-
-  /** Service kind and token; false when the backend did not answer. */
-  private async fetchChoice(): Promise<boolean> {
-    const r = await ApiService.to.pagora.getAIChoose();
-    if (!isMap(r)) return false;
-    runInAction(() => {
-      this.state.aiType = text(r.type) ?? kErnieAiType;
-      this.state.accessToken = text(r.access_token) ?? '';
-    });
-    return true;
   }
 
   async getClassDetail(): Promise<void> {
@@ -192,12 +128,6 @@ export class AiWriteChatLogic extends GetxController {
   }
 
   // ---- sending
-
-  private refuseBusy(): boolean {
-    if (!this.state.isGenerating && !this.sending) return false;
-    Toast.showText(AiChatTexts.busy);
-    return true;
-  }
 
   /** Sends the text of the input box. A continuation skips the keyword check. */
   async sendChatMassage({ isContinueWrite = false }: { isContinueWrite?: boolean } = {}): Promise<void> {
@@ -279,13 +209,8 @@ export class AiWriteChatLogic extends GetxController {
     void this.runAnswer(history);
   }
 
-  /** Ends the streaming answer now; what arrived is kept and saved like a finished answer. */
-  stopGenerating(): void {
-    this.stream?.cancel();
-  }
-
   /** Streams one answer into the newest message, which must be the answer placeholder. */
-  private async runAnswer(history: ChatTurn[], retried = false): Promise<void> {
+  private async runAnswer(history: ChatTurn[]): Promise<void> {
     const s = this.state;
     const target = s.messages[0];
     runInAction(() => {
@@ -295,53 +220,13 @@ export class AiWriteChatLogic extends GetxController {
       s.interrupted = null;
     });
     this.persist(true);
-    let received = false;
-    const stream = openChatStream(
-      { format: chatFormatOf(s.aiType), accessToken: s.accessToken, messages: history, endpoints: this.deps.endpoints },
-      {
-        idleTimeoutMs: this.deps.idleTimeoutMs,
-        onText: (t) => {
-          received = true;
-          this.queueText(target, t);
-        },
-      },
+    const end = await this.stream(
+      () => history,
+      (t) => runInAction(() => (target.content = (target.content ?? '') + t)),
     );
-    this.stream = stream;
-    const end = await stream.done;
-    if (this.stream === stream) this.stream = undefined;
-    this.flushText();
-    if (this.gone) return;
-    if (end.status === 'failed' && end.fault.kind === 'auth' && !received && !retried) {
-      // An access token expires when the page sits idle; a fresh one is asked for once.
-      if ((await this.fetchChoice()) && !this.gone) {
-        void this.runAnswer(history, true);
-        return;
-      }
-      if (this.gone) return;
-    }
+    if (!end) return;
     if (end.status === 'failed') this.failAnswer(end.fault);
     else this.finishAnswer(end.status === 'cancelled');
-  }
-
-  private queueText(target: AiChatMessageEntity, piece: string): void {
-    this.pendingTarget = target;
-    this.pendingText += piece;
-    this.cancelFrame ??= onNextFrame(() => {
-      this.cancelFrame = undefined;
-      this.flushText();
-    });
-  }
-
-  /** Draws the text received since the last frame. */
-  private flushText(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = undefined;
-    const target = this.pendingTarget;
-    const add = this.pendingText;
-    this.pendingText = '';
-    if (!target || add === '') return;
-    runInAction(() => (target.content = (target.content ?? '') + add));
-    this.persist(true);
   }
 
   private finishAnswer(stopped: boolean): void {
@@ -352,8 +237,8 @@ export class AiWriteChatLogic extends GetxController {
       s.isGenerating = false;
       s.isStreaming = false;
       s.isAnswerDone = true;
-      s.announcement = { text: stopped ? AiChatTexts.stopped : AiChatTexts.answerDone, seq: s.announcement.seq + 1 };
     });
+    this.sayEnded(stopped);
     this.persist(false);
     void this.archive.flush();
     void this._saveQuestionAnswer();
@@ -361,13 +246,11 @@ export class AiWriteChatLogic extends GetxController {
 
   private failAnswer(fault: ChatFault): void {
     const s = this.state;
-    Toast.showError(AiChatTexts.requestFailed);
-    const reason = brokenReason(fault);
+    const reason = this.sayFailed(fault);
     runInAction(() => {
       s.isGenerating = false;
       s.isStreaming = false;
       s.interrupted = { reason };
-      s.alert = { text: `${AiChatTexts.requestFailed}，${reason}`, seq: s.alert.seq + 1 };
     });
     this.persist(true);
     void this.archive.flush();
@@ -493,11 +376,6 @@ export class AiWriteChatLogic extends GetxController {
 
   // ---- conversations kept on the device
 
-  private owner(): string {
-    const id = Get.find(GlobalBloc).state.userInfo.user_id;
-    return id === undefined ? '' : String(id);
-  }
-
   private beginConversation(question: string): void {
     if (this.conversationId !== undefined) return;
     this.conversationId = newConversationId();
@@ -505,10 +383,10 @@ export class AiWriteChatLogic extends GetxController {
   }
 
   /** Remembers the conversation on the device (debounced); `unfinished` while an answer is open. */
-  private persist(unfinished: boolean): void {
+  protected persist(unfinished: boolean): void {
     const id = this.conversationId;
-    if (id === undefined || !this.isLogin) return;
     const owner = this.owner();
+    if (id === undefined || owner === undefined) return;
     const className = this.className;
     const messages = this.state.messages;
     const firstQuestion = this.firstQuestion;
@@ -517,8 +395,9 @@ export class AiWriteChatLogic extends GetxController {
   }
 
   private async restoreLatest(): Promise<void> {
-    if (!this.isLogin) return;
-    const latest = await this.archive.latest(this.owner(), this.className);
+    const owner = this.owner();
+    if (owner === undefined) return;
+    const latest = await this.archive.latest(owner, this.className);
     if (latest && !this.gone && this.conversationId === undefined && !this.state.isGenerating) this.apply(latest);
   }
 
@@ -549,7 +428,7 @@ export class AiWriteChatLogic extends GetxController {
       return;
     }
     await this.archive.flush();
-    const list = await this.archive.list(this.owner());
+    const list = await this.archive.list(this.owner() ?? '');
     if (this.gone) return;
     runInAction(() => (this.state.conversations = list));
     const { AiWriteChatHistorySheet } = await import('./ai_write_chat_history_sheet');
@@ -596,7 +475,7 @@ export class AiWriteChatLogic extends GetxController {
   async removeConversation(id: string): Promise<void> {
     await this.archive.remove(id);
     if (id === this.conversationId) this.newConversation();
-    const list = await this.archive.list(this.owner());
+    const list = await this.archive.list(this.owner() ?? '');
     if (!this.gone) runInAction(() => (this.state.conversations = list));
     debugLog('chat conversation removed');
   }

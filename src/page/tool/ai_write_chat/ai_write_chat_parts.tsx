@@ -1,6 +1,6 @@
 // Pieces of the AI chat screen. Each message is its own observer, so a streaming answer redraws
 // only its card; long answers are drawn in blocks of paragraphs, so only the growing block changes.
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { EditSOutline, RedoOutline, StopOutline, UploadOutline } from 'antd-mobile-icons';
 import { W } from '@/common/utils/screen_util';
@@ -9,8 +9,8 @@ import { UiLoadImage, LoadType } from '@/components/ui_load_image';
 import { CopyGlyph } from '@/components/dialog/copy_glyph';
 import type { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity';
 import { UiColors } from '@/res/colors';
-import { UiIcon, type IconData } from '@/res/icons';
-import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
+import { ActionButton, AnswerText, LiveLines, ThinkingLabel, displayText } from '@/components/ai_text_parts';
+import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { AiChatTexts } from '@/res/texts/ai_chat';
 import type { AiWriteChatLogic } from './ai_write_chat_logic';
 import './ai_write_chat.css';
@@ -20,39 +20,6 @@ export const kTypeStepMs = 50;
 /** Extra steps at the end of a typing run, then the pause before the answer counts as done. */
 const TYPE_TAIL_STEPS = 8;
 const TYPE_DONE_PAUSE_MS = 1000;
-/** Paragraphs per drawn block. */
-const BLOCK_PARAS = 24;
-
-/** Backslash-n pairs (as stored answers may hold them) show as line breaks. */
-export function displayText(content: string | undefined): string {
-  return (content ?? '').replace(/\\n/g, '\n');
-}
-
-const sameParas = (a: { paras: string[] }, b: { paras: string[] }) => a.paras.length === b.paras.length && a.paras.every((p, i) => p === b.paras[i]);
-
-const TextBlock = memo(function TextBlock({ paras }: { paras: string[] }) {
-  return (
-    <>
-      {paras.map((p, i) => (
-        <div key={i}>{p === '' ? <br /> : p}</div>
-      ))}
-    </>
-  );
-}, sameParas);
-
-/** Text drawn as text (never as HTML), line breaks kept. */
-export function AnswerText({ text, style }: { text: string; style?: CSSProperties }): ReactElement {
-  const paras = text.split('\n');
-  const blocks: string[][] = [];
-  for (let i = 0; i < paras.length; i += BLOCK_PARAS) blocks.push(paras.slice(i, i + BLOCK_PARAS));
-  return (
-    <div className="pg-chat-text" data-testid="chat-answer-text" style={{ ...UiTextStyles.textBlack15Style, lineHeight: 1.7, ...style }}>
-      {blocks.map((b, i) => (
-        <TextBlock key={i} paras={b} />
-      ))}
-    </div>
-  );
-}
 
 /** A stored answer typed out once, one character per step; a tap does not skip it. */
 function TypewriterText({ text, onDone }: { text: string; onDone: () => void }): ReactElement {
@@ -77,39 +44,6 @@ function TypewriterText({ text, onDone }: { text: string; onDone: () => void }):
     };
   }, [chars]);
   return <AnswerText text={chars.slice(0, shown).join('')} style={{ userSelect: 'none', WebkitUserSelect: 'none' }} />;
-}
-
-function ThinkingLabel(): ReactElement {
-  return (
-    <div className="pg-chat-thinking" aria-hidden style={{ ...UiTextStyles.textRed12Style, marginTop: W(10) }}>
-      {AiChatTexts.thinking}
-    </div>
-  );
-}
-
-/** An outlined pill with an icon and a label in the theme colour. */
-function ActionButton(props: { icon: IconData; label: string; onTap: () => void; testId?: string }): ReactElement {
-  const primary = ThemeConfig.primaryColor;
-  return (
-    <button
-      type="button"
-      className="pg-chat-pressable"
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{
-        ...UiButtonStyle.outlinedButtonTheme,
-        height: W(28),
-        padding: `0 ${W(10)}px`,
-        gap: W(4),
-        ...UiTextStyles.textTheme13Style,
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      <UiIcon icon={props.icon} size={W(14)} color={primary} />
-      {props.label}
-    </button>
-  );
 }
 
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: W(8), marginTop: W(12) };
@@ -230,19 +164,7 @@ export const HelpPanel = observer(function HelpPanel({ logic }: { logic: AiWrite
 
 /** Spoken by screen readers: one polite line when an answer completes, failures at once. */
 export const ChatLiveRegion = observer(function ChatLiveRegion({ logic }: { logic: AiWriteChatLogic }) {
-  const s = logic.state;
-  // A zero-width space tells a repeated text apart, so it is spoken again.
-  const mark = (seq: number) => (seq % 2 === 1 ? '\u200b' : '');
-  return (
-    <>
-      <div className="pg-visually-hidden" aria-live="polite" role="status" data-testid="chat-live">
-        {s.announcement.text + mark(s.announcement.seq)}
-      </div>
-      <div className="pg-visually-hidden" aria-live="assertive" role="alert" data-testid="chat-alert">
-        {s.alert.text + mark(s.alert.seq)}
-      </div>
-    </>
-  );
+  return <LiveLines polite={logic.state.announcement} urgent={logic.state.alert} testIdPrefix="chat" />;
 });
 
 export function ChatItemFrame({ children }: { children: ReactNode }): ReactElement {

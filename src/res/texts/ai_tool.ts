@@ -1,0 +1,20 @@
+// Texts of the AI writing tool page and its result page.
+export const AiToolTexts = {
+  defaultTitle: 'AI智能创作',
+  defaultHeading: '输入文章要求或者关键信息',
+  inputHint: '请输入内容',
+  generate: 'AI生成',
+  inputCut: '最多输入1000字，超出的部分已去掉',
+  resultTitle: '生成结果',
+  charUnit: '字符',
+  copyAll: '复制全文',
+  continueWrite: '续写(增加字数)',
+  nothingToCopy: '暂无可复制内容',
+  overLimit: '已超出最大生成字数限制',
+  maxContinue: '最多续写两次！',
+  nothingToContinue: '还没有可续写的内容',
+  continuePrefix: '请续写以下内容:',
+  lastResult: '上次生成的结果',
+  lastResultOpen: '查看',
+  unfinished: '未完成',
+} as const;
