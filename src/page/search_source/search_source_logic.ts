@@ -50,8 +50,11 @@ export class SearchSourceLogic extends GetxController {
 
   /** A search: both result lists are made anew for this keyword. */
   searchList(keyword: string): void {
-    runInAction(() => (this.state.keyword = keyword));
-    this.state.searchedKeyword = keyword;
+    runInAction(() => {
+      this.state.keyword = keyword;
+      this.state.searchedKeyword = keyword;
+      this.state.searchRound += 1;
+    });
     this.update();
   }
 

@@ -15,9 +15,11 @@ export class SearchSourceState {
   keyword = '';
   /** The keyword the result lists were built for; changes only when a search is made. */
   searchedKeyword = '';
+  /** One more for every search. */
+  searchRound = 0;
   readonly textController = new TextEditingController();
 
   constructor() {
-    makeObservable(this, { keyword: observable });
+    makeObservable(this, { keyword: observable, searchedKeyword: observable, searchRound: observable });
   }
 }

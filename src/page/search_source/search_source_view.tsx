@@ -43,7 +43,8 @@ export const SearchSourcePage = observer(function SearchSourcePage(): ReactEleme
   useBaseDeskTopState();
   const logic = useFind(SearchSourceLogic);
   const s = logic.state;
-  const tick = logic.tick;
+  // Each search makes both result lists anew (their paging starts over for the new keyword).
+  const round = s.searchRound;
   const keyword = s.searchedKeyword;
   const aiWrite = GlobalBloc.to.state.aiWriteEnabled;
   // The field's first text is the keyword the page opened with.
@@ -58,7 +59,7 @@ export const SearchSourcePage = observer(function SearchSourcePage(): ReactEleme
       onSearch={(text) => logic.searchList(text)}
     />
   );
-  const pages = [<SearchWordsListView key={`w${tick}`} keyword={keyword} />, <SearchSourceListView key={`m${tick}`} keyword={keyword} />];
+  const pages = [<SearchWordsListView key={`w${round}`} keyword={keyword} />, <SearchSourceListView key={`m${round}`} keyword={keyword} />];
   return (
     <UiScaffold appBar={appBar} backgroundColor={UiColors.white}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${UiDimens.gapDp16}px` }}>
@@ -72,7 +73,7 @@ export const SearchSourcePage = observer(function SearchSourcePage(): ReactEleme
           tabPadding={{}}
         />
         <div style={{ height: W(14), flex: 'none' }} />
-        <UiTabPageView key={tick} testId="search-pages" controller={s.tabController!} pages={pages} />
+        <UiTabPageView key={round} testId="search-pages" controller={s.tabController!} pages={pages} />
       </div>
     </UiScaffold>
   );

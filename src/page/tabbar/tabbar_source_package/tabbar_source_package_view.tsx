@@ -49,7 +49,7 @@ export const TabbarSourcePackagePage = observer(function TabbarSourcePackagePage
   useBaseDeskTopState();
   const logic = useFind(TabbarSourcePackageLogic);
   const s = logic.state;
-  const tick = logic.tick;
+  void logic.tick; // redraws on update(), when the tabs arrive
   const [onSearch] = useState(() => onTapDebounce(() => logic.toSearch()));
   const controller = s.tabController;
   return (
@@ -59,7 +59,7 @@ export const TabbarSourcePackagePage = observer(function TabbarSourcePackagePage
       )}
       <div style={{ height: W(14), flex: 'none' }} />
       {controller ? (
-        <UiTabPageView key={tick} testId="material-pages" controller={controller} pages={s.pages} inset={UiDimens.gapDp16} />
+        <UiTabPageView testId="material-pages" controller={controller} pages={s.pages} inset={UiDimens.gapDp16} />
       ) : (
         <div style={{ flex: 1 }} />
       )}

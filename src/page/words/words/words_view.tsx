@@ -17,7 +17,7 @@ export const WordsPage = observer(function WordsPage(): ReactElement {
   useBaseDeskTopState();
   const logic = useFind(WordsLogic);
   const state = logic.state;
-  const tick = logic.tick;
+  void logic.tick; // redraws on update(), when the tabs arrive
   const controller = state.tabController;
   return (
     <UiScaffold title={logic.class1} backgroundColor={UiColors.pageBackground}>
@@ -29,7 +29,7 @@ export const WordsPage = observer(function WordsPage(): ReactElement {
         // No sub-categories (or the request failed): say so rather than leave a blank page.
         <UiEmptyComponent emptyPageType={EmptyPageType.noData} />
       ) : controller ? (
-        <UiTabPageView key={tick} testId="words-pages" controller={controller} pages={state.pages} inset={UiDimens.gapDp16} />
+        <UiTabPageView testId="words-pages" controller={controller} pages={state.pages} inset={UiDimens.gapDp16} />
       ) : (
         <div style={{ flex: 1 }} />
       )}
