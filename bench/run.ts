@@ -1,5 +1,6 @@
-// Repeatable measurements: bundle size, start-up in Chromium under 4x CPU slowdown against a blank
-// Vite + React page built and served the same way, and scripting time per frame while a 300-row list scrolls.
+// Repeatable measurements: Lighthouse on the home tab against a blank Vite + React page built and
+// served the same way, the initial JS against its budget, bundle size, start-up in Chromium under 4x
+// CPU slowdown, and scripting time per frame while a 300-row list scrolls.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,10 +11,14 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { INITIAL_JS_BUDGET, initialJs, type InitialJs } from './initial_js';
+import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_VERSION = (JSON.parse(readFileSync(join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as { version: string }).version;
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
 function freePort(): Promise<number> {
@@ -156,6 +161,59 @@ async function listScroll(browser: Browser, url: string): Promise<{ rows: number
   return { ...info, frames, scriptMsPerFrame: ((after - before) * 1000) / frames };
 }
 
+type Metric = 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls';
+
+function medianRun(runs: LighthouseRun[]): Record<Metric, number> {
+  const m = (k: Metric) => median(runs.map((r) => r[k]));
+  return { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls') };
+}
+
+/** App and blank page by turns, each pair in alternating order, so drift hits both the same. */
+async function lighthouseBoth(appUrl: string, blankUrl: string): Promise<{ app: LighthouseRun[]; blank: LighthouseRun[] }> {
+  const chrome = await launchChrome();
+  const app: LighthouseRun[] = [];
+  const blank: LighthouseRun[] = [];
+  try {
+    for (let i = 0; i < LH_RUNS; i++) {
+      const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+      for (const which of order) {
+        const run = await runLighthouse(chrome, which === 'app' ? appUrl : blankUrl);
+        (which === 'app' ? app : blank).push(run);
+        console.log(
+          `  lighthouse ${which.padEnd(5)} #${i + 1}: score ${run.score.toFixed(2)}, FCP ${run.fcp.toFixed(0)} ms, LCP ${run.lcp.toFixed(0)} ms, ` +
+            `TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, script ${(run.scriptTransfer / 1024).toFixed(1)} KB, LCP element ${run.lcpElement}`,
+        );
+      }
+    }
+  } finally {
+    await chrome.close();
+  }
+  return { app, blank };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+function printTable(app: LighthouseRun[], blank: LighthouseRun[], appJs: InitialJs, blankJs: InitialJs): void {
+  const a = medianRun(app);
+  const b = medianRun(blank);
+  const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}x` : '-');
+  const rows: Array<[string, string, string, string, string]> = [
+    ['performance score', b.score.toFixed(2), a.score.toFixed(2), '', '>= 0.97'],
+    ['First Contentful Paint', sec(b.fcp), sec(a.fcp), ratio(a.fcp, b.fcp), '<= 0.80 s'],
+    ['Largest Contentful Paint', sec(b.lcp), sec(a.lcp), ratio(a.lcp, b.lcp), '<= 1.00x'],
+    ['Total Blocking Time', `${b.tbt.toFixed(0)} ms`, `${a.tbt.toFixed(0)} ms`, '', '<= 50 ms'],
+    ['Cumulative Layout Shift', b.cls.toFixed(3), a.cls.toFixed(3), '', '0'],
+    ['initial JS (gzip)', kb(blankJs.gzip), kb(appJs.gzip), ratio(appJs.gzip, blankJs.gzip), `<= ${kb(INITIAL_JS_BUDGET)}`],
+  ];
+  const head: [string, string, string, string, string] = ['', 'blank page', 'home tab', 'ratio', 'goal'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: readonly string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(`Lighthouse ${LIGHTHOUSE_VERSION} mobile, simulated throttling, median of ${LH_RUNS} interleaved runs each:`);
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+}
+
 async function main(): Promise<void> {
   rmSync(tmp, { recursive: true, force: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'pagora-bench-'));
@@ -184,6 +242,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
     const size = bundleSize(appDir);
+    const appJs = initialJs(appDir);
+    const blankJs = initialJs(blankDir);
+    const lh = await lighthouseBoth(appOrigin, `http://127.0.0.1:${blankPort}/`);
     const blank = await timeToSelector(browser, `http://127.0.0.1:${blankPort}/`, '[data-bench-ready]');
     const app = await timeToSelector(browser, appOrigin, '[data-testid="hot-word-cell"], [data-testid="word-row"]');
     const listPort = await freePort();
@@ -199,6 +260,15 @@ async function main(): Promise<void> {
     console.log(`bundle: ${size.files} files, ${(size.raw / 1024).toFixed(0)} KiB, ${(size.gzip / 1024).toFixed(0)} KiB gzip`);
     console.log(`start-up (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}): blank page ${blankMs.toFixed(0)} ms, home card ${appMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`);
     console.log(`list: ${list.rows} rows, ${list.renderedRows} rendered at the end, ${list.frames} scroll frames, ${list.scriptMsPerFrame.toFixed(2)} ms scripting per frame`);
+    console.log(`initial JS of the app: ${appJs.files.join(', ')}`);
+    printTable(lh.app, lh.blank, appJs, blankJs);
+    if (appJs.gzip > INITIAL_JS_BUDGET) {
+      console.error(
+        `\nFAIL: the app's initial JS is ${kb(appJs.gzip)} gzip, over its budget of ${kb(INITIAL_JS_BUDGET)}. ` +
+          'Load what the first screen does not show on first use (lazyPage, lazyTab, await import(...)).',
+      );
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     stop(appServer);
@@ -207,4 +277,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
