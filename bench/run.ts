@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { compressAssets } from '../build/compress_assets';
 import { INITIAL_JS_BUDGET, initialJs, type InitialJs } from './initial_js';
 import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
 
@@ -235,7 +236,7 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: listDir, emptyOutDir: true },
   });
-  await build({ root: join(root, 'bench', 'blank'), configFile: false, plugins: [react()], logLevel: 'warn', build: { outDir: blankDir, emptyOutDir: true } });
+  await build({ root: join(root, 'bench', 'blank'), configFile: false, plugins: [react(), compressAssets()], logLevel: 'warn', build: { outDir: blankDir, emptyOutDir: true } });
 
   const appServer = await startServer(appPort, appDir, dataDir);
   const blankServer = await startServer(blankPort, blankDir, dataDir);

@@ -6,7 +6,6 @@ import path from 'node:path';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
@@ -29,6 +28,7 @@ import { migrateChat } from './chat/access_tokens';
 import { chatRoutes } from './chat/routes';
 import { migrateTasks, taskFileRoutes, taskOps } from './tasks';
 import { pageRoutes } from './pages/routes';
+import { webDelivery } from './web/delivery';
 
 export interface BuildOptions {
   /** Fastify logger setting; off unless asked for (main.ts turns it on). */
@@ -108,6 +108,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const deps: RouteDeps = { config, db, clock, smsSender: options.smsSender ?? consoleSmsSender };
 
   app.setErrorHandler(errorHandler);
+  const hasClient = existsSync(path.join(config.distDir, 'index.html'));
+  // Before the routes, so that every route registered after it answers compressed.
+  await webDelivery(app, hasClient ? config.distDir : null);
   await app.register(multipart, {
     limits: { fileSize: Math.floor(config.uploadMaxMb * 1024 * 1024), files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
   });
@@ -122,21 +125,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(pageRoutes, { config, db });
   await app.register(fileRoutes, deps);
   if (config.simulateSdks) await app.register(simRoutes, deps);
-
-  const hasClient = existsSync(path.join(config.distDir, 'index.html'));
-  if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: config.distDir,
-      wildcard: false,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders(res, filePath) {
-        // Bundles carry a content hash in their name; everything else is revalidated (ETag).
-        const hashed = /[-.][\w-]{8,}\.(js|css)$/.test(filePath);
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
