@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readClientSettings } from './build/settings.ts';
 import { compressAssets } from './build/compress_assets.ts';
-import { lowPriorityEntry } from './build/entry_priority.ts';
+import { shellFirst } from './build/shell_first.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const serverPort = process.env.PAGORA_SERVER_PORT ?? '8787';
@@ -21,7 +21,7 @@ export default defineConfig(({ mode, command }) => {
   for (const [k, v] of Object.entries(settings)) define[`import.meta.env.${k}`] = JSON.stringify(v);
   const proxied = ['/api', '/app', '/chat', '/files', '/assets/seed', '/download', '/kf', '/store', '/wechat', '/sim'];
   return {
-    plugins: [react(), lowPriorityEntry(), compressAssets()],
+    plugins: [react(), shellFirst(), compressAssets()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
