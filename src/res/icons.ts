@@ -1,27 +1,11 @@
 // The app's icon font: glyph code points mapped onto one icon set (antd-mobile-icons). The few
 // glyphs that set has no drawing for (WeChat, moments, desktop systems, file formats) are drawn here
-// in its style: a 48 x 48 view box filled with currentColor, sized by font-size.
-import { createElement, type ComponentType, type CSSProperties, type ReactElement, type ReactNode, type SVGProps } from 'react';
-import {
-  CheckCircleOutline,
-  CloseCircleFill,
-  CloseOutline,
-  DownlandOutline,
-  DownOutline,
-  ExclamationCircleOutline,
-  FileOutline,
-  LeftOutline,
-  LoopOutline,
-  MessageOutline,
-  PhoneFill,
-  RedoOutline,
-  RightOutline,
-  SearchOutline,
-  StarFill,
-  StarOutline,
-  UpOutline,
-  CheckOutline,
-} from 'antd-mobile-icons';
+// in its style: a 48 x 48 view box filled with currentColor, sized by font-size. Only the glyphs of
+// the first screen are part of the first load; the others come with icon_set.ts right after it.
+import { createElement, useEffect, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactElement, type ReactNode, type SVGProps } from 'react';
+// On the first screen (the home tab's arrows, the toast icons): part of the first load.
+import { CheckCircleOutline, ExclamationCircleOutline, RightOutline } from 'antd-mobile-icons';
+import type * as IconSetModule from './icon_set';
 
 export type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -44,6 +28,74 @@ function glyph(name: string, children: (props: SVGProps<SVGSVGElement>) => React
   Icon.displayName = name;
   return Icon;
 }
+
+type IconSet = typeof IconSetModule;
+
+let iconSet: IconSet | undefined;
+let iconSetLoading: Promise<IconSet> | undefined;
+const iconSetListeners = new Set<() => void>();
+
+/** Fetches the rest of the standard set once; a failed fetch is tried again at the next use. */
+export function loadIconSet(): Promise<IconSet> {
+  iconSetLoading ??= import('./icon_set').then(
+    (m) => {
+      iconSet = m;
+      for (const l of [...iconSetListeners]) l();
+      return m;
+    },
+    (e: unknown) => {
+      iconSetLoading = undefined;
+      throw e;
+    },
+  );
+  return iconSetLoading;
+}
+
+const subscribeIconSet = (l: () => void) => {
+  iconSetListeners.add(l);
+  return () => void iconSetListeners.delete(l);
+};
+const currentIconSet = () => iconSet;
+
+/**
+ * A glyph of the standard set that arrives with the rest of the set. Until then it holds its place
+ * as an empty box of the same size, so nothing moves when it is drawn.
+ */
+function deferredGlyph(name: keyof IconSet): IconComponent {
+  const Icon = (props: SVGProps<SVGSVGElement>): ReactElement => {
+    const set = useSyncExternalStore(subscribeIconSet, currentIconSet, currentIconSet);
+    useEffect(() => {
+      if (!set) loadIconSet().catch(() => undefined);
+    }, [set]);
+    if (set) return createElement(set[name], props);
+    return createElement('svg', {
+      width: '1em',
+      height: '1em',
+      viewBox: '0 0 48 48',
+      ...props,
+      style: { verticalAlign: '-0.125em', ...props.style },
+      className: ['antd-mobile-icon', props.className].filter(Boolean).join(' '),
+    });
+  };
+  Icon.displayName = name;
+  return Icon;
+}
+
+const CloseCircleFill = deferredGlyph('CloseCircleFill');
+const CloseOutline = deferredGlyph('CloseOutline');
+const DownlandOutline = deferredGlyph('DownlandOutline');
+const DownOutline = deferredGlyph('DownOutline');
+const FileOutline = deferredGlyph('FileOutline');
+const LeftOutline = deferredGlyph('LeftOutline');
+const LoopOutline = deferredGlyph('LoopOutline');
+const MessageOutline = deferredGlyph('MessageOutline');
+const PhoneFill = deferredGlyph('PhoneFill');
+const RedoOutline = deferredGlyph('RedoOutline');
+const SearchOutline = deferredGlyph('SearchOutline');
+const StarFill = deferredGlyph('StarFill');
+const StarOutline = deferredGlyph('StarOutline');
+const UpOutline = deferredGlyph('UpOutline');
+const CheckOutline = deferredGlyph('CheckOutline');
 
 const p = (d: string, extra: SVGProps<SVGPathElement> = {}) => createElement('path', { d, ...extra, key: d.slice(0, 12) });
 

@@ -7,7 +7,8 @@ import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
 import { MethodChannelUtil } from '@/common/utils/method_channel_util';
-import { ThirdPartyUtil } from '@/common/utils/third_party_util';
+import { debugLog } from '@/platform/log';
+import { afterNextPaint } from '@/platform/schedule';
 
 export class Global {
   static appVersion = '';
@@ -24,7 +25,12 @@ export class Global {
     const http = Get.put(new HttpUtil(), { permanent: true });
     await http.init();
     await Global.setAppConfig();
-    void ThirdPartyUtil.initThirdSdk();
+    // Not awaited, and only once the first screen is painted: its code is not part of the first load.
+    afterNextPaint(() => {
+      import('@/common/utils/third_party_util')
+        .then((m) => m.ThirdPartyUtil.initThirdSdk())
+        .catch((e: unknown) => debugLog('SDK start failed', e));
+    });
   }
 
   static setSystemUi(): void {

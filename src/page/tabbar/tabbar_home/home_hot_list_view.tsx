@@ -6,7 +6,7 @@ import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
-import { WordCover } from '@/components/word_normal_item_widget';
+import { WordCover } from '@/components/word_cover';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
 import { HomeHotListLogic, categoryTag } from './home_list_logic';
 import { ArrowGlyph, GroupTitle, HomeGroupList } from './home_list_parts';

@@ -9,7 +9,7 @@ import { TabbarHomeLogic } from './tabbar_home_logic';
 import { TabbarHomeState } from './tabbar_home_state';
 import { HomeHotListLogic, HomeNormalListLogic, categoryTag } from './home_list_logic';
 import { HomeHotListView } from './home_hot_list_view';
-import { HomeNormalListView } from './home_normal_list_view';
+import { HomeNormalListLazyView } from './home_normal_list_lazy';
 
 /** A page that shows the route argument it was opened with. */
 function ArgsPage({ name }: { name: string }) {
@@ -69,7 +69,7 @@ describe('TabbarHomeLogic.buildTabs', () => {
   const kinds = (nodes: ReactNode[]) =>
     nodes.map((n) => {
       if (!isValidElement<{ title: string }>(n)) return '?';
-      return `${n.type === HomeHotListView ? 'hot' : n.type === HomeNormalListView ? 'normal' : '?'}:${n.props.title}`;
+      return `${n.type === HomeHotListView ? 'hot' : n.type === HomeNormalListLazyView ? 'normal' : '?'}:${n.props.title}`;
     });
 
   it.each([

@@ -1,0 +1,57 @@
+// The ordinary category pages load their code (with the HTML sanitiser of their document rows) when
+// the first of them is shown, or when the browser is idle after the categories arrived; the hot page,
+// usually the first, does without it. A failed load shows the retry placeholder.
+import { useEffect, useState, type ReactElement } from 'react';
+import { EmptyPageType } from '@/common/base/paging';
+import { UiEmptyComponent } from '@/components/ui_empty_component';
+import { whenIdle } from '@/platform/schedule';
+import { useHomePageMinHeight } from './home_page_context';
+import type * as NormalList from './home_normal_list_view';
+
+type NormalListModule = typeof NormalList;
+
+let loaded: NormalListModule | undefined;
+let pending: Promise<NormalListModule> | undefined;
+let preloading = false;
+
+/** Loads the code once; a failed load is forgotten so that the next try fetches it again. */
+function loadNormalList(): Promise<NormalListModule> {
+  pending ??= import('./home_normal_list_view').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      pending = undefined;
+      throw e;
+    },
+  );
+  return pending;
+}
+
+/** Fetches the ordinary pages' code in idle time, so that swiping to one finds it ready. */
+export function preloadNormalList(): void {
+  if (preloading || loaded) return;
+  preloading = true;
+  whenIdle(() => void loadNormalList().catch(() => (preloading = false)));
+}
+
+export function HomeNormalListLazyView({ title }: { title: string }): ReactElement {
+  const [module, setModule] = useState(loaded);
+  const [failed, setFailed] = useState(false);
+  const minHeight = useHomePageMinHeight();
+  useEffect(() => {
+    if (module || failed) return;
+    let live = true;
+    loadNormalList().then(
+      (m) => live && setModule(m),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, failed]);
+  if (module) return <module.HomeNormalListView title={title} />;
+  return (
+    <div data-testid="home-normal-page" style={{ minHeight, display: 'flex', flexDirection: 'column' }}>
+      <UiEmptyComponent emptyPageType={failed ? EmptyPageType.fail : EmptyPageType.none} retryLoadData={() => setFailed(false)} />
+    </div>
+  );
+}
