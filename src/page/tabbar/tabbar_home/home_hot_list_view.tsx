@@ -139,9 +139,9 @@ export function HotGroupCard(props: { group: WordListEntity; date: string; logic
   );
 }
 
-export const HomeHotListView = observer(function HomeHotListView({ title }: { title: string }): ReactElement {
-  const [tag] = useState(() => categoryTag(title));
-  const logic = useController(() => new HomeHotListLogic(), tag);
+export const HomeHotListView = observer(function HomeHotListView(props: { title: string; hotGroups?: Promise<WordListEntity[]> }): ReactElement {
+  const [tag] = useState(() => categoryTag(props.title));
+  const logic = useController(() => new HomeHotListLogic(props.hotGroups), tag);
   const minHeight = useHomePageMinHeight();
   void logic.tick;
   return (
@@ -150,6 +150,7 @@ export const HomeHotListView = observer(function HomeHotListView({ title }: { ti
       groups={logic.groups}
       emptyPageType={logic.emptyPageType}
       minHeight={minHeight}
+      groupHeight={W(CARD_HEIGHT)}
       renderGroup={(g) => <HotGroupCard group={g} date={logic.listDate} logic={logic} />}
     />
   );

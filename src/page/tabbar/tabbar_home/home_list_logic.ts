@@ -43,8 +43,15 @@ abstract class HomeListLogic extends GetxController {
 }
 
 export class HomeHotListLogic extends HomeListLogic {
+  /** `asked`: the answer of a request the home tab made already, used instead of asking again. */
+  constructor(private asked?: Promise<WordListEntity[]>) {
+    super();
+  }
+
   getHotWordList(): Promise<WordListEntity[]> {
-    return ApiService.to.pagora.getHotWordList();
+    const asked = this.asked;
+    this.asked = undefined;
+    return asked ?? ApiService.to.pagora.getHotWordList();
   }
 
   protected fetch(): Promise<WordListEntity[]> {

@@ -1,6 +1,7 @@
 // The home tab's state: the document categories from the server and one page per category.
 import type { ReactNode } from 'react';
 import type { TabController } from '@/components/tab_controller';
+import type { WordListEntity } from '@/model/api_response/word_list_entity';
 import { HomeHotListView, kHotTitle } from './home_hot_list_view';
 import { HomeNormalListLazyView, preloadNormalList } from './home_normal_list_lazy';
 
@@ -11,9 +12,12 @@ export class TabbarHomeState {
   pages: ReactNode[] = [];
 }
 
-/** The page of a category: the hot groups for "热门" (wherever it stands), its groups otherwise. */
-export function buildCategoryPage(title: string): ReactNode {
-  if (title === kHotTitle) return <HomeHotListView title={kHotTitle} />;
+/**
+ * The page of a category: the hot groups for "热门" (wherever it stands), its groups otherwise.
+ * `askedHotGroups` hands over an answer for the hot groups already on its way, if any.
+ */
+export function buildCategoryPage(title: string, askedHotGroups?: () => Promise<WordListEntity[]> | undefined): ReactNode {
+  if (title === kHotTitle) return <HomeHotListView title={kHotTitle} hotGroups={askedHotGroups?.()} />;
   preloadNormalList();
   return <HomeNormalListLazyView title={title} />;
 }
