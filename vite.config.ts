@@ -31,9 +31,10 @@ export default defineConfig(({ mode, command }) => {
     },
     build: {
       outDir: process.env.PAGORA_OUT_DIR ?? 'dist',
-      emptyOutDir: true,
-      // Browser tests add a fixture page beside the app; a normal build has the app alone.
-      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { main: 'index.html', fixture: 'e2e/fixture/index.html' } } : undefined,
+      // Browser tests build their fixture pages after the app, into the same folder: the app itself
+      // is built exactly as it ships (its chunks are not shaped by the fixtures').
+      emptyOutDir: process.env.PAGORA_E2E_FIXTURE !== '1',
+      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { fixture: 'e2e/fixture/index.html', routes: 'e2e/fixture/routes.html' } } : undefined,
     },
   };
 });
