@@ -118,7 +118,9 @@ describe('pages load their code when first opened', () => {
   it('shows a retry on a category page whose code cannot be fetched, and loads it on a tap', async () => {
     const refuse = (r: { abort: () => Promise<void> }) => r.abort();
     app = await openApp({
-      before: (page) => page.route('**/assets/home_normal_list_view-*.js', refuse),
+      before: async (page) => {
+        await page.route('**/assets/home_normal_list_view-*.js', refuse);
+      },
       waitForText: '超过100万份范文可免费搜索',
     });
     const { page } = app;
