@@ -2,7 +2,8 @@
 // fetched: on a phone that loads the code from local files, running the code at once would hold
 // the first paint back for as long as the code takes to start. The entry script becomes a small
 // loader that adds it, at low priority, once the picture is on screen (or after a short wait,
-// whichever comes first).
+// whichever comes first). The app's stylesheet is written into the page, so that the first paint
+// waits for nothing but the page itself.
 import type { Plugin } from 'vite';
 
 /** The picture the shell waits for; index.html preloads it. */
@@ -41,11 +42,21 @@ export function shellFirst(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         // Only a page with the shell has something to show first.
         if (!html.includes('data-shell=')) return html;
-        return html.replace(/<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/, (_all, before: string, src: string, after: string) =>
-          shellFirstLoader(src, /\bcrossorigin\b/.test(before + after)),
+        return (
+          html
+            .replace(/<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/, (_all, before: string, src: string, after: string) =>
+              shellFirstLoader(src, /\bcrossorigin\b/.test(before + after)),
+            )
+            // The app's stylesheet goes into the page: a request fewer before the first paint.
+            .replace(/<link rel="stylesheet"[^>]*\shref="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+              const asset = ctx.bundle?.[file];
+              if (asset?.type !== 'asset') return link;
+              const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+              return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+            })
         );
       },
     },

@@ -71,7 +71,7 @@ describe('pages load their code when first opened', () => {
 
   it('opens every route of the page table: its code arrives on the push and the page draws', async () => {
     const initial = '/tabbarPage';
-    for (const route of routes.filter((r) => r.name !== initial)) {
+    const visit = async (route: RouteInfo) => {
       const page = await phone();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -93,7 +93,10 @@ describe('pages load their code when first opened', () => {
       } finally {
         await page.context().close();
       }
-    }
+    };
+    // A few at a time, each in a browser context of its own (nothing cached from another route).
+    const todo = routes.filter((r) => r.name !== initial);
+    for (let i = 0; i < todo.length; i += 4) await Promise.all(todo.slice(i, i + 4).map(visit));
   }, 180000);
 
   it('offers a retry when a page cannot be fetched, and the retry opens it', async () => {
