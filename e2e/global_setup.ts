@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { E2E_SMS_CODE } from './constants';
+import { backendAddressSettings, E2E_SMS_CODE } from './constants';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -47,12 +47,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = process.env.PAGORA_E2E_DIST ?? join(dataDir, 'dist');
   const env = {
     ...process.env,
-    PAGORA_API_BASE_URL: `${origin}api/`,
-    PAGORA_WEB_BASE_URL: origin,
-    PAGORA_ERNIE_BASE_URL: `${origin}chat/ernie/`,
-    PAGORA_CHAT_PROXY_BASE_URL: `${origin}chat/proxy/`,
-    PAGORA_USER_AGREEMENT_URL: `${origin}app/userAgreement`,
-    PAGORA_PRIVACY_POLICY_URL: `${origin}app/privacyPolicy`,
+    ...backendAddressSettings(origin),
     PAGORA_SIMULATE_SDKS: '1',
     PAGORA_OUT_DIR: outDir,
   };

@@ -1,10 +1,10 @@
 // Browser-test kit: a phone-sized Chromium on the built app, and a signed API client for set-up.
-import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { readClientSettings } from '../build/settings';
+import { computeSign } from '../server/protocol/sign';
 import { formatStamp } from '../server/protocol/time';
 import { chromiumPath } from './chromium';
 
@@ -31,6 +31,8 @@ export interface OpenOptions {
   before?: (page: Page) => Promise<void>;
   /** Path under the server to open instead of the app's start page. */
   path?: string;
+  /** Where the app is served, when not by the reference server (ends with "/"). */
+  appOrigin?: string;
   /** Wait for this text before returning. */
   waitForText?: string;
 }
@@ -51,7 +53,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   const page = await context.newPage();
   if (opts.clock) await page.clock.install({ time: opts.clock });
   if (opts.before) await opts.before(page);
-  const baseUrl = serverUrl();
+  const baseUrl = opts.appOrigin ?? serverUrl();
   await page.goto(baseUrl + (opts.path ?? ''));
   // The app's own frame, not the shell that index.html draws before the app has run.
   await page.waitForSelector('#root > .app-frame', { timeout: 30000 });
@@ -72,8 +74,8 @@ export async function signedCall(path: string, content: Record<string, unknown> 
   const s = readClientSettings('production');
   // The server reads the stamp as local time of its zone (Asia/Shanghai by default).
   const ts = formatStamp(Date.now(), 'Asia/Shanghai');
-  const signed = `appId=${s.PAGORA_APP_ID}&method=api/${path}&sessionKey=${s.PAGORA_SESSION_KEY}&timestamp=${ts}`;
-  const sign = createHash('md5').update(s.PAGORA_SIGN_SALT + signed + s.PAGORA_SIGN_SALT, 'utf8').digest('hex');
+  // The server's own signing, so a change to it cannot leave the browser tests signing the old way.
+  const sign = computeSign({ appId: Number(s.PAGORA_APP_ID), sessionKey: s.PAGORA_SESSION_KEY, signSalt: s.PAGORA_SIGN_SALT }, path, ts);
   const body: Record<string, unknown> = Object.keys(content).length ? { ...content } : { null: 'null' };
   if (token) body.stoken = token;
   const headers: Record<string, string> = {
@@ -95,14 +97,16 @@ export async function signedCall(path: string, content: Record<string, unknown> 
   return (await res.json()) as { code: number; message: string; data: unknown };
 }
 
+/** Registers (or logs in) a phone number through the SMS path and answers its user record. */
+export async function signInUser(mobile: string): Promise<Record<string, unknown> & { stoken: string }> {
+  const sms = await signedCall('app/getSmsCode', { mobile, reset: 0 });
+  const form = { mobile, sms_code: E2E_SMS_CODE, deviceId: 'e2e', ver: '1.0.0', channel: 'e2e' };
+  if (sms.code !== 2) await signedCall('app/register', form);
+  const login = await signedCall('app/login', form);
+  return login.data as Record<string, unknown> & { stoken: string };
+}
+
 /** Registers (or logs in) a phone number through the SMS path and answers its session token. */
 export async function signIn(mobile: string): Promise<string> {
-  const sms = await signedCall('app/getSmsCode', { mobile, reset: 0 });
-  const op = sms.code === 2 ? 'app/login' : 'app/register';
-  const reg = await signedCall(op, { mobile, sms_code: E2E_SMS_CODE, deviceId: 'e2e', ver: '1.0.0', channel: 'e2e' });
-  if (op === 'app/register') {
-    const login = await signedCall('app/login', { mobile, sms_code: E2E_SMS_CODE, deviceId: 'e2e', ver: '1.0.0', channel: 'e2e' });
-    return (login.data as { stoken: string }).stoken;
-  }
-  return (reg.data as { stoken: string }).stoken;
+  return (await signInUser(mobile)).stoken;
 }

@@ -165,13 +165,23 @@ describe('tab shell', () => {
   });
 
   it('offers an update 1.5 s after start, and back closes only that dialog', async () => {
-    let homeStarted = 0;
-    let checkedAt = 0;
     app = await openApp({
       before: async (page) => {
-        page.on('request', (r) => {
-          if (r.url().endsWith('/api/app/getMaterialType') && homeStarted === 0) homeStarted = Date.now();
-          if (r.url().includes('/app/version?') && checkedAt === 0) checkedAt = Date.now();
+        // Timed in the page: Node's view of request events lags under load.
+        await page.addInitScript(() => {
+          const seen: Record<string, number> = {};
+          (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+          const open = XMLHttpRequest.prototype.open;
+          XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+            const u = String(url);
+            if (u.endsWith('app/getMaterialType')) seen.home ??= performance.now();
+            return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
+          };
+          const fetchFn = window.fetch;
+          window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+            if (String(input instanceof Request ? input.url : input).includes('/app/version?')) seen.version ??= performance.now();
+            return fetchFn(input, init);
+          };
         });
         await page.route('**/app/version?**', (r) =>
           r.fulfill({ json: { hasUpdate: true, version: '9.9.9', downloadUrl: 'http://127.0.0.1:9/pagora.apk', notes: '修复若干问题', force: false } }),
@@ -180,8 +190,10 @@ describe('tab shell', () => {
     });
     const { page } = app;
     await page.getByText('发现新版本').waitFor({ timeout: 10000 });
-    expect(checkedAt - homeStarted).toBeGreaterThanOrEqual(1400);
-    expect(checkedAt - homeStarted).toBeLessThan(4000);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    // The timer starts a moment before the category request leaves, so allow that moment.
+    expect(seen.version - seen.home).toBeGreaterThanOrEqual(1300);
+    expect(seen.version - seen.home).toBeLessThan(4000);
     await pressBack(page);
     await expect.poll(() => page.getByText('发现新版本').count()).toBe(0);
     expect(await page.getByText('再按一次退出APP').count()).toBe(0);

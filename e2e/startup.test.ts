@@ -10,17 +10,17 @@ import { openApp, serverUrl, type OpenedApp } from './kit';
 
 interface RouteInfo {
   name: string;
-  title: string;
   lazy: boolean;
 }
 
-interface RouteHooks {
-  routes: RouteInfo[];
-  open(name: string): void;
+/** The hooks of the app fixture (e2e/fixture/app.tsx) that these tests use. */
+interface AppHooks {
+  routes(): RouteInfo[];
+  toNamed(path: string): void;
   loaded(name: string): boolean;
 }
 
-const ROUTES_FIXTURE = 'e2e/fixture/routes.html';
+const APP_FIXTURE = 'e2e/fixture/app.html';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,14 +39,19 @@ async function phone(width = 375, height = 734): Promise<Page> {
   return context.newPage();
 }
 
-/** Opens the routes fixture and waits until the app and what it loads after its first paint are in. */
-async function openRoutesFixture(page: Page): Promise<void> {
-  await page.goto(serverUrl() + ROUTES_FIXTURE);
+/** Opens the app fixture and waits until the app and what it loads after its first paint are in. */
+async function openAppFixture(page: Page): Promise<void> {
+  await page.goto(serverUrl() + APP_FIXTURE);
+  await page.waitForFunction(() => (window as unknown as { __app?: AppHooks }).__app !== undefined);
   await page.waitForSelector('#root > .app-frame');
   await page.waitForLoadState('networkidle');
 }
 
-const routeHooks = (page: Page) => page.evaluate(() => (window as unknown as { __routes: RouteHooks }).__routes.routes);
+const hooks = (page: Page) => ({
+  routes: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.routes()),
+  loaded: (name: string) => page.evaluate((n) => (window as unknown as { __app: AppHooks }).__app.loaded(n), name),
+  open: (name: string) => page.evaluate((n) => (window as unknown as { __app: AppHooks }).__app.toNamed(n), name),
+});
 
 /** Waits until the top page is `name` and shows its own content: neither the loading frame nor the retry. */
 async function waitForPage(page: Page, name: string): Promise<void> {
@@ -62,8 +67,8 @@ describe('pages load their code when first opened', () => {
   let routes: RouteInfo[] = [];
   beforeAll(async () => {
     const page = await phone();
-    await openRoutesFixture(page);
-    routes = await routeHooks(page);
+    await openAppFixture(page);
+    routes = await hooks(page).routes();
     await page.context().close();
     expect(routes.length).toBeGreaterThan(20);
     expect(routes.filter((r) => r.lazy).length).toBeGreaterThan(routes.length / 2);
@@ -76,17 +81,17 @@ describe('pages load their code when first opened', () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       try {
-        await openRoutesFixture(page);
+        await openAppFixture(page);
         const scripts: string[] = [];
         page.on('request', (r) => {
           if (r.resourceType() === 'script') scripts.push(r.url());
         });
-        const loaded = (name: string) => page.evaluate((n) => (window as unknown as { __routes: RouteHooks }).__routes.loaded(n), name);
-        if (route.lazy) expect(await loaded(route.name), `${route.name} loaded before it was opened`).toBe(false);
-        await page.evaluate((n) => (window as unknown as { __routes: RouteHooks }).__routes.open(n), route.name);
+        const app = hooks(page);
+        if (route.lazy) expect(await app.loaded(route.name), `${route.name} loaded before it was opened`).toBe(false);
+        await app.open(route.name);
         await waitForPage(page, route.name);
         if (route.lazy) {
-          expect(await loaded(route.name), route.name).toBe(true);
+          expect(await app.loaded(route.name), route.name).toBe(true);
           expect(scripts.length, `${route.name} fetched no code`).toBeGreaterThan(0);
         }
         expect(errors, route.name).toEqual([]);

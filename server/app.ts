@@ -15,8 +15,9 @@ import { ApiError } from './protocol/ops';
 import type { OpTable } from './protocol/ops';
 import { apiRoutes } from './protocol/api';
 import { Code } from './protocol/params';
-import { pruneSessions } from './protocol/sessions';
 import { formatDateTime } from './protocol/time';
+import { createRepositories } from './repositories';
+import type { Repositories } from './repositories';
 import { accountOps, consoleSmsSender } from './routes/accounts';
 import { aiOps } from './routes/ai';
 import type { RouteDeps, SmsSender } from './routes/common';
@@ -24,9 +25,8 @@ import { fileRoutes } from './routes/files';
 import { libraryOps } from './routes/library';
 import { materialOps } from './routes/materials';
 import { simRoutes } from './routes/sim';
-import { migrateChat } from './chat/access_tokens';
 import { chatRoutes } from './chat/routes';
-import { migrateTasks, taskFileRoutes, taskOps } from './tasks';
+import { taskFileRoutes, taskOps } from './tasks';
 import { pageRoutes } from './pages/routes';
 import { webDelivery } from './web/delivery';
 
@@ -40,6 +40,7 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
+    repos: Repositories;
   }
 }
 
@@ -88,11 +89,10 @@ function errorHandler(err: FastifyError, request: FastifyRequest, reply: Fastify
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dbPath);
-  migrateChat(db);
-  migrateTasks(db);
+  const repos = createRepositories(db);
   const clock = options.clock ?? Date.now;
-  insertSeed(db, buildSeed(), formatDateTime(clock(), config.tz));
-  pruneSessions(db, clock());
+  insertSeed(repos, buildSeed(), formatDateTime(clock(), config.tz));
+  repos.sessions.prune(clock());
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -101,11 +101,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: 1024 * 1024,
   });
   app.decorate('db', db);
+  app.decorate('repos', repos);
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  const deps: RouteDeps = { config, db, clock, smsSender: options.smsSender ?? consoleSmsSender };
+  const deps: RouteDeps = { config, repos, clock, smsSender: options.smsSender ?? consoleSmsSender };
 
   app.setErrorHandler(errorHandler);
   const hasClient = existsSync(path.join(config.distDir, 'index.html'));
@@ -117,12 +118,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   await app.register(apiRoutes, {
     config,
-    db,
-    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, db, now: clock })),
+    sessions: repos.sessions,
+    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock })),
   });
-  await app.register(chatRoutes, { config, db });
-  await app.register(taskFileRoutes, { config, db, now: clock });
-  await app.register(pageRoutes, { config, db });
+  await app.register(chatRoutes, { config, tokens: repos.chat });
+  await app.register(taskFileRoutes, { tasks: repos.tasks, now: clock });
+  await app.register(pageRoutes, { config });
   await app.register(fileRoutes, deps);
   if (config.simulateSdks) await app.register(simRoutes, deps);
 

@@ -1,11 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../config';
-import { issueAccessToken, migrateChat } from './access_tokens';
 import { chatRoutes, ERNIE_PATH, PROXY_PATH, type ChatHooks, type ChatOutcome, type ChatService } from './routes';
+import type { Repositories } from '../repositories';
 import { testConfig, tempDb } from './test_kit';
 import { composeAnswer, splitPieces, type ChatTurn } from './writer';
 
@@ -14,7 +13,7 @@ interface Started {
   base: string;
   token: string;
   events: { pieces: number; finished: ChatOutcome[] };
-  db: Database.Database;
+  repos: Repositories;
 }
 
 const running: FastifyInstance[] = [];
@@ -24,8 +23,7 @@ afterEach(async () => {
 });
 
 async function start(overrides: Partial<ServerConfig> = {}): Promise<Started> {
-  const { db, dispose } = tempDb();
-  migrateChat(db);
+  const { repos, dispose } = tempDb();
   const config = testConfig(overrides);
   const events = { pieces: 0, finished: [] as ChatOutcome[] };
   const hooks: ChatHooks = {
@@ -33,12 +31,12 @@ async function start(overrides: Partial<ServerConfig> = {}): Promise<Started> {
     onFinish: (_s: ChatService, o: ChatOutcome) => void events.finished.push(o),
   };
   const app = Fastify();
-  await app.register(chatRoutes, { config, db, hooks });
+  await app.register(chatRoutes, { config, tokens: repos.chat, hooks });
   app.addHook('onClose', async () => dispose());
   running.push(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  return { app, base: `http://127.0.0.1:${port}`, token: issueAccessToken(db, 7).token, events, db };
+  return { app, base: `http://127.0.0.1:${port}`, token: repos.chat.issue(7).token, events, repos };
 }
 
 const SUMMARY: ChatTurn[] = [{ role: 'user', content: '写一篇2024年度销售部工作总结' }];
@@ -165,7 +163,7 @@ describe('access and request checks', () => {
     ['proxy', 'token without Bearer', 'RAW'],
   ] as const)('%s refuses %s with 401 in its own error format', async (service, _what, given) => {
     const s = await start();
-    const expired = issueAccessToken(s.db, 7, Date.now() - 31 * 60 * 1000).token;
+    const expired = s.repos.chat.issue(7, Date.now() - 31 * 60 * 1000).token;
     const res =
       service === 'ernie'
         ? await ernie(s, body(SUMMARY), given === 'EXPIRED' ? expired : given)

@@ -4,10 +4,9 @@
 // offline writer, or from an OpenAI-compatible upstream when PAGORA_LLM_BASE_URL is set.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
-import { verifyAccessToken } from './access_tokens';
+import type { ChatTokensRepository } from '../repositories/chat';
 import { openUpstream, UpstreamError } from './upstream';
 import { composeAnswer, pacedPieces, splitPieces, type ChatTurn } from './writer';
 
@@ -22,7 +21,7 @@ export interface ChatHooks {
 
 export interface ChatRoutesOptions {
   config: ServerConfig;
-  db: Database;
+  tokens: ChatTokensRepository;
   hooks?: ChatHooks;
   fetchImpl?: typeof fetch;
 }
@@ -219,7 +218,7 @@ function write(res: ServerResponse, text: string): Promise<void> {
 }
 
 export async function chatRoutes(app: FastifyInstance, opts: ChatRoutesOptions): Promise<void> {
-  const { config, db, hooks } = opts;
+  const { config, tokens, hooks } = opts;
 
   // The app posts its JSON with whatever content type its HTTP client picks (often text/plain);
   // the body is read as text here and decoded by the handler, which answers in the service's format.
@@ -257,7 +256,7 @@ export async function chatRoutes(app: FastifyInstance, opts: ChatRoutesOptions):
   const handle = async (service: ChatService, request: FastifyRequest, reply: FastifyReply) => {
     let req: ChatRequest;
     try {
-      if (verifyAccessToken(db, tokenOf(service, request)) === null) {
+      if (tokens.verify(tokenOf(service, request)) === null) {
         throw new ChatHttpError(401, 'auth', 'Access token invalid or no longer valid');
       }
       req = parseRequest(request.body);

@@ -203,4 +203,43 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    name: 'chat access tokens, conversion tasks and their files',
+    up(db) {
+      // Servers before this step created these tables on every start, outside the numbered
+      // steps, so a file at step 1 may already hold them (same columns): keep what is there.
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS chat_access_tokens (
+          token_hash TEXT PRIMARY KEY,
+          user_id    INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS chat_access_tokens_expiry ON chat_access_tokens (expires_at);
+
+        CREATE TABLE IF NOT EXISTS conversion_tasks (
+          id          TEXT PRIMARY KEY,
+          user_id     INTEGER NOT NULL,
+          source_name TEXT NOT NULL,
+          target_ext  TEXT NOT NULL,
+          status      TEXT NOT NULL CHECK (status IN ('working', 'done', 'failed')),
+          message     TEXT NOT NULL DEFAULT '',
+          file_id     TEXT,
+          created_at  INTEGER NOT NULL,
+          finished_at INTEGER
+        );
+        CREATE INDEX IF NOT EXISTS conversion_tasks_user ON conversion_tasks (user_id);
+        -- Results live for minutes only: swept by expires_at.
+        CREATE TABLE IF NOT EXISTS task_files (
+          id           TEXT PRIMARY KEY,
+          task_id      TEXT NOT NULL,
+          name         TEXT NOT NULL,
+          content_type TEXT NOT NULL,
+          data         BLOB NOT NULL,
+          expires_at   INTEGER NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS task_files_expiry ON task_files (expires_at);
+      `);
+    },
+  },
 ];

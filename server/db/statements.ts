@@ -1,5 +1,6 @@
-// Prepared statements cached per database: every query text of the server is a constant, and
-// preparing once keeps the hot paths (search, paging) cheap.
+// Statements whose text is built at run time (a search's number of terms, a page's list of ids),
+// cached per database by text: each shape is prepared once, then reused. Fixed statements are
+// prepared by their repository when it is made.
 import type { Database, Statement } from 'better-sqlite3';
 
 const cache = new WeakMap<Database, Map<string, Statement>>();

@@ -1,24 +1,20 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testConfig, tempDb, type TempDb } from '../chat/test_kit';
+import { testConfig } from '../chat/test_kit';
 import type { ServerConfig } from '../config';
 import { compareVersions, pageRoutes, parseVersion, type UpdateAnswer } from './routes';
 
 let app: FastifyInstance | null = null;
-let t: TempDb | null = null;
 
 afterEach(async () => {
   await app?.close();
-  t?.dispose();
   app = null;
-  t = null;
 });
 
 async function start(overrides: Partial<ServerConfig> = {}): Promise<string> {
-  t = tempDb();
   app = Fastify();
-  await app.register(pageRoutes, { config: testConfig(overrides), db: t.db });
+  await app.register(pageRoutes, { config: testConfig(overrides) });
   await app.listen({ host: '127.0.0.1', port: 0 });
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }

@@ -1,13 +1,11 @@
 // Pages the app opens by address: the two agreements (shown in the in-app web page, so sized for a
 // phone) and the update check.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config';
 import { PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from './agreements';
 
 export interface PageRoutesOptions {
   config: ServerConfig;
-  db: Database;
 }
 
 export interface UpdateAnswer {

@@ -3,18 +3,17 @@
 // parameters (JSON envelope "content", or the form fields of an upload) and its session token
 // are handed to the operation. Answers are always {code, message, data} with HTTP 200.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config';
+import type { SessionsRepository } from '../repositories/sessions';
 import { ApiError } from './ops';
 import type { OpContext, OpDef, OpTable, UploadedFile } from './ops';
 import { Answer, Code, badParam } from './params';
 import { computeSign, signMatches } from './sign';
 import { parseStamp } from './time';
-import { resolveSession } from './sessions';
 
 export interface ApiOptions {
   config: ServerConfig;
-  db: Database;
+  sessions: SessionsRepository;
   ops: OpTable;
 }
 
@@ -102,7 +101,7 @@ function baseUrlOf(config: ServerConfig, request: FastifyRequest): string {
 }
 
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
-  const { config, db, ops } = opts;
+  const { config, sessions, ops } = opts;
 
   const run = async (path: string, def: OpDef, request: FastifyRequest) => {
     const headers = request.headers;
@@ -123,14 +122,13 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     }
     const headerToken = header(headers, 'stoken');
     const token = headerToken !== '' ? headerToken : typeof content.stoken === 'string' ? content.stoken : '';
-    const userId = resolveSession(db, token);
+    const userId = sessions.resolve(token, Date.now());
     const ctx: OpContext = {
       userId,
       token: userId === null ? '' : token,
       content,
       files,
       config,
-      db,
       baseUrl: baseUrlOf(config, request),
       requireUser() {
         if (userId === null) {

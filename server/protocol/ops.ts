@@ -1,6 +1,5 @@
 // How an API operation is declared: its handler receives the verified request and returns "data";
 // throwing ApiError answers {code, message} instead.
-import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config';
 
 export interface UploadedFile {
@@ -19,7 +18,6 @@ export interface OpContext {
   content: Record<string, unknown>;
   files: UploadedFile[];
   config: ServerConfig;
-  db: Database;
   /** Absolute address of this server ending in "/", for links in answers (set by the dispatcher). */
   baseUrl?: string;
   /** The user id, or throws the "请先登录" error. */

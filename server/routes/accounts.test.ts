@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import { startServer } from '../test/helper';
 import type { TestServer, UserRecord } from '../test/helper';
-import { hashToken } from '../protocol/sessions';
+import { hashToken } from '../repositories/sessions';
 
 let srv: TestServer;
 let seq = 0;

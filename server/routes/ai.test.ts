@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../test/helper';
 import type { TestServer } from '../test/helper';
-import { verifyAccessToken } from '../chat/access_tokens';
 import { findForbidden } from './ai';
 
 let srv: TestServer;
@@ -111,7 +110,7 @@ describe('chat service choice', () => {
       const { client, user } = await s.signIn('13400000002');
       const res = await client.call<{ type: string; access_token: string }>('app/ai/choose');
       expect(res.data.type).toBe(aiType);
-      expect(verifyAccessToken(s.db, res.data.access_token)).toBe(user.user_id);
+      expect(s.repos.chat.verify(res.data.access_token)).toBe(user.user_id);
       const again = await client.call<{ access_token: string }>('app/ai/choose');
       expect(again.data.access_token).not.toBe(res.data.access_token);
     } finally {
@@ -124,6 +123,6 @@ describe('chat service choice', () => {
     expect(res.code).toBe(0);
     expect(res.data.type).toBe('wenxinyiyan');
     expect(res.data.access_token).toBe('');
-    expect(verifyAccessToken(srv.db, res.data.access_token)).toBeNull();
+    expect(srv.repos.chat.verify(res.data.access_token)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // What every operation module is built with, and the small helpers they share.
-import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config';
 import type { OpContext } from '../protocol/ops';
+import type { Repositories } from '../repositories';
 import { formatDateTime } from '../protocol/time';
 
 /** Receives each SMS code; the reference server has no SMS gateway, so it prints them. */
@@ -9,7 +9,7 @@ export type SmsSender = (mobile: string, code: string) => void;
 
 export interface RouteDeps {
   config: ServerConfig;
-  db: Database;
+  repos: Repositories;
   /** Milliseconds since the epoch; tests move it to expire codes and sessions. */
   clock: () => number;
   smsSender: SmsSender;

@@ -4,11 +4,9 @@
 // random token.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { renderSeedPicture } from '../seed/pictures';
-import { sql } from '../db/statements';
 import type { RouteDeps } from './common';
 import { docx, zip } from './zip';
 import type { ZipEntry } from './zip';
-import type { MaterialRow } from './materials';
 
 const SAFE_NAME = /^[A-Za-z0-9][\w.-]{0,127}$/;
 
@@ -24,6 +22,7 @@ function attachment(reply: FastifyReply, fileName: string, contentType: string, 
 const notFound = (reply: FastifyReply, message: string) => reply.code(404).type('text/plain; charset=utf-8').send(message);
 
 export async function fileRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { users, documents, claims } = deps.repos;
   // Pictures are drawn on first request and kept; the seed is fixed, so they never change.
   // Only real pictures are kept, so made-up names cannot grow the cache.
   const pictures = new Map<string, { contentType: string; body: Buffer }>();
@@ -44,7 +43,7 @@ export async function fileRoutes(app: FastifyInstance, deps: RouteDeps): Promise
   app.get<{ Params: { name: string } }>('/avatars/:name', async (request, reply) => {
     const { name } = request.params;
     if (!SAFE_NAME.test(name)) return notFound(reply, '图片不存在');
-    const row = sql(deps.db, 'SELECT mime, data FROM avatars WHERE name = ?').get(name) as { mime: string; data: Buffer } | undefined;
+    const row = users.avatar(name);
     if (!row) return notFound(reply, '图片不存在');
     // Names are random and never reused, so a copy can be kept for good.
     return reply
@@ -56,9 +55,7 @@ export async function fileRoutes(app: FastifyInstance, deps: RouteDeps): Promise
 
   app.get<{ Params: { id: string } }>('/download/docs/:id', async (request, reply) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const d = sql(deps.db, 'SELECT file_name, doc, download_name FROM documents WHERE id = ?').get(id) as
-      | { file_name: string; doc: string; download_name: string }
-      | undefined;
+    const d = documents.find(id);
     if (!d) return notFound(reply, '文档不存在或已下架');
     const name = d.download_name.endsWith('.docx') ? d.download_name : `${d.file_name}.docx`;
     return attachment(reply, name, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', docx(d.file_name, d.doc));
@@ -67,10 +64,7 @@ export async function fileRoutes(app: FastifyInstance, deps: RouteDeps): Promise
   app.get<{ Params: { token: string } }>('/download/materials/:token', async (request, reply) => {
     const { token } = request.params;
     if (!/^[\w-]{8,64}$/.test(token)) return notFound(reply, '下载地址无效');
-    const m = sql(
-      deps.db,
-      'SELECT m.* FROM claims c JOIN materials m ON m.material_id = c.material_id WHERE c.download_token = ?',
-    ).get(token) as MaterialRow | undefined;
+    const m = claims.materialFor(token);
     if (!m) return notFound(reply, '下载地址无效或已失效');
     const entries: ZipEntry[] = [];
     const seen = new Set<string>();

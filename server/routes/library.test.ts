@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../test/helper';
 import type { SignedClient, TestServer } from '../test/helper';
-import { MARK_CLOSE, MARK_OPEN } from './text_match';
+import { MARK_CLOSE, MARK_OPEN } from '../search/text_match';
 
 interface Word {
   id: number;
@@ -27,12 +27,11 @@ const TEST_CLASS = '测试分类';
 
 /** Adds documents of a category of its own, so counts and texts are known exactly. */
 function addDocs(rows: Array<{ id: number; class2: string; file_name: string; content: string; doc: string; number?: number }>) {
-  srv.db.prepare('INSERT OR IGNORE INTO doc_categories (name, sort) VALUES (?, 999)').run(TEST_CLASS);
-  const insert = srv.db.prepare(
-    `INSERT INTO documents (id, class1, class2, file_name, content, doc, number, add_time, download_name)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '2024-01-01 00:00:00', ?)`,
-  );
-  for (const r of rows) insert.run(r.id, TEST_CLASS, r.class2, r.file_name, r.content, r.doc, r.number ?? 0, `${r.file_name}.docx`);
+  const { documents } = srv.repos;
+  documents.addCategory(TEST_CLASS, 999);
+  for (const r of rows) {
+    documents.add({ ...r, class1: TEST_CLASS, number: r.number ?? 0, add_time: '2024-01-01 00:00:00', download_name: `${r.file_name}.docx` });
+  }
 }
 
 beforeAll(async () => {

@@ -5,33 +5,14 @@ import { ApiError } from '../protocol/ops';
 import type { OpContext, OpTable } from '../protocol/ops';
 import { Code, int, page, paging, text } from '../protocol/params';
 import type { Paging } from '../protocol/params';
-import { sql } from '../db/statements';
+import type { MaterialListRow, MaterialRow } from '../repositories/materials';
+import { searchTerms } from '../search/text_match';
 import { baseUrl, nowText, seedPictureUrl } from './common';
 import type { RouteDeps } from './common';
-import { likePattern, searchTerms } from './text_match';
-
-export interface MaterialRow {
-  material_id: number;
-  material_name: string;
-  material_image: string;
-  material_type: string;
-  material_type2: string;
-  material_number: number;
-  type: number;
-  sale_number: string;
-  sub_type: string;
-  material_image3: string;
-  material_image4: string;
-  exists_flag: number;
-  wp_user: string;
-  wp_user_qrcode: string;
-  wp_code: string;
-  download_name: string;
-}
 
 type Ctx = Pick<OpContext, 'baseUrl' | 'config'>;
 
-function listRecord(ctx: Ctx, m: MaterialRow) {
+function listRecord(ctx: Ctx, m: MaterialListRow) {
   return {
     material_id: m.material_id,
     material_name: m.material_name,
@@ -44,70 +25,42 @@ function listRecord(ctx: Ctx, m: MaterialRow) {
 
 export const materialDownloadPath = (token: string) => `download/materials/${token}`;
 
-const LIST_COLUMNS = 'material_id, material_name, material_image, material_type, material_type2, material_number';
-const SEARCH_COLUMNS = ['material_name', 'material_type', 'material_type2', 'sub_type'];
-
-function pagedMaterials(deps: RouteDeps, ctx: Ctx, pg: Paging, filters: string[], values: unknown[]) {
-  const where = [...filters];
-  const args = [...values];
-  for (const t of searchTerms(pg.keywords)) {
-    where.push(`(${SEARCH_COLUMNS.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    for (let i = 0; i < SEARCH_COLUMNS.length; i++) args.push(likePattern(t));
-  }
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const { n } = sql(deps.db, `SELECT count(*) AS n FROM materials ${clause}`).get(...args) as { n: number };
-  const rows = sql(deps.db, `SELECT ${LIST_COLUMNS} FROM materials ${clause} ORDER BY material_id LIMIT ? OFFSET ?`).all(
-    ...args,
-    pg.pageSize,
-    pg.offset,
-  ) as MaterialRow[];
-  return page(pg, n, rows.map((m) => listRecord(ctx, m)));
-}
-
-function findMaterial(deps: RouteDeps, id: number): MaterialRow {
-  const m = sql(deps.db, 'SELECT * FROM materials WHERE material_id = ?').get(id) as MaterialRow | undefined;
-  if (!m) throw new ApiError(Code.notFound, '素材包不存在或已下架');
-  return m;
-}
-
-function claimToken(deps: RouteDeps, userId: number, materialId: number): string | null {
-  const row = sql(deps.db, 'SELECT download_token FROM claims WHERE user_id = ? AND material_id = ?').get(userId, materialId) as
-    | { download_token: string }
-    | undefined;
-  return row ? row.download_token : null;
-}
-
 export function materialOps(deps: RouteDeps): OpTable {
+  const { materials, claims } = deps.repos;
   const materialId = (ctx: OpContext) => int(ctx.content, 'material_id', { min: 1 });
+  const paged = (ctx: Ctx, pg: Paging, type: string | null) => {
+    const { total, rows } = materials.page(type, searchTerms(pg.keywords), pg.offset, pg.pageSize);
+    return page(pg, total, rows.map((m) => listRecord(ctx, m)));
+  };
+  const findMaterial = (id: number): MaterialRow => {
+    const m = materials.find(id);
+    if (!m) throw new ApiError(Code.notFound, '素材包不存在或已下架');
+    return m;
+  };
 
   return {
     'app/getMaterialBaoList': {
       handler(ctx) {
         const pg = paging(ctx.content);
         const type = text(ctx.content, 'material_type', { max: 50 });
-        return type === '' ? pagedMaterials(deps, ctx, pg, [], []) : pagedMaterials(deps, ctx, pg, ['material_type = ?'], [type]);
+        return paged(ctx, pg, type === '' ? null : type);
       },
     },
 
-    'app/getMaterialSearchList': { handler: (ctx) => pagedMaterials(deps, ctx, paging(ctx.content), [], []) },
+    'app/getMaterialSearchList': { handler: (ctx) => paged(ctx, paging(ctx.content), null) },
 
     'app/getMaterialRecommendList': {
       handler(ctx) {
         const id = materialId(ctx);
-        findMaterial(deps, id);
-        const rows = sql(
-          deps.db,
-          `SELECT ${LIST_COLUMNS.split(', ').map((c) => `m.${c}`).join(', ')} FROM material_recommends r
-           JOIN materials m ON m.material_id = r.recommend_id WHERE r.material_id = ? ORDER BY r.sort`,
-        ).all(id) as MaterialRow[];
-        return rows.map((m) => listRecord(ctx, m));
+        findMaterial(id);
+        return materials.recommends(id).map((m) => listRecord(ctx, m));
       },
     },
 
     'app/getMaterialDetail': {
       handler(ctx) {
-        const m = findMaterial(deps, materialId(ctx));
-        const token = ctx.userId === null ? null : claimToken(deps, ctx.userId, m.material_id);
+        const m = findMaterial(materialId(ctx));
+        const token = ctx.userId === null ? null : claims.token(ctx.userId, m.material_id);
         return {
           ...listRecord(ctx, m),
           type: m.type,
@@ -125,22 +78,16 @@ export function materialOps(deps: RouteDeps): OpTable {
     'app/getMaterialReceive': {
       handler(ctx) {
         const userId = ctx.requireUser();
-        const m = findMaterial(deps, materialId(ctx));
-        let token = claimToken(deps, userId, m.material_id);
+        const m = findMaterial(materialId(ctx));
+        let token = claims.token(userId, m.material_id);
         if (token === null) {
-          token = randomBytes(18).toString('base64url');
-          const fresh = token;
-          deps.db.transaction(() => {
-            sql(deps.db, 'INSERT INTO claims (user_id, material_id, add_time, download_token) VALUES (?, ?, ?, ?)').run(
-              userId,
-              m.material_id,
-              nowText(deps),
-              fresh,
-            );
-            if (/^\d{1,12}$/.test(m.sale_number)) {
-              sql(deps.db, 'UPDATE materials SET sale_number = ? WHERE material_id = ?').run(String(Number(m.sale_number) + 1), m.material_id);
-            }
-          })();
+          const fresh = randomBytes(18).toString('base64url');
+          token = fresh;
+          deps.repos.transaction(() => {
+            claims.add(userId, m.material_id, nowText(deps), fresh);
+            // Only a plain count goes up; any other text is left as it is.
+            if (/^\d{1,12}$/.test(m.sale_number)) materials.setSaleNumber(m.material_id, String(Number(m.sale_number) + 1));
+          });
         }
         return {
           material_id: m.material_id,
@@ -158,23 +105,11 @@ export function materialOps(deps: RouteDeps): OpTable {
       handler(ctx) {
         const userId = ctx.requireUser();
         const pg = paging(ctx.content);
-        const { n } = sql(deps.db, 'SELECT count(*) AS n FROM claims WHERE user_id = ?').get(userId) as { n: number };
-        const rows = sql(
-          deps.db,
-          `SELECT c.user_id, c.add_time, m.material_id, m.material_name, m.material_image
-           FROM claims c JOIN materials m ON m.material_id = c.material_id
-           WHERE c.user_id = ? ORDER BY c.add_time DESC, c.rowid DESC LIMIT ? OFFSET ?`,
-        ).all(userId, pg.pageSize, pg.offset) as Array<{
-          user_id: number;
-          add_time: string;
-          material_id: number;
-          material_name: string;
-          material_image: string;
-        }>;
+        const { total, items } = claims.page(userId, pg.offset, pg.pageSize);
         return page(
           pg,
-          n,
-          rows.map((r) => ({ ...r, material_image: seedPictureUrl(ctx, r.material_image) })),
+          total,
+          items.map((r) => ({ ...r, material_image: seedPictureUrl(ctx, r.material_image) })),
         );
       },
     },

@@ -1,4 +1,5 @@
-export { migrateTasks, RESULT_TTL_MS } from './store';
+// The conversion tasks as the app server mounts them: the operations, the result downloads and the
+// probe for the engines this machine has.
 export { taskOps, type TaskDeps } from './ops';
 export { taskFileRoutes, type TaskFileRoutesOptions } from './file_routes';
 export { detectEngines, type Engines } from './engines';

@@ -10,7 +10,8 @@ import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
 import { MISSING_OCR, MISSING_OFFICE, pdfPages } from './convert';
 import { detectEngines, NO_ENGINES, runProgram, type Engines } from './engines';
-import { migrateTasks, RESULT_TTL_MS, taskFileRoutes, taskOps, type TaskDeps } from './index';
+import { RESULT_TTL_MS } from '../repositories/tasks';
+import { taskFileRoutes, taskOps, type TaskDeps } from './index';
 import { makePdf, makeTextPng } from './test_files';
 
 const REAL = await detectEngines();
@@ -24,11 +25,10 @@ let base: string;
 
 beforeEach(async () => {
   t = tempDb();
-  migrateTasks(t.db);
   clock = Date.now();
   config = testConfig({ uploadMaxMb: 1 });
   app = Fastify();
-  await app.register(taskFileRoutes, { config, db: t.db, now: () => clock });
+  await app.register(taskFileRoutes, { tasks: t.repos.tasks, now: () => clock });
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
@@ -38,7 +38,7 @@ afterEach(async () => {
 });
 
 function ops(extra: Partial<TaskDeps> = {}): OpTable {
-  return taskOps({ config, db: t.db, now: () => clock, engines: NO_ENGINES, ...extra });
+  return taskOps({ config, tasks: t.repos.tasks, now: () => clock, engines: NO_ENGINES, ...extra });
 }
 
 function ctx(userId: number | null, content: Record<string, unknown>, files: UploadedFile[] = []): OpContext {
@@ -48,7 +48,6 @@ function ctx(userId: number | null, content: Record<string, unknown>, files: Upl
     content,
     files,
     config,
-    db: t.db,
     requireUser() {
       if (userId === null) throw new ApiError(401, '请先登录');
       return userId;
@@ -63,7 +62,7 @@ const upload = (fileName: string, data: Buffer, field = 'file'): UploadedFile =>
   data,
 });
 
-type Answer = { code: number; msg: string; data: { taskid?: string; urls?: string } | null };
+type Answer = { code: number; msg: string; data: { taskid?: string; urls?: string; expires_in?: number } | null };
 
 async function call(table: OpTable, op: string, c: OpContext): Promise<Answer> {
   return (await table[op].handler(c)) as Answer;
@@ -131,8 +130,10 @@ describe('PDF to TXT task', () => {
     const text = (await res.text()).replace(/^\uFEFF/, '');
     expect(text).toBe(`${LINES.join('\n')}\n`);
 
+    expect(done.data!.expires_in).toBe(RESULT_TTL_MS / 1000);
     clock += RESULT_TTL_MS - 1000;
     expect((await download(urls)).status).toBe(200);
+    expect((await call(table, 'app/itApi/getIitApiTaskId', ctx(1, { taskid }))).data!.expires_in).toBe(1);
     clock += 1000;
     expect((await download(urls)).status).toBe(404);
     const expired = await refusal(call(table, 'app/itApi/getIitApiTaskId', ctx(1, { taskid })));

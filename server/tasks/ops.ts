@@ -1,7 +1,6 @@
 // The conversion and OCR operations. An upload becomes a task at once (its id is the answer) and the
 // work runs in the background; polling answers the conversion service's own objects: 202 while
 // working, 200 with "urls" when done. A failed task is refused with its reason, so the app shows it.
-import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
 import { ConversionError, convert, recognise, type TargetKind } from './convert';
@@ -17,11 +16,11 @@ import {
   type ImageKind,
   type SourceKind,
 } from './file_types';
-import { TaskStore } from './store';
+import type { TasksRepository } from '../repositories/tasks';
 
 export interface TaskDeps {
   config: ServerConfig;
-  db: Database;
+  tasks: TasksRepository;
   /** Clock for expiry (tests move it). */
   now?: () => number;
   /** Engines to use instead of looking for them on this machine. */
@@ -62,14 +61,13 @@ function downloadBase(config: ServerConfig): string {
 }
 
 export function taskOps(deps: TaskDeps): OpTable {
-  const { config, db } = deps;
+  const { config, tasks } = deps;
   const now = deps.now ?? Date.now;
-  const store = new TaskStore(db, now);
-  store.failInterrupted('服务器重启，转换已中断，请重新提交');
+  tasks.failInterrupted('服务器重启，转换已中断，请重新提交', now());
   // Expired results leave the database within a minute even when nobody asks for them.
   const sweeper = setInterval(() => {
     try {
-      store.sweep();
+      tasks.sweep(now());
     } catch {
       clearInterval(sweeper); // the database was closed: this server is gone
     }
@@ -95,22 +93,22 @@ export function taskOps(deps: TaskDeps): OpTable {
   let inFlight = 0;
 
   function start(userId: number, file: UploadedFile, source: SourceKind, target: TargetKind) {
-    store.sweep();
-    if (store.working(userId) >= WORKING_PER_USER) throw new ApiError(FAILED, '您已有多个文件正在转换，请稍后再试');
+    tasks.sweep(now());
+    if (tasks.working(userId) >= WORKING_PER_USER) throw new ApiError(FAILED, '您已有多个文件正在转换，请稍后再试');
     if (inFlight >= WAITING_IN_ALL) throw new ApiError(FAILED, '服务器繁忙，请稍后再试');
     inFlight++;
-    const taskId = store.create(userId, file.fileName.slice(0, 200), target);
+    const taskId = tasks.create(userId, file.fileName.slice(0, 200), target, now());
     const resultName = `${safeStem(file.fileName)}.${target}`;
     const data = file.data;
     void (async () => {
       try {
         await deps.beforeWork?.(taskId);
         const result = await queue(async () => convert(await engines, source, target, data));
-        store.finish(taskId, resultName, contentTypeOf(target), result);
+        tasks.finish(taskId, resultName, contentTypeOf(target), result, now());
       } catch (err) {
         if (!(err instanceof ConversionError)) console.error('conversion task failed:', (err as Error).message);
         try {
-          store.fail(taskId, err instanceof ConversionError ? err.message : '转换失败，请稍后重试');
+          tasks.fail(taskId, err instanceof ConversionError ? err.message : '转换失败，请稍后重试', now());
         } catch {
           // the database is closed: the server is shutting down
         }
@@ -145,8 +143,8 @@ export function taskOps(deps: TaskDeps): OpTable {
       handler(ctx) {
         const userId = ctx.requireUser();
         const taskId = ctx.content.taskid;
-        store.sweep();
-        const task = typeof taskId === 'string' && TASK_ID.test(taskId) ? store.get(taskId, userId) : null;
+        tasks.sweep(now());
+        const task = typeof taskId === 'string' && TASK_ID.test(taskId) ? tasks.get(taskId, userId) : null;
         if (!task) throw new ApiError(FAILED, '转换任务不存在', { code: 404, msg: '转换任务不存在', data: null });
         if (task.status === 'working') return { code: 202, msg: '正在转换中', data: null };
         if (task.status === 'failed') throw new ApiError(FAILED, task.message, { code: 500, msg: task.message, data: null });
@@ -155,7 +153,9 @@ export function taskOps(deps: TaskDeps): OpTable {
           throw new ApiError(FAILED, msg, { code: 410, msg, data: null });
         }
         const urls = `${downloadBase(config)}files/${task.file_id}/${encodeURIComponent(task.file_name)}`;
-        return { code: 200, msg: '转换成功', data: { urls } };
+        // Seconds the address still works, so the app never offers a dead link.
+        const expires_in = Math.ceil((task.file_expires_at - now()) / 1000);
+        return { code: 200, msg: '转换成功', data: { urls, expires_in } };
       },
     },
     'app/ocr': {

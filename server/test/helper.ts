@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { buildApp } from '../app';
+import type { Repositories } from '../repositories';
 import { loadConfig } from '../config';
 import type { ServerConfig } from '../config';
 import { computeSign } from '../protocol/sign';
@@ -116,6 +117,8 @@ export class SignedClient {
 export interface TestServer {
   app: FastifyInstance;
   db: Database;
+  /** The server's own repositories, for seeding a test's data the way the server writes it. */
+  repos: Repositories;
   config: ServerConfig;
   url: string;
   client: SignedClient;
@@ -181,6 +184,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, opts: S
   return {
     app,
     db: app.db,
+    repos: app.repos,
     config,
     url,
     client,

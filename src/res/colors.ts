@@ -124,4 +124,9 @@ export const UiColors = {
   refreshText: argb(0xffb2b2b2),
   orange: argb(0xffff9800),
   wechatGreen: argb(0xff09bb07),
+  // File-format marks: PDF and PPT, Word and text, Excel.
+  deepOrange: argb(0xffff5722),
+  formatBlue: argb(0xff2196f3),
+  formatGreen: argb(0xff4caf50),
+  errorRed: argb(0xfff44336),
 } as const;

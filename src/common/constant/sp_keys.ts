@@ -5,6 +5,8 @@ export const SpKeys = {
   kAppCookie: 'kAppCookie',
   kThemeColorIndex: 'kThemeColorIndex',
   kPrivacyAuthorization: 'kPrivacyAuthorization',
+  /** Running conversions and their results, per tool, so they outlive the page and the app. */
+  kConvertTasks: 'kConvertTasks',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];

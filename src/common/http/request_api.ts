@@ -26,6 +26,8 @@ export interface UploadFile {
 
 export interface CallOptions {
   signal?: AbortSignal;
+  /** Uploads: the share of the body sent so far, 0 to 1 (only when the size is known). */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 type Params = Record<string, unknown>;
@@ -63,9 +65,16 @@ export class RestClient {
     convert: Converter<T>,
     opts: CallOptions & { headers?: Record<string, string | boolean> } = {},
   ): Resp<T> {
+    const progress = opts.onUploadProgress;
     const response: AxiosResponse<unknown> = await this.http.client.post(this.baseUrl + path, body, {
       headers: opts.headers,
       signal: opts.signal,
+      onUploadProgress: progress
+        ? (e) => {
+            const fraction = e.progress ?? (e.total ? e.loaded / e.total : undefined);
+            if (fraction !== undefined) progress(Math.min(1, Math.max(0, fraction)));
+          }
+        : undefined,
     });
     if (response.data === undefined || response.data === null || response.data === '') return undefined;
     try {

@@ -4,6 +4,7 @@
 import type { GetPage } from '@/platform/get';
 import { AppRoutes, type RoutesInfo } from '@/common/router/app_routes';
 import { lazyPage } from '@/common/router/lazy_page';
+import { sourceDetailPage } from '@/common/router/source_detail_entry';
 import { TabbarPage } from '@/page/tabbar/tabbar_view';
 import { TabbarBinding } from '@/page/tabbar/tabbar_binding';
 import { TabbarHomePage } from '@/page/tabbar/tabbar_home/tabbar_home_view';
@@ -22,21 +23,21 @@ export const AppPages = {
     { name: AppRoutes.tabbarHomePage.path, title: AppRoutes.tabbarHomePage.title, page: () => <TabbarHomePage />, binding: new TabbarHomeBinding() },
     pending(AppRoutes.tabbarMinePage),
     pending(AppRoutes.userInfoPage),
-    pending(AppRoutes.userCollectionPage),
-    pending(AppRoutes.userMaterialPage),
+    lazyPage(AppRoutes.userCollectionPage, () => import('@/page/tabbar/tabbar_mine/user_collection/user_collection_route')),
+    lazyPage(AppRoutes.userMaterialPage, () => import('@/page/tabbar/tabbar_mine/user_material/user_material_route')),
     pending(AppRoutes.userSettingPage),
     pending(AppRoutes.aboutUsPage),
-    pending(AppRoutes.wordsPage),
-    pending(AppRoutes.wordDetailPage),
-    pending(AppRoutes.wordCataloguePage),
-    pending(AppRoutes.searchSourcePage),
+    lazyPage(AppRoutes.wordsPage, () => import('@/page/words/words/words_route')),
+    lazyPage(AppRoutes.wordDetailPage, () => import('@/page/words/word_detail/word_detail_route')),
+    lazyPage(AppRoutes.wordCataloguePage, () => import('@/page/words/word_catalogue/word_catalogue_route')),
+    lazyPage(AppRoutes.searchSourcePage, () => import('@/page/search_source/search_source_route')),
     pending(AppRoutes.aiWriteGuidePage),
     pending(AppRoutes.aiWriteToolPage),
     pending(AppRoutes.aiWriteResultPage),
     pending(AppRoutes.applicationSearchPage),
     pending(AppRoutes.aiWriteChatPage),
-    pending(AppRoutes.sourcePackageDetailPage),
-    pending(AppRoutes.pdfToolPage),
-    pending(AppRoutes.imgToTextPage),
+    sourceDetailPage,
+    lazyPage(AppRoutes.pdfToolPage, () => import('@/page/tool/pdf_tool/pdf_tool_route')),
+    lazyPage(AppRoutes.imgToTextPage, () => import('@/page/tool/img_to_text/img_to_text_route')),
   ] as GetPage[],
 };

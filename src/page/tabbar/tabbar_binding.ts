@@ -10,7 +10,8 @@ export class TabbarBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(TabbarLogic, () => new TabbarLogic(new TabbarState()));
     Get.lazyPut(TabbarHomeLogic, () => new TabbarHomeLogic(new TabbarHomeState()));
-    // The AI writing, AI applications, material and mine tabs register their controllers here
-    // once their pages exist; until then those tabs show a placeholder that needs none.
+    // The material tab's controller comes with its code (its route module's binding runs in this
+    // route's scope when the tab is first shown). The AI writing, AI applications and mine tabs
+    // register theirs once their pages exist; until then they show a placeholder that needs none.
   }
 }

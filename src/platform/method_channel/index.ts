@@ -6,6 +6,8 @@ import { Settings } from '@/common/constant/settings';
 import { debugLog } from '@/platform/log';
 
 export const CHANNEL_NAME = 'native/method';
+/** The host's plugin that carries the channel (android/app/.../NativeMethodPlugin.java). */
+export const NATIVE_METHOD_PLUGIN = 'NativeMethod';
 
 export interface NativeCall {
   method: string;
@@ -19,7 +21,7 @@ interface NativeMethodPlugin {
   addListener(event: 'nativeCall', cb: (call: NativeCall) => void): Promise<PluginListenerHandle>;
 }
 
-const plugin = registerPlugin<NativeMethodPlugin>('NativeMethod');
+const plugin = registerPlugin<NativeMethodPlugin>(NATIVE_METHOD_PLUGIN);
 
 /** What a browser answers: there is no host, so only settings-backed facts. */
 function webAnswer(method: string): unknown {

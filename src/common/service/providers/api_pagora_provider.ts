@@ -1,5 +1,6 @@
 // Documents, materials and the AI catalogue.
 import type { BaseResp } from '@/common/base/base_resp';
+import { HttpError } from '@/common/http/http_error';
 import { attempt, call, dismissLoading, showFailureOnce, showForEnvelope } from '@/common/service/providers/provider_support';
 import type { PagingParams } from '@/model/api_request/paging_params';
 import { AiToolEntity } from '@/model/api_response/ai_tool_entity';
@@ -16,11 +17,19 @@ import { Toast } from '@/platform/toast';
 
 export class ApiPagoraProvider {
   async getDocDetail(id: number): Promise<WordDetailEntity | undefined> {
+    return (await this.getDocDetailOutcome(id)).detail;
+  }
+
+  /**
+   * As getDocDetail, and says whether a failure was the server being out of reach (no answer at
+   * all), so the reader can fall back on a kept copy instead of the server's refusal.
+   */
+  async getDocDetailOutcome(id: number): Promise<{ detail?: WordDetailEntity; unreachable: boolean }> {
     Toast.showLoading({ text: '正在获取文档内容', mask: true });
-    const env = await call((api) => api.getDocDetail({ id }));
-    if (!env) return undefined;
+    const { env, error } = await attempt((api) => api.getDocDetail({ id }));
+    if (!env) return { unreachable: error instanceof HttpError && error.response === undefined && error.type !== 'cancel' };
     dismissLoading();
-    return env.data;
+    return { detail: env.data, unreachable: false };
   }
 
   async getHotWordList(): Promise<WordListEntity[]> {

@@ -10,13 +10,16 @@ import { Toast } from '@/platform/toast';
 const FAILED = '生成失败';
 
 export class ApiToolProvider {
-  /** The conversion task id; otherwise an error toast and a failure with "生成失败". */
-  pdfToWordV2(file: UploadFile, type: string): Promise<string> {
-    return this.startTask((api) => api.pdfToWordV2(file, type));
+  /**
+   * The conversion task id; otherwise an error toast and a failure with "生成失败".
+   * `onProgress` hears the share of the file sent so far (0 to 1).
+   */
+  pdfToWordV2(file: UploadFile, type: string, onProgress?: (fraction: number) => void): Promise<string> {
+    return this.startTask((api) => api.pdfToWordV2(file, type, { onUploadProgress: onProgress }));
   }
 
-  wordToPdf(file: UploadFile): Promise<string> {
-    return this.startTask((api) => api.wordToPdf(file));
+  wordToPdf(file: UploadFile, onProgress?: (fraction: number) => void): Promise<string> {
+    return this.startTask((api) => api.wordToPdf(file, { onUploadProgress: onProgress }));
   }
 
   async getIitApiTaskId(taskId: string): Promise<BaseResp<unknown> | undefined> {

@@ -1,0 +1,188 @@
+// The document library: categories, documents with their full texts, the home-tab groups and the
+// search catalogue. Lists and searches are kept in a small cache (see DocListCache).
+import type { Database } from 'better-sqlite3';
+import { sql } from '../db/statements';
+import { excerptFor, hasMatch, likeAll } from '../search/text_match';
+import type { SeedDocument } from '../seed/types';
+
+/** A stored document has exactly the fields the seed gives one. */
+export type DocRow = SeedDocument;
+
+/** A row of a document list: "content" is the excerpt to show for the search terms (plain text). */
+export type DocListItem = Pick<DocRow, 'id' | 'file_name' | 'content' | 'number'>;
+
+export interface DocGroup {
+  title: string;
+  num: number;
+  docs: DocListItem[];
+}
+
+export interface DocFilter {
+  class1?: string;
+  class2?: string;
+}
+
+type ListRow = Pick<DocRow, 'id' | 'file_name' | 'content' | 'doc' | 'number'>;
+
+/** Columns a search looks in: title, excerpt and full text. */
+export const DOC_TEXT_COLUMNS = ['file_name', 'content', 'doc'];
+
+/** A small least-recently-used map. */
+class Lru<V> {
+  private readonly entries = new Map<string, V>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(key: string, make: () => V): V {
+    const kept = this.entries.get(key);
+    if (kept !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      return kept;
+    }
+    const made = make();
+    this.entries.set(key, made);
+    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
+    return made;
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+/**
+ * Search answers kept per query. Scanning every full text with LIKE and cutting excerpts out of
+ * them is the costly part of a list, and documents change only when the library is extended,
+ * so matching ids and cut pages are kept until the table's size or newest id changes.
+ */
+class DocListCache {
+  private readonly ids = new Lru<number[]>(256);
+  private readonly pages = new Lru<DocListItem[]>(512);
+  private signature = '';
+  private readonly signatureOf;
+  private readonly fullText;
+
+  constructor(private readonly db: Database) {
+    this.signatureOf = db.prepare<[], string>("SELECT count(*) || ':' || ifnull(max(id), 0) FROM documents").pluck();
+    this.fullText = db.prepare<[number], string>('SELECT doc FROM documents WHERE id = ?').pluck();
+  }
+
+  list(filter: DocFilter, terms: string[], offset: number, limit: number): { total: number; items: DocListItem[] } {
+    const sig = this.signatureOf.get() ?? '';
+    if (sig !== this.signature) {
+      this.ids.clear();
+      this.pages.clear();
+      this.signature = sig;
+    }
+    const where: string[] = [];
+    const args: string[] = [];
+    if (filter.class1 !== undefined) {
+      where.push('class1 = ?');
+      args.push(filter.class1);
+    }
+    if (filter.class2 !== undefined) {
+      where.push('class2 = ?');
+      args.push(filter.class2);
+    }
+    const tf = likeAll(terms, DOC_TEXT_COLUMNS);
+    if (tf.where) where.push(tf.where);
+    args.push(...tf.values);
+    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const key = `${clause}\u0000${JSON.stringify(args)}`;
+    const ids = this.ids.get(key, () =>
+      sql(this.db, `SELECT id FROM documents ${clause} ORDER BY number DESC, id ASC`).pluck().all(...args) as number[],
+    );
+    const items = this.pages.get(`${key}\u0000${offset}:${limit}`, () =>
+      this.rowsByIds(ids.slice(offset, offset + limit), terms).map((r) => ({
+        id: r.id,
+        file_name: r.file_name,
+        content: excerptFor(r.content, r.doc, terms),
+        number: r.number,
+      })),
+    );
+    return { total: ids.length, items };
+  }
+
+  /** The page's rows in the given order; full texts are read only where an excerpt must come from them. */
+  private rowsByIds(ids: number[], terms: string[]): ListRow[] {
+    if (ids.length === 0) return [];
+    const rows = sql(
+      this.db,
+      `SELECT id, file_name, content, '' AS doc, number FROM documents WHERE id IN (${ids.map(() => '?').join(', ')})`,
+    ).all(...ids) as ListRow[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return ids
+      .map((id) => byId.get(id))
+      .filter((r): r is ListRow => r !== undefined)
+      .map((r) => (terms.length > 0 && !hasMatch(r.content, terms) ? { ...r, doc: this.fullText.get(r.id) ?? '' } : r));
+  }
+}
+
+export function documentsRepository(db: Database) {
+  const categories = db.prepare<[], string>('SELECT name FROM doc_categories ORDER BY sort, name').pluck();
+  const subcategories = db.prepare<[string], string>('SELECT name FROM doc_subcategories WHERE class1 = ? ORDER BY sort').pluck();
+  const groupsOf = db.prepare<[string], { id: number; title: string; num: number }>(
+    'SELECT id, title, num FROM doc_groups WHERE page = ? ORDER BY sort',
+  );
+  const groupItems = db.prepare<[number], DocListItem>(
+    `SELECT d.id, d.file_name, d.content, d.number FROM doc_group_items g
+     JOIN documents d ON d.id = g.doc_id WHERE g.group_id = ? ORDER BY g.sort`,
+  );
+  const chips = db.prepare<[], { section: string; chip: string }>('SELECT section, chip FROM catalogue_chips ORDER BY section_sort, sort');
+  const byId = db.prepare<[number], DocRow>('SELECT * FROM documents WHERE id = ?');
+  const exists = db.prepare<[number]>('SELECT 1 FROM documents WHERE id = ?');
+  const lists = new DocListCache(db);
+
+  const insertCategory = db.prepare<[string, number]>('INSERT OR IGNORE INTO doc_categories (name, sort) VALUES (?, ?)');
+  const insertSub = db.prepare<[string, string, number]>('INSERT INTO doc_subcategories (class1, name, sort) VALUES (?, ?, ?)');
+  const insertDoc = db.prepare<[DocRow]>(
+    `INSERT INTO documents (id, class1, class2, file_name, content, doc, number, add_time, download_name)
+     VALUES (@id, @class1, @class2, @file_name, @content, @doc, @number, @add_time, @download_name)`,
+  );
+  const insertGroup = db.prepare<[string, number, string, number]>('INSERT INTO doc_groups (page, sort, title, num) VALUES (?, ?, ?, ?)');
+  const insertGroupItem = db.prepare<[number | bigint, number, number]>('INSERT INTO doc_group_items (group_id, sort, doc_id) VALUES (?, ?, ?)');
+  const insertChip = db.prepare<[string, number, number, string]>(
+    'INSERT INTO catalogue_chips (section, section_sort, sort, chip) VALUES (?, ?, ?, ?)',
+  );
+
+  return {
+    categoryNames: (): string[] => categories.all(),
+    subcategoryNames: (class1: string): string[] => subcategories.all(class1),
+
+    /** The home-tab groups of a page ("热门" or a category), each with its documents in order. */
+    groups(page: string): DocGroup[] {
+      return groupsOf.all(page).map((g) => ({ title: g.title, num: g.num, docs: groupItems.all(g.id) }));
+    },
+
+    /** One page of the documents matching the filter and every term, most read first. */
+    list: (filter: DocFilter, terms: string[], offset: number, limit: number) => lists.list(filter, terms, offset, limit),
+
+    find: (id: number): DocRow | undefined => byId.get(id),
+    exists: (id: number): boolean => exists.get(id) !== undefined,
+    catalogue: (): Array<{ section: string; chip: string }> => chips.all(),
+
+    // Filling the library (the seed, and tests that need documents of their own).
+
+    /** A category (kept if it exists) with its subcategories in order. */
+    addCategory(name: string, sort: number, subcategories: string[] = []): void {
+      insertCategory.run(name, sort);
+      subcategories.forEach((s, i) => insertSub.run(name, s, i));
+    },
+
+    add(doc: DocRow): void {
+      insertDoc.run(doc);
+    },
+
+    addGroup(page: string, sort: number, title: string, num: number, docIds: number[]): void {
+      const id = insertGroup.run(page, sort, title, num).lastInsertRowid;
+      docIds.forEach((docId, j) => insertGroupItem.run(id, j, docId));
+    },
+
+    addCatalogueChip(section: string, sectionSort: number, sort: number, chip: string): void {
+      insertChip.run(section, sectionSort, sort, chip);
+    },
+  };
+}
+
+export type DocumentsRepository = ReturnType<typeof documentsRepository>;

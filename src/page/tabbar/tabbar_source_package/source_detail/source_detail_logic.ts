@@ -1,0 +1,98 @@
+// The material detail's controller: the package and its recommendations, asked for at once, and
+// the claim that yields the package's download address.
+import { runInAction } from 'mobx';
+import { Get, GetxController } from '@/platform/get';
+import { Toast } from '@/platform/toast';
+import { ApiService } from '@/common/service/api_service';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
+import { SourceDetailEntity } from '@/model/api_response/source_detail_entity';
+import { MaterialTexts } from '@/res/texts/materials';
+import type { SourceDetailState } from './source_detail_state';
+
+/** The sub-types of a package: its "sub_type" cut at every full-width comma. */
+export function splitSubTypes(subType: string | undefined): string[] {
+  return subType === undefined ? [] : subType.split('，');
+}
+
+/** What the items of a package are, from the detail's "type"; empty for any other value. */
+export function kindOfItems(type: number | undefined): string {
+  return type === undefined ? '' : (MaterialTexts.kinds[type] ?? '');
+}
+
+/** {"materialId": integer, "materialName": text}. */
+export function detailArgsOf(args: unknown): { materialId: number; materialName?: string } {
+  if (typeof args !== 'object' || args === null) return { materialId: 0 };
+  const a = args as Record<string, unknown>;
+  return {
+    materialId: Number.isInteger(a.materialId) ? (a.materialId as number) : 0,
+    materialName: typeof a.materialName === 'string' ? a.materialName : undefined,
+  };
+}
+
+export class SourceDetailLogic extends GetxController {
+  /** A claim on its way: further presses send nothing. */
+  private claiming = false;
+
+  constructor(readonly state: SourceDetailState) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const { materialId, materialName } = detailArgsOf(Get.arguments);
+    runInAction(() => {
+      if (materialName !== undefined) this.state.materialName = materialName;
+      this.state.materialId = materialId;
+    });
+    void this.getSourcePackageDetail();
+    void this.getMaterialRecommendList();
+  }
+
+  async getSourcePackageDetail(): Promise<void> {
+    const detail = await ApiService.to.pagora.getMaterialDetail(this.state.materialId);
+    if (!detail || this.isClosed) return;
+    runInAction(() => {
+      this.state.detail = detail;
+      this.state.subTypes = splitSubTypes(detail.sub_type);
+    });
+  }
+
+  async getMaterialRecommendList(): Promise<void> {
+    const list = await ApiService.to.pagora.getMaterialRecommendList(this.state.materialId);
+    if (this.isClosed) return;
+    runInAction(() => (this.state.recommendations = list));
+  }
+
+  get canDownload(): boolean {
+    const url = this.state.detail?.upload_url;
+    return url !== undefined && url !== '';
+  }
+
+  async toMaterialReceive(): Promise<void> {
+    if (this.claiming || !CommonUtils.checkUserLogin()) return;
+    const detail = this.state.detail;
+    if (this.canDownload) {
+      void DownLoadMethodDialog.show(detail!.upload_url);
+      return;
+    }
+    // Nothing to claim until the package itself is known: ask for it again instead.
+    if (!detail) {
+      await this.getSourcePackageDetail();
+      return;
+    }
+    this.claiming = true;
+    try {
+      Toast.showLoading({ text: MaterialTexts.claiming, mask: true });
+      const answer = await ApiService.to.pagora.getMaterialReceive(detail.material_id ?? 0);
+      if (!answer) return; // the provider has shown why
+      if (Toast.isLoading) Toast.dismiss();
+      if (this.isClosed) return;
+      const claimed = new SourceDetailEntity({ ...this.state.detail, upload_url: answer.upload_url });
+      runInAction(() => (this.state.detail = claimed));
+      void DownLoadMethodDialog.show(claimed.upload_url ?? '');
+    } finally {
+      this.claiming = false;
+    }
+  }
+}

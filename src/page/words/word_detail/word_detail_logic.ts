@@ -1,0 +1,155 @@
+// The document detail's controller: fetches the document once, collects and un-collects it, offers
+// its download address, and runs the reader's own tools (text size, in-document search, reading
+// position, the copy kept for reading offline).
+import { runInAction } from 'mobx';
+import { Get, GetxController } from '@/platform/get';
+import { Toast } from '@/platform/toast';
+import { ApiService } from '@/common/service/api_service';
+import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
+import { WordDetailEntity } from '@/model/api_response/word_detail_entity';
+import { LibraryTexts } from '@/res/texts/library';
+import { stepHit } from './doc_find';
+import type { WordDetailState } from './word_detail_state';
+import { WordReaderStore } from './word_reader_store';
+
+/** The route argument is the bare document id; anything else reads as 0. */
+export function documentIdOf(args: unknown): number {
+  return typeof args === 'number' && Number.isInteger(args) ? args : 0;
+}
+
+export class WordDetailLogic extends GetxController {
+  private readonly store = new WordReaderStore();
+  /** A collect or un-collect on its way: further taps send nothing. */
+  private busy = false;
+
+  constructor(readonly state: WordDetailState) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const s = this.state;
+    runInAction(() => {
+      s.documentId = documentIdOf(Get.arguments);
+      s.textStep = this.store.textStep();
+    });
+    void this.getDocDetail();
+  }
+
+  async getDocDetail(): Promise<void> {
+    const s = this.state;
+    const { detail, unreachable } = await ApiService.to.pagora.getDocDetailOutcome(s.documentId);
+    if (this.isClosed) return;
+    if (detail) {
+      runInAction(() => {
+        s.detail = detail;
+        s.savedCopy = false;
+        s.loadFailed = false;
+      });
+      this.keepOrDropCopy(detail);
+      return;
+    }
+    // Out of reach (not refused): a collected document can still be read from its kept copy.
+    const copy = unreachable ? this.store.offlineCopy(s.documentId) : undefined;
+    runInAction(() => {
+      if (copy) {
+        s.detail = copy;
+        s.savedCopy = true;
+        s.loadFailed = false;
+      } else if (!s.detail) {
+        s.loadFailed = true;
+      }
+    });
+  }
+
+  /** From the failure placeholder. */
+  retry(): void {
+    runInAction(() => (this.state.loadFailed = false));
+    void this.getDocDetail();
+  }
+
+  doDocCollection(): Promise<void> {
+    return this.changeCollection(true);
+  }
+
+  deleteDocCollection(): Promise<void> {
+    return this.changeCollection(false);
+  }
+
+  private async changeCollection(collect: boolean): Promise<void> {
+    if (!this.state.detail || this.busy) return;
+    this.busy = true;
+    try {
+      // Reading the kept copy: try the server again first; until it answers, nothing is changed.
+      if (this.state.savedCopy) {
+        await this.getDocDetail();
+        if (this.isClosed) return;
+        if (this.state.savedCopy) {
+          Toast.showError(collect ? LibraryTexts.offlineCollect : LibraryTexts.offlineUncollect);
+          return;
+        }
+      }
+      const detail = this.state.detail;
+      if (!detail) return;
+      if ((detail.collection === 1) === collect) return; // the fresh record already says so
+      const pagora = ApiService.to.pagora;
+      const ok = collect ? await pagora.docCollection(detail.id ?? 0) : await pagora.deleteDocCollection(detail.id ?? 0);
+      if (!ok || this.isClosed) return;
+      const next = new WordDetailEntity({ ...detail, collection: collect ? 1 : 0 });
+      runInAction(() => (this.state.detail = next));
+      this.keepOrDropCopy(next);
+      Toast.showSuccess(collect ? LibraryTexts.collected : LibraryTexts.uncollected);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** A collected document's text is kept on the device; an un-collected one's is let go. */
+  private keepOrDropCopy(detail: WordDetailEntity): void {
+    if (detail.collection === 1) this.store.keepOffline(detail);
+    else if (detail.id !== undefined) this.store.dropOffline(detail.id);
+  }
+
+  copyLink(): void {
+    void DownLoadMethodDialog.show(this.state.detail?.path ?? '');
+  }
+
+  // ---- reader tools
+
+  setTextStep(step: number): void {
+    runInAction(() => (this.state.textStep = step));
+    this.store.setTextStep(step);
+  }
+
+  /** Where the reader was left in this document, 0..1. */
+  savedPosition(): number | undefined {
+    return this.store.position(this.state.documentId);
+  }
+
+  savePosition(ratio: number): void {
+    this.store.setPosition(this.state.documentId, ratio);
+  }
+
+  openFind(): void {
+    runInAction(() => (this.state.findOpen = true));
+  }
+
+  closeFind(): void {
+    runInAction(() => {
+      this.state.findOpen = false;
+      this.state.findQuery = '';
+      this.state.findIndex = -1;
+    });
+  }
+
+  setFindQuery(query: string): void {
+    runInAction(() => {
+      this.state.findQuery = query;
+      this.state.findIndex = this.state.hits.length > 0 ? 0 : -1;
+    });
+  }
+
+  stepFind(step: 1 | -1): void {
+    runInAction(() => (this.state.findIndex = stepHit(this.state.findIndex, this.state.hits.length, step)));
+  }
+}

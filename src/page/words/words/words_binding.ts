@@ -1,0 +1,9 @@
+import { Get, type Bindings } from '@/platform/get';
+import { WordsLogic } from './words_logic';
+import { WordsState } from './words_state';
+
+export class WordsBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(WordsLogic, () => new WordsLogic(new WordsState()));
+  }
+}

@@ -1,0 +1,32 @@
+// Texts of the document library: catalogue, lists, the reader, search and collections.
+export const LibraryTexts = {
+  defaultTitle: '标题',
+  chipFallback: '标题',
+  blankKeyword: '请输入搜索关键字',
+  collect: '收藏',
+  uncollect: '取消收藏',
+  download: '下载',
+  collected: '收藏成功！',
+  uncollected: '取消收藏成功！',
+  docNameFallback: '文档名称',
+  docContentFallback: '文档内容',
+  tabDocuments: '文档',
+  tabMaterials: '素材',
+  aiHintPrefix: 'AI辅助写作：写一篇',
+  aiHintTry: '去试试',
+  aiWritePrefix: '写一篇',
+
+  // The reader's own tools.
+  find: '文中查找',
+  findPlaceholder: '查找文中内容',
+  findNone: '无结果',
+  findPrevious: '上一个',
+  findNext: '下一个',
+  findClose: '完成',
+  textSize: '字号',
+  textSizeTitle: '阅读字号',
+  textSizeSteps: ['小', '标准', '大', '特大'],
+  savedCopyNote: '当前无法连接网络，正在阅读已保存的副本',
+  offlineCollect: '网络不可用，联网后才能收藏',
+  offlineUncollect: '网络不可用，联网后才能取消收藏',
+} as const;
