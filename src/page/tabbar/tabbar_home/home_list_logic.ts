@@ -3,7 +3,8 @@
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
-import { EmptyPageType } from '@/common/base/paging';
+// Not the paging barrel: that would bring the paging controller into the first load.
+import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
 import { homeListDate } from './home_list_date';
 

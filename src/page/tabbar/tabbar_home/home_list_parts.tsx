@@ -1,7 +1,7 @@
 // Pieces shared by the home tab's category pages: the list frame and a group's title line.
 import { startTransition, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { W } from '@/common/utils/screen_util';
-import type { EmptyPageType } from '@/common/base/paging';
+import type { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDimens, UiTextStyles } from '@/res/style';

@@ -2,7 +2,7 @@
 // the first of them is shown, or when the browser is idle after the categories arrived; the hot page,
 // usually the first, does without it. A failed load shows the retry placeholder.
 import { useEffect, useState, type ReactElement } from 'react';
-import { EmptyPageType } from '@/common/base/paging';
+import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { whenIdle } from '@/platform/schedule';
 import { useHomePageMinHeight } from './home_page_context';
