@@ -1,5 +1,5 @@
-// The drawings of the standard icon set that the app's glyphs map to, in a module of their own so
-// that they load after the first screen (see icons.ts). Glyphs the first screen shows stay there.
+// The drawings behind the app's glyphs (the standard set's and the app's own), in a module of their
+// own so that they load after the first screen (see icons.ts). Glyphs the first screen shows stay there.
 export {
   CloseCircleFill,
   CloseOutline,
@@ -17,3 +17,4 @@ export {
   UpOutline,
   CheckOutline,
 } from 'antd-mobile-icons';
+export { WechatGlyph, MomentsGlyph, WindowsGlyph, MacGlyph, PdfGlyph, WordGlyph, ExcelGlyph, PptGlyph, TxtGlyph } from './icon_glyphs';
