@@ -20,8 +20,7 @@ export function initialScripts(html: string): string[] {
     const attrs = m[2];
     const attr = (name: string) => new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`, 'i').exec(attrs)?.[1];
     if (m[1].toLowerCase() === 'script') {
-      const src = attr('src') ?? attr('data-entry');
-      if (src) out.push(src);
+      for (const src of [attr('src'), attr('data-entry')]) if (src) out.push(src);
     } else if (attr('rel')?.toLowerCase() === 'modulepreload') {
       const href = attr('href');
       if (href) out.push(href);

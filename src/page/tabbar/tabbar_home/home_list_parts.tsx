@@ -11,6 +11,9 @@ export function ArrowGlyph({ size, color }: { size: number; color: string }): Re
   return <UiIcon icon={IconFont.rightArrow} size={size} color={color} />;
 }
 
+/** Room around a card for its shadow (3 px blur). */
+const SHADOW_ROOM = 4;
+
 /** Groups drawn at once when a list arrives: what fills the screen. */
 const FIRST_GROUPS = 2;
 
@@ -61,7 +64,16 @@ export function HomeGroupList<T>(props: {
       }}
     >
       {props.groups.slice(0, drawn).map((g, i) => (
-        <div key={i} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${props.groupHeight}px` }}>
+        <div
+          key={i}
+          style={{
+            contentVisibility: 'auto',
+            containIntrinsicSize: `auto ${props.groupHeight + 2 * SHADOW_ROOM}px`,
+            // The card's shadow stays inside what content-visibility clips to.
+            padding: SHADOW_ROOM,
+            margin: -SHADOW_ROOM,
+          }}
+        >
           {props.renderGroup(g, i)}
         </div>
       ))}
