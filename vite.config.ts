@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readClientSettings } from './build/settings.ts';
+import { assertClientSettings, decodeClientSettings, readClientSettings } from './build/settings.ts';
 import { compressAssets } from './build/compress_assets.ts';
 import { shellFirst } from './build/shell_first.ts';
 import pkg from './package.json' with { type: 'json' };
@@ -17,8 +17,12 @@ export default defineConfig(({ mode, command }) => {
     settings.PAGORA_API_BASE_URL = `${origin}api/`;
     settings.PAGORA_WEB_BASE_URL = origin;
   }
-  const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version) };
-  for (const [k, v] of Object.entries(settings)) define[`import.meta.env.${k}`] = JSON.stringify(v);
+  // An app built from a missing or malformed setting would fail at run time: refuse it here.
+  assertClientSettings(settings);
+  const define: Record<string, string> = {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __PAGORA_SETTINGS__: JSON.stringify(decodeClientSettings(settings)),
+  };
   const proxied = ['/api', '/app', '/chat', '/files', '/assets/seed', '/download', '/kf', '/store', '/wechat', '/sim'];
   return {
     plugins: [react(), shellFirst(), compressAssets()],

@@ -14,6 +14,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { compressAssets } from '../build/compress_assets';
 import { INITIAL_JS_BUDGET, initialJs, type InitialJs } from './initial_js';
 import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
+import { benchChatStream } from './chat_stream';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
@@ -33,11 +34,12 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(port: number, distDir: string, dataDir: string): Promise<ChildProcess> {
+async function startServer(port: number, distDir: string, dataDir: string, extraEnv: Record<string, string> = {}): Promise<ChildProcess> {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
+      ...extraEnv,
       PAGORA_SERVER_HOST: '127.0.0.1',
       PAGORA_SERVER_PORT: String(port),
       PAGORA_DB_PATH: join(dataDir, `bench-${port}.sqlite`),
@@ -256,11 +258,38 @@ async function main(): Promise<void> {
     } finally {
       stop(listServer);
     }
+    const chat = await benchChatStream({
+      browser,
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs: 3,
+      freePort,
+      async buildFor(origin) {
+        const out = join(tmp, 'chat');
+        // The app with the browser-test fixture (sign-in and route hooks), talking to that server:
+        // the app as it ships, then the fixture pages beside it.
+        Object.assign(process.env, { PAGORA_API_BASE_URL: `${origin}api/`, PAGORA_WEB_BASE_URL: origin, PAGORA_ERNIE_BASE_URL: `${origin}chat/ernie/`, PAGORA_CHAT_PROXY_BASE_URL: `${origin}chat/proxy/`, PAGORA_OUT_DIR: out });
+        await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
+        process.env.PAGORA_E2E_FIXTURE = '1';
+        try {
+          await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
+        } finally {
+          delete process.env.PAGORA_E2E_FIXTURE;
+        }
+        return out;
+      },
+      async startServer(port, distDir, env) {
+        const child = await startServer(port, distDir, dataDir, env);
+        return () => stop(child);
+      },
+    });
     const appMs = median(app);
     const blankMs = median(blank);
     console.log(`bundle: ${size.files} files, ${(size.raw / 1024).toFixed(0)} KiB, ${(size.gzip / 1024).toFixed(0)} KiB gzip`);
     console.log(`start-up (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}): blank page ${blankMs.toFixed(0)} ms, home card ${appMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`);
     console.log(`list: ${list.rows} rows, ${list.renderedRows} rendered at the end, ${list.frames} scroll frames, ${list.scriptMsPerFrame.toFixed(2)} ms scripting per frame`);
+    console.log(
+      `chat stream (${CPU_SLOWDOWN}x CPU slowdown, median of ${chat.runs}): ${chat.pieces} pieces, ${chat.answerChars} characters; main thread ${chat.firstMsPerPiece.toFixed(2)} ms per piece in the first tenth, ${chat.lastMsPerPiece.toFixed(2)} ms in the last, ratio ${chat.ratio.toFixed(2)} (target at most 1.3)`,
+    );
     console.log(`initial JS of the app: ${appJs.files.join(', ')}`);
     printTable(lh.app, lh.blank, appJs, blankJs);
     if (appJs.gzip > INITIAL_JS_BUDGET) {

@@ -25,7 +25,7 @@ import { fileRoutes } from './routes/files';
 import { libraryOps } from './routes/library';
 import { materialOps } from './routes/materials';
 import { simRoutes } from './routes/sim';
-import { chatRoutes } from './chat/routes';
+import { chatRoutes, type ChatHooks } from './chat/routes';
 import { taskFileRoutes, taskOps } from './tasks';
 import { pageRoutes } from './pages/routes';
 import { webDelivery } from './web/delivery';
@@ -35,6 +35,8 @@ export interface BuildOptions {
   logger?: boolean | { level: string };
   smsSender?: SmsSender;
   clock?: () => number;
+  /** Observation points of the chat endpoints (tests, benchmarks). */
+  chatHooks?: ChatHooks;
 }
 
 declare module 'fastify' {
@@ -121,7 +123,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     sessions: repos.sessions,
     ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock })),
   });
-  await app.register(chatRoutes, { config, tokens: repos.chat });
+  await app.register(chatRoutes, { config, tokens: repos.chat, hooks: options.chatHooks });
   await app.register(taskFileRoutes, { tasks: repos.tasks, now: clock });
   await app.register(pageRoutes, { config });
   await app.register(fileRoutes, deps);

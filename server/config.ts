@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse as parseEnv } from 'dotenv';
+import { decodeClientSettings } from '../src/common/constant/settings_list.ts';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -146,28 +147,10 @@ export function loadConfig(
   const version = packageVersion();
   const forbidden = s('FORBIDDEN_WORDS');
   const dbPath = s('DB_PATH', path.join(ROOT_DIR, 'data', 'pagora.sqlite'));
+  // The settings shared with the app are read by the app's own list (one list, one reading).
+  const { timeZone: _appTz, ...shared } = decodeClientSettings(env);
   const base: ServerConfig = {
-    apiBaseUrl: s('API_BASE_URL'),
-    webBaseUrl: s('WEB_BASE_URL'),
-    appId: n('APP_ID', NaN),
-    sessionKey: s('SESSION_KEY'),
-    signSalt: s('SIGN_SALT'),
-    wechatAppId: s('WECHAT_APP_ID'),
-    wechatUniversalLink: s('WECHAT_UNIVERSAL_LINK'),
-    umengAppKey: s('UMENG_APP_KEY'),
-    jiguangAppKey: s('JIGUANG_APP_KEY'),
-    ernieBaseUrl: s('ERNIE_BASE_URL'),
-    chatProxyBaseUrl: s('CHAT_PROXY_BASE_URL'),
-    storeUrl: s('STORE_URL'),
-    desktopWindowsUrl: s('DESKTOP_WINDOWS_URL'),
-    desktopMacUrl: s('DESKTOP_MAC_URL'),
-    wechatCorpId: s('WECHAT_CORP_ID'),
-    wechatKfUrl: s('WECHAT_KF_URL'),
-    userAgreementUrl: s('USER_AGREEMENT_URL'),
-    privacyPolicyUrl: s('PRIVACY_POLICY_URL'),
-    ownerNotice: s('OWNER_NOTICE'),
-    appChannel: s('APP_CHANNEL'),
-    simulateSdks: s('SIMULATE_SDKS') === '1',
+    ...shared,
     host: s('SERVER_HOST', '127.0.0.1'),
     port: n('SERVER_PORT', 8787),
     dbPath: path.resolve(ROOT_DIR, dbPath),

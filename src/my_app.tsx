@@ -1,14 +1,14 @@
 // The root application: frame and scaling, toast layer, navigator with the page table.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppPages } from '@/common/router/app_pages';
 import { AppRoutes } from '@/common/router/app_routes';
 import { ThemeConfig } from '@/common/app_theme';
-import { ScreenUtil } from '@/common/utils/screen_util';
-import { GetNavigator } from '@/platform/get';
+import { designUnitVars, ScreenUtil, useScreenSize } from '@/common/utils/screen_util';
+import { GetNavigator, toastRouteObserver, type RouteObserver } from '@/platform/get';
 import { ToastLayer } from '@/platform/toast';
 import { getUmeng } from '@/platform/umeng';
-import { onKeyboardChange } from '@/platform/device';
+import { onKeyboardChange, windowSize } from '@/platform/device';
 import { KeyboardState } from '@/common/global/keyboard_state';
 
 /** Page analytics by route path; the splash page is never reported. */
@@ -22,22 +22,34 @@ export function onRouting(r: { current: string; previous: string }): void {
 
 const FRAME_MAX_WIDTH = 480;
 
+/** Navigator observers, in order: the toast layer's (toasts follow page changes). */
+const observers: RouteObserver[] = [toastRouteObserver()];
+
 /** The phone screen: full window on a phone, a centred column on a desktop. */
-function AppFrame({ children }: { children: ReactNode }) {
+export function AppFrame({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // The frame does not exist before this first render, but its size follows from the window's: take
+  // it now, so the pages' first frame is drawn at the phone's scale rather than the design's 375.
+  useState(() => {
+    const { width, height } = windowSize();
+    ScreenUtil.configureForWindow(width, height);
+  });
+  // Then the frame's own size, measured before the browser paints and on every resize.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const apply = () => ScreenUtil.configure(el.clientWidth, el.clientHeight);
     apply();
-    const ro = new ResizeObserver(apply);
-    ro.observe(el);
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(apply);
+    ro?.observe(el);
     const off = onKeyboardChange((visible) => KeyboardState.set(visible));
     return () => {
-      ro.disconnect();
+      ro?.disconnect();
       off();
     };
   }, []);
+  // Redraws on a resize, so the design unit below follows the frame.
+  const frame = useScreenSize();
   // A tap that no control takes closes the keyboard.
   const onPointerDown = (e: React.PointerEvent) => {
     const target = e.target as HTMLElement;
@@ -46,7 +58,7 @@ function AppFrame({ children }: { children: ReactNode }) {
     if (active && active !== document.body && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
   };
   return (
-    <div className="app-frame" ref={ref} style={{ maxWidth: FRAME_MAX_WIDTH, ...ThemeConfig.cssVariables() }} onPointerDown={onPointerDown}>
+    <div className="app-frame" ref={ref} style={{ maxWidth: FRAME_MAX_WIDTH, ...ThemeConfig.cssVariables(), ...designUnitVars(frame.width) }} onPointerDown={onPointerDown}>
       {children}
     </div>
   );
@@ -58,7 +70,7 @@ export const MyApp = observer(function MyApp() {
   }, []);
   return (
     <AppFrame>
-      <GetNavigator pages={AppPages.pages} initialRoute={AppRoutes.tabBarPage.path} routingCallback={onRouting} />
+      <GetNavigator pages={AppPages.pages} initialRoute={AppRoutes.tabBarPage.path} routingCallback={onRouting} observers={observers} />
       <ToastLayer />
     </AppFrame>
   );

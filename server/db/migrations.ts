@@ -242,4 +242,16 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    name: 'account closing',
+    up(db) {
+      db.exec(`
+        -- When the user closed the account; the account is deleted once the grace time has passed
+        -- without a sign-in. NULL for an open account.
+        ALTER TABLE users ADD COLUMN closed_at INTEGER;
+        CREATE INDEX users_closed ON users(closed_at) WHERE closed_at IS NOT NULL;
+      `);
+    },
+  },
 ];

@@ -14,6 +14,8 @@ export interface UserRow {
   device_id: string;
   signed_in: number;
   add_time: string;
+  /** When the user closed the account; null while it is open. */
+  closed_at: number | null;
 }
 
 export interface NewUser {
@@ -28,6 +30,12 @@ export interface NewUser {
 export interface AvatarRow {
   mime: string;
   data: Buffer;
+}
+
+/** The value of `make`, made on the first call. */
+function once<T>(make: () => T): () => T {
+  let value: { v: T } | undefined;
+  return () => (value ??= { v: make() }).v;
 }
 
 export function usersRepository(db: Database) {
@@ -53,6 +61,38 @@ export function usersRepository(db: Database) {
     insertAvatar.run(name, userId, mime, data, now);
     setAvatar.run(`avatars/${name}`, userId);
   });
+  // Closing ends every session and chat token of the account at once; deleting it takes what it
+  // owns: sessions, avatars, collections, claims and saved answers go by ON DELETE CASCADE, the
+  // chat tokens and conversion tasks (no foreign key) are deleted here. Prepared on first use, so
+  // the set can still be made over a file of an earlier schema step (upgrade tests).
+  const closing = once(() => {
+    const setClosed = db.prepare<[number, number]>('UPDATE users SET closed_at = ? WHERE id = ?');
+    const reopen = db.prepare<[number]>('UPDATE users SET closed_at = NULL WHERE id = ? AND closed_at IS NOT NULL');
+    const endSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+    const endChatTokens = db.prepare<[number]>('DELETE FROM chat_access_tokens WHERE user_id = ?');
+    const closedBefore = db.prepare<[number], number>('SELECT id FROM users WHERE closed_at IS NOT NULL AND closed_at <= ?').pluck();
+    const dropTaskFiles = db.prepare<[number]>('DELETE FROM task_files WHERE task_id IN (SELECT id FROM conversion_tasks WHERE user_id = ?)');
+    const dropTasks = db.prepare<[number]>('DELETE FROM conversion_tasks WHERE user_id = ?');
+    const dropUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+    return {
+      reopen: (id: number) => reopen.run(id),
+      close: db.transaction((id: number, now: number) => {
+        setClosed.run(now, id);
+        endSessions.run(id);
+        endChatTokens.run(id);
+      }),
+      purge: db.transaction((cutoff: number) => {
+        const ids = closedBefore.all(cutoff);
+        for (const id of ids) {
+          dropTaskFiles.run(id);
+          dropTasks.run(id);
+          endChatTokens.run(id);
+          dropUser.run(id);
+        }
+        return ids.length;
+      }),
+    };
+  });
 
   return {
     find: (id: number): UserRow | undefined => byId.get(id),
@@ -64,9 +104,13 @@ export function usersRepository(db: Database) {
       return byId.get(id)!;
     },
 
-    /** Records a sign-in from a device; "update" of the next sign-in says the account is known. */
+    /**
+     * Records a sign-in from a device; "update" of the next sign-in says the account is known. A
+     * sign-in reopens an account closed within its grace time.
+     */
     markSignedIn(id: number, deviceId: string): void {
       signedIn.run(deviceId, id);
+      closing().reopen(id);
     },
 
     setName(id: number, name: string): void {
@@ -88,6 +132,16 @@ export function usersRepository(db: Database) {
     },
 
     avatar: (name: string): AvatarRow | undefined => avatarByName.get(name),
+
+    /** Closes the account: its sessions end now, its data stays until it is purged or reopened. */
+    close(id: number, now: number): void {
+      closing().close(id, now);
+    },
+
+    /** Deletes the accounts closed at or before `cutoff` with everything they own; answers how many. */
+    purgeClosed(cutoff: number): number {
+      return closing().purge(cutoff);
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import { startServer } from '../test/helper';
 import type { TestServer, UserRecord } from '../test/helper';
@@ -349,5 +349,60 @@ describe('avatar upload', () => {
     expect(second.data).not.toBe(first.data);
     expect(avatarCount(user.user_id)).toBe(1);
     expect((await fetch(first.data)).status).toBe(404);
+  });
+});
+
+describe('closing an account', () => {
+  const DAY = 86_400_000;
+  let own: TestServer;
+  beforeEach(async () => {
+    own = await startServer();
+  });
+  afterEach(async () => {
+    await own?.close();
+  });
+  const rows = (table: string, userId: number) => own.db.prepare(`SELECT count(*) FROM ${table} WHERE user_id = ?`).pluck().get(userId) as number;
+
+  it('ends every session at once; signing in again within 15 days reopens the same account', async () => {
+    const m = '13600000001';
+    const first = await own.signIn(m);
+    own.advance(61_000);
+    const second = await own.signIn(m);
+    await first.client.call('app/updateUserInfo', { user_name: '老王' });
+    expect(await first.client.call('app/closeAccount', {})).toEqual({ code: 0, message: expect.any(String), data: true });
+    for (const c of [first.client, second.client]) expect((await c.call('app/getUserInfo', {})).code).toBe(401);
+
+    own.advance(14 * DAY);
+    const sent = await own.client.call('app/getSmsCode', { mobile: m, reset: 0 });
+    expect(sent.code).toBe(2);
+    own.advance(61_000);
+    const back = await own.signIn(m);
+    expect(back.user.user_id).toBe(first.user.user_id);
+    expect(back.user.user_name).toBe('老王');
+    // Reopened: the next 15 days pass without deleting it.
+    own.advance(16 * DAY);
+    expect((await own.signIn(m)).user.user_id).toBe(first.user.user_id);
+  });
+
+  it('deletes the account and what it owns once 15 days pass without a sign-in', async () => {
+    const m = '13600000002';
+    const { client, user } = await own.signIn(m);
+    await client.upload('app/updateUserAvatar', { name: 'me.png', type: 'image/png', data: png() });
+    expect(rows('avatars', user.user_id)).toBe(1);
+    await client.call('app/closeAccount', {});
+
+    own.advance(15 * DAY + 1000);
+    const sent = await own.client.call('app/getSmsCode', { mobile: m, reset: 0 });
+    expect(sent.code).toBe(0);
+    expect(own.db.prepare('SELECT count(*) FROM users WHERE id = ?').pluck().get(user.user_id)).toBe(0);
+    for (const table of ['avatars', 'sessions']) expect(rows(table, user.user_id)).toBe(0);
+    own.advance(61_000);
+    const fresh = await own.signIn(m);
+    expect(fresh.user.user_id).not.toBe(user.user_id);
+    expect(fresh.user.update).toBe(0);
+  });
+
+  it('needs a session', async () => {
+    expect((await own.client.call('app/closeAccount', {})).code).toBe(401);
   });
 });

@@ -15,6 +15,9 @@ export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_MAX_FAILURES = 5;
 export const SIM_TOKEN_TTL_MS = 5 * 60_000;
 export const AVATAR_MAX_MB = 5;
+/** A closed account is deleted when it has not been signed in again within this many days. */
+export const CLOSE_GRACE_DAYS = 15;
+const DAY_MS = 86_400_000;
 const SMS_SENT = '验证码已发送';
 
 export function userRecord(ctx: Pick<OpContext, 'baseUrl' | 'config'>, u: UserRow, stoken: string, update: number) {
@@ -40,12 +43,37 @@ function createUser(deps: RouteDeps, fields: { user_name: string; mobile?: strin
 
 const deviceIdOf = (ctx: OpContext) => text(ctx.content, 'deviceId', { max: 128 });
 
-/** Opens a session: "update" is 1 when the account had signed in before, 0 for a new one. */
+/**
+ * Opens a session: "update" is 1 when the account had signed in before, 0 for a new one. Signing
+ * in to a closed account within its grace time reopens it.
+ */
 function signIn(deps: RouteDeps, ctx: OpContext, user: UserRow, deviceId: string) {
   const update = user.signed_in === 1 ? 1 : 0;
   deps.repos.users.markSignedIn(user.id, deviceId || user.device_id);
   const token = deps.repos.sessions.create(user.id, deps.clock());
   return userRecord(ctx, deps.repos.users.find(user.id)!, token, update);
+}
+
+// --- closing accounts ------------------------------------------------------------------------
+
+/** Deletes the accounts closed longer ago than the grace time, with everything they own. */
+export function purgeClosedAccounts(deps: RouteDeps): number {
+  return deps.repos.users.purgeClosed(deps.clock() - CLOSE_GRACE_DAYS * DAY_MS);
+}
+
+/** Every account operation first lets the accounts whose grace time has passed go. */
+function withPurge(deps: RouteDeps, ops: OpTable): OpTable {
+  const out: OpTable = {};
+  for (const [name, op] of Object.entries(ops)) {
+    out[name] = {
+      ...op,
+      handler(ctx) {
+        purgeClosedAccounts(deps);
+        return op.handler(ctx);
+      },
+    };
+  }
+  return out;
 }
 
 // --- SMS codes -----------------------------------------------------------------------------
@@ -130,7 +158,8 @@ function currentUser(deps: RouteDeps, ctx: OpContext): UserRow {
 }
 
 export function accountOps(deps: RouteDeps): OpTable {
-  return {
+  purgeClosedAccounts(deps);
+  return withPurge(deps, {
     'app/getSmsCode': {
       handler(ctx) {
         const m = readMobile(ctx.content);
@@ -239,7 +268,17 @@ export function accountOps(deps: RouteDeps): OpTable {
         return userRecord(ctx, deps.repos.users.find(user.id)!, ctx.token, 1);
       },
     },
-  };
+
+    // The account is closed at once: every session of it ends. Its data stays for the grace time,
+    // so that signing in again within it reopens the account; afterwards it is deleted.
+    'app/closeAccount': {
+      handler(ctx) {
+        const user = currentUser(deps, ctx);
+        deps.repos.users.close(user.id, deps.clock());
+        return true;
+      },
+    },
+  });
 }
 
 /** The console line that stands in for an SMS gateway. */

@@ -1,7 +1,7 @@
 // The app theme, made once from the session's theme colour; a colour change applies at the next start.
+// Start-up hands the colour in (`setThemeColor`), so the style catalogue that reads the theme does
+// not reach up to the session.
 import { installStyleOnce } from '@/res/style/install_style';
-import { Get } from '@/platform/get';
-import { GlobalBloc } from '@/common/global/global_bloc';
 import { UiColors, withOpacity, type ThemeSwatch } from '@/res/colors';
 
 export interface ThemeData {
@@ -34,22 +34,21 @@ function buildTheme(swatch: ThemeSwatch): ThemeData {
   };
 }
 
-function sessionSwatch(): ThemeSwatch {
-  try {
-    if (Get.isRegistered(GlobalBloc)) return Get.find(GlobalBloc).themeColor;
-  } catch {
-    // no session yet (tests, or a view drawn before start-up): the app's own blue
-  }
-  return UiColors.themeColorSupport[0].color;
-}
-
+// Until start-up says otherwise (tests, a view drawn before start-up): the app's own blue.
+let swatch: ThemeSwatch = UiColors.themeColorSupport[0].color;
 let built: ThemeData | null = null;
 
 export class ThemeConfig {
-  /** The theme, computed on first use from `GlobalBloc.themeColor` and kept for the run. */
+  /** The theme, computed on first use from the colour start-up handed in, and kept for the run. */
   static get themeData(): ThemeData {
-    built ??= buildTheme(sessionSwatch());
+    built ??= buildTheme(swatch);
     return built;
+  }
+
+  /** Start-up: the session's theme colour (`GlobalBloc.themeColor`), before the first frame. */
+  static setThemeColor(color: ThemeSwatch): void {
+    swatch = color;
+    built = null;
   }
 
   static get primaryColor(): string {
@@ -100,8 +99,9 @@ export class ThemeConfig {
     installStyleOnce('pagora-theme', () => ThemeConfig.globalCss());
   }
 
-  /** Forgets the kept theme (tests only). */
+  /** Forgets the kept theme and colour (tests only). */
   static resetForTests(): void {
+    swatch = UiColors.themeColorSupport[0].color;
     built = null;
   }
 }

@@ -11,6 +11,7 @@ import { UiTextStyles } from '@/res/style';
 import type { EdgeInsets } from './ui_common_app_bar';
 import { TextEditingController } from './text_editing_controller';
 import { LoadType, UiLoadImage } from './ui_load_image';
+import { ComponentTexts } from '@/res/texts/components';
 
 export interface SearchSourceInputWidgetProps {
   initialText?: string;
@@ -41,7 +42,7 @@ export const SearchSourceInputWidget = observer(function SearchSourceInputWidget
   const clickSearch = () => {
     const text = controller.text;
     if (requireKeyword && text.trim() === '') {
-      Toast.showText('请输入搜索关键字');
+      Toast.showText(ComponentTexts.searchHint);
       return;
     }
     inputRef.current?.blur();
@@ -92,8 +93,8 @@ export const SearchSourceInputWidget = observer(function SearchSourceInputWidget
             type="search"
             enterKeyHint="search"
             autoFocus={autofocus}
-            placeholder="请输入搜索关键字"
-            aria-label="搜索关键字"
+            placeholder={ComponentTexts.searchHint}
+            aria-label={ComponentTexts.searchLabel}
             value={controller.text}
             onChange={(e) => controller.setText(e.target.value)}
             style={{
@@ -114,7 +115,7 @@ export const SearchSourceInputWidget = observer(function SearchSourceInputWidget
         {controller.text !== '' && (
           <div
             role="button"
-            aria-label="清除"
+            aria-label={ComponentTexts.clear}
             onClick={() => {
               controller.clear();
               inputRef.current?.focus();
@@ -141,7 +142,7 @@ export const SearchSourceInputWidget = observer(function SearchSourceInputWidget
           ...UiTextStyles.textWhite12Style,
         }}
       >
-        搜索
+        {ComponentTexts.search}
       </button>
     </div>
   );

@@ -4,6 +4,7 @@ import { UiLoadImage, LoadType } from '@/components/ui_load_image';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDimens, UiTextStyles } from '@/res/style';
+import { ComponentTexts } from '@/res/texts/components';
 
 export function UiComingSoon({ title, icon }: { title: string; icon?: string }): ReactElement {
   return (
@@ -18,7 +19,7 @@ export function UiComingSoon({ title, icon }: { title: string; icon?: string }):
             height: W(72),
             borderRadius: W(22),
             background: UiColors.white,
-            boxShadow: '0 4px 16px rgba(79, 128, 255, 0.14)',
+            boxShadow: `0 4px 16px ${UiColors.comingSoonGlow}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -27,9 +28,9 @@ export function UiComingSoon({ title, icon }: { title: string; icon?: string }):
           <UiLoadImage source={icon} loadType={LoadType.asset} width={W(36)} height={W(36)} fit="contain" />
         </div>
       )}
-      <div style={{ ...UiTextStyles.textBlack16MediumStyle, marginTop: W(18), lineHeight: 1.4 }}>{`「${title}」即将上线`}</div>
+      <div style={{ ...UiTextStyles.textBlack16MediumStyle, marginTop: W(18), lineHeight: 1.4 }}>{ComponentTexts.comingSoon(title)}</div>
       <div style={{ ...UiTextStyles.hint13Style, marginTop: UiDimens.gapDp8, lineHeight: 1.5, textAlign: 'center' }}>
-        我们正在精心打磨这一功能，敬请期待
+        {ComponentTexts.comingSoonNote}
       </div>
     </div>
   );

@@ -6,15 +6,16 @@ import { W } from '@/common/utils/screen_util';
 import { UiTextStyles } from '@/res/style';
 import { LoadType, UiLoadImage } from './ui_load_image';
 import { UiSpinner } from './ui_spinner';
+import { ComponentTexts } from '@/res/texts/components';
 
 export const NO_DATA_IMAGE = 'assets/images/img/def_no_data.png';
 
 const TEXTS: Record<EmptyPageType, string> = {
-  [EmptyPageType.none]: '正在加载',
-  [EmptyPageType.noData]: '暂无数据',
-  [EmptyPageType.fail]: '加载失败,点击重试',
-  [EmptyPageType.noPermission]: '暂无查看权限',
-  [EmptyPageType.normal]: '暂无数据',
+  [EmptyPageType.none]: ComponentTexts.emptyLoading,
+  [EmptyPageType.noData]: ComponentTexts.emptyNoData,
+  [EmptyPageType.fail]: ComponentTexts.emptyFailRetry,
+  [EmptyPageType.noPermission]: ComponentTexts.emptyNoPermission,
+  [EmptyPageType.normal]: ComponentTexts.emptyNoData,
 };
 
 export function emptyPageText(type: EmptyPageType): string {
@@ -31,7 +32,7 @@ export function UiEmptyComponent({ emptyPageType = EmptyPageType.noData, retryLo
   let picture: ReactElement;
   if (emptyPageType === EmptyPageType.none) {
     picture = (
-      <div role="progressbar" aria-label="正在加载" style={{ height: W(75) * 0.8, display: 'flex', alignItems: 'center' }}>
+      <div role="progressbar" aria-label={ComponentTexts.emptyLoading} style={{ height: W(75) * 0.8, display: 'flex', alignItems: 'center' }}>
         <UiSpinner size={32} color={ThemeConfig.primaryColor} />
       </div>
     );
@@ -41,7 +42,7 @@ export function UiEmptyComponent({ emptyPageType = EmptyPageType.noData, retryLo
       <div
         data-testid="empty-picture"
         role={canRetry ? 'button' : undefined}
-        aria-label={canRetry ? '重新加载' : undefined}
+        aria-label={canRetry ? ComponentTexts.reload : undefined}
         onClick={canRetry ? () => void retryLoadData() : undefined}
         style={{ cursor: canRetry ? 'pointer' : undefined, width: W(75) }}
       >

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { LoadType, UiLoadImage } from './ui_load_image';
 
 afterEach(cleanup);
@@ -64,5 +65,42 @@ describe('UiLoadImage', () => {
   it('never takes taps itself', () => {
     const { container } = render(<UiLoadImage source="assets/x.png" />);
     expect((container.firstChild as HTMLElement).style.pointerEvents).toBe('none');
+  });
+});
+
+describe('UiLoadImage with a picked file', () => {
+  const made: string[] = [];
+  const revoked: string[] = [];
+  beforeEach(() => {
+    made.length = 0;
+    revoked.length = 0;
+    URL.createObjectURL = (b: Blob | MediaSource) => {
+      const u = `blob:test/${made.length}-${(b as Blob).size}`;
+      made.push(u);
+      return u;
+    };
+    URL.revokeObjectURL = (u: string) => void revoked.push(u);
+  });
+
+  it('draws the picture from the first frame: never "加载失败" while its address is being made', () => {
+    const file = new File(['jpeg-bytes'], 'me.jpg', { type: 'image/jpeg' });
+    // The markup of the first render, before any effect has run.
+    const first = renderToStaticMarkup(<UiLoadImage source={file} loadType={LoadType.file} width={80} height={80} />);
+    expect(first).not.toContain('加载失败');
+    expect(first).toContain(`src="${made[0]}"`);
+  });
+
+  it('gives the address back when the picture goes, and keeps one address per file', async () => {
+    const file = new File(['png'], 'a.png', { type: 'image/png' });
+    const { unmount } = render(
+      <>
+        <UiLoadImage source={file} loadType={LoadType.file} />
+        <UiLoadImage source={file} loadType={LoadType.file} />
+      </>,
+    );
+    expect(made).toHaveLength(1);
+    unmount();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(revoked.filter((u) => made.includes(u))).toEqual(made);
   });
 });

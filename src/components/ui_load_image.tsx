@@ -3,6 +3,7 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { UiColors } from '@/res/colors';
 import { UiTextStyles } from '@/res/style';
+import { ComponentTexts } from '@/res/texts/components';
 
 export enum LoadType {
   file = 'file',
@@ -34,6 +35,11 @@ export interface UiLoadImageProps {
   alt?: string;
   style?: CSSProperties;
   className?: string;
+  /**
+   * Whether a network picture shows the tinted box while it loads and when it fails. Off for a
+   * picture laid over a fallback of its own (an avatar over the default head).
+   */
+  showPlaceholder?: boolean;
 }
 
 function fitStyle(fit: BoxFit | undefined, width?: number, height?: number): CSSProperties {
@@ -71,20 +77,39 @@ function maskSize(fit: BoxFit | undefined): string {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-/** An object URL for a local file, revoked when the picture goes. */
+// Object URLs of local files, one per file, made during the render so that the first frame already
+// shows the picture (a URL made in an effect leaves one frame without a source, drawn as "加载失败").
+// Revoked once no picture holds the file; the check waits a tick so a remount keeps it.
+const fileUrls = new WeakMap<Blob, { url: string; holders: number }>();
+
+function fileUrlEntry(blob: Blob): { url: string; holders: number } {
+  let e = fileUrls.get(blob);
+  if (!e) {
+    e = { url: URL.createObjectURL(blob), holders: 0 };
+    fileUrls.set(blob, e);
+  }
+  return e;
+}
+
+/** An object URL for a local file, there from the first render, revoked when the picture goes. */
 function useFileUrl(source: string | Blob | null | undefined, active: boolean): string | undefined {
-  const [url, setUrl] = useState<string>();
+  const blob = active && source instanceof Blob ? source : undefined;
   useEffect(() => {
-    if (!active || !(source instanceof Blob)) {
-      setUrl(undefined);
-      return;
-    }
-    const u = URL.createObjectURL(source);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [source, active]);
+    if (!blob) return;
+    const e = fileUrlEntry(blob);
+    e.holders += 1;
+    return () => {
+      e.holders -= 1;
+      setTimeout(() => {
+        if (e.holders > 0 || fileUrls.get(blob) !== e) return;
+        fileUrls.delete(blob);
+        URL.revokeObjectURL(e.url);
+      }, 0);
+    };
+  }, [blob]);
   if (!active) return undefined;
-  return typeof source === 'string' ? source : url;
+  if (blob) return fileUrlEntry(blob).url;
+  return typeof source === 'string' ? source : undefined;
 }
 
 function PlaceholderBox({ text, width, height }: { text: string; width?: number; height?: number }) {
@@ -113,7 +138,7 @@ function PlaceholderBox({ text, width, height }: { text: string; width?: number;
 }
 
 export function UiLoadImage(props: UiLoadImageProps): ReactElement {
-  const { source, loadType = LoadType.asset, fit, radius = 0, width, height, svgColor, alt = '' } = props;
+  const { source, loadType = LoadType.asset, fit, radius = 0, width, height, svgColor, alt = '', showPlaceholder = true } = props;
   const empty = source === undefined || source === null || source === '';
   const kind = empty ? LoadType.asset : loadType;
   const fileUrl = useFileUrl(source, !empty && kind === LoadType.file);
@@ -167,7 +192,7 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
 
   const isNetwork = kind === LoadType.network;
   const showBox = src === undefined || current === 'failed' || (isNetwork && current === 'loading');
-  const boxText = current === 'failed' || src === undefined ? '加载失败' : '加载中...';
+  const boxText = current === 'failed' || src === undefined ? ComponentTexts.imageFailed : ComponentTexts.imageLoading;
   return (
     <span className={props.className} data-load-type={kind} data-phase={current} style={frame}>
       {src !== undefined && current !== 'failed' && (
@@ -190,7 +215,7 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
           }}
         />
       )}
-      {showBox && <PlaceholderBox text={boxText} width={width} height={height} />}
+      {showBox && showPlaceholder && <PlaceholderBox text={boxText} width={width} height={height} />}
     </span>
   );
 }

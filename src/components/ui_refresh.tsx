@@ -16,6 +16,7 @@ import { StandardIcons, UiIcon, type IconComponent } from '@/res/icons';
 import type { EdgeInsets } from './ui_common_app_bar';
 import { UiEmptyComponent } from './ui_empty_component';
 import { VirtualRows } from './virtual_rows';
+import { ComponentTexts } from '@/res/texts/components';
 
 export type ItemBuilder<T> = (item: T, index: number) => ReactNode;
 export type ItemClick<T> = (item: T, index: number) => void;
@@ -24,8 +25,8 @@ export type ScrollPhysics = 'never' | 'bouncing' | 'clamping' | 'always';
 export type Padding = number | EdgeInsets;
 
 export const REFRESH_TEXTS = {
-  header: { idle: '下拉刷新', release: '松开刷新', busy: '加载中......', completed: '刷新完成' },
-  footer: { idle: '上拉加载更多', release: '松开加载更多', busy: '加载中......', noMore: '没有更多了', failed: '加载失败' },
+  header: ComponentTexts.refreshHeader,
+  footer: ComponentTexts.refreshFooter,
 } as const;
 /** How long the header shows "刷新完成" and the footer its finished state, in ms. */
 export const REFRESH_TIMINGS = { headerCompleted: 600, footerCompleted: 300 } as const;

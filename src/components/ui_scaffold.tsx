@@ -12,6 +12,7 @@ import { colorLuminance, parseColor, UiColors } from '@/res/colors';
 import { StandardIcons, UiIcon } from '@/res/icons';
 import { SizeUnit, UiTextStyles } from '@/res/style';
 import { InsideKeepAlive, KeepAliveVisibility } from './keep_alive_wrapper';
+import { ComponentTexts } from '@/res/texts/components';
 
 export interface UiScaffoldProps {
   /** A title bar supplied by the page; replaces the frame's own. */
@@ -191,7 +192,7 @@ function TitleBar(props: {
       {props.showBack && (
         <div
           role="button"
-          aria-label="返回"
+          aria-label={ComponentTexts.back}
           tabIndex={0}
           onClick={() => onArrow(() => defaultBackSteps(latestBack.current))}
           style={{

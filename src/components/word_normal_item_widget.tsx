@@ -7,6 +7,7 @@ import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDimens } from '@/res/style';
 import type { Word } from '@/model/api_response/word_list_entity';
+import { ComponentTexts } from '@/res/texts/components';
 
 export { WORD_COVER_ASSET, WORD_ICON_ASSET, WordCover } from '@/components/word_cover';
 
@@ -77,12 +78,12 @@ export function WordNormalItemWidget({ word, onTap }: WordNormalItemWidgetProps)
         }}
       >
         <HtmlText
-          html={word.file_name ?? '文档名称'}
+          html={word.file_name ?? ComponentTexts.docNameFallback}
           testId="word-title"
           style={{ color: UiColors.textBlack, fontSize: UiDimens.fontSp14, fontWeight: 500, lineHeight: 1.3 }}
         />
         <HtmlText
-          html={word.content ?? '文档内容'}
+          html={word.content ?? ComponentTexts.docContentFallback}
           lines={2}
           testId="word-excerpt"
           style={{ color: UiColors.text646464, fontSize: UiDimens.fontSp12, lineHeight: 1.45 }}

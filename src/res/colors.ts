@@ -129,4 +129,31 @@ export const UiColors = {
   formatBlue: argb(0xff2196f3),
   formatGreen: argb(0xff4caf50),
   errorRed: argb(0xfff44336),
+  /** The AI send button's gradient, violet into blue. */
+  aiGradientStart: argb(0xff8b6cff),
+  aiGradientEnd: argb(0xff4f80ff),
+  /** Rows of sample questions in the AI help panel. */
+  aiSampleRow: argb(0xfff2f5fb),
+  // The user centre: the sign-out button, the tiles of the mine tab's two big buttons.
+  accentRed: argb(0xffef5350),
+  tileLightBlue: argb(0xffeaf1ff),
+  tileLightOrange: argb(0xfffff3e6),
+  /** The bottom bar's edge and the tooltip over a long-pressed tab. */
+  barShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.06), 0 -2px 8px rgba(0, 0, 0, 0.03)',
+  tooltip: 'rgba(97, 97, 97, 0.92)',
+  /** Input fields of the sheets: border and shadow. */
+  fieldBorder: argb(0x0f333333),
+  fieldShadow: argb(0x0d000000),
+  /** The download sheets' header bars and close cross. */
+  sheetBarGrey: argb(0xffd3d4d6),
+  sheetIcon: argb(0xff333333),
+  /** The consent dialog's separators and its shadow. */
+  hairline: 'rgba(60, 60, 67, 0.29)',
+  dialogShadow: 'rgba(0, 0, 0, 0.18)',
+  /** The update prompt's own colours and the start of its header gradient. */
+  updateTheme: '#EF5350',
+  updateButtonText: '#FFFFFF',
+  updateGradientStart: '#FF7A6E',
+  /** The soft glow of the coming-soon card. */
+  comingSoonGlow: 'rgba(79, 128, 255, 0.14)',
 } as const;

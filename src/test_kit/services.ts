@@ -1,6 +1,7 @@
 // Sets up the four long-lived services the way start-up does, over an in-memory store.
 import { vi } from 'vitest';
-import { Global } from '@/common/global/global';
+import { AppInfo } from '@/common/global/app_info';
+import { linkSessionToHttp } from '@/common/global/session_link';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
 import { ApiService } from '@/common/service/api_service';
@@ -8,6 +9,7 @@ import { SpService } from '@/common/service/sp_service';
 import { Get } from '@/platform/get';
 import { createMemoryKeyValueStore, type KeyValueStore, type StoredValue } from '@/platform/storage';
 import { Toast } from '@/platform/toast';
+import type { SessionCookieJar } from '@/platform/cookies';
 
 export interface TestServices {
   store: KeyValueStore;
@@ -27,13 +29,17 @@ export interface ServiceSetup {
   appChannel?: string;
   /** Reuse a store (a restart). */
   store?: KeyValueStore;
+  /** Where the session's cookie goes (default: the platform's, a browser's jar here). */
+  cookieJar?: SessionCookieJar;
 }
+
+let unlink: (() => void) | undefined;
 
 export async function setUpServices(o: ServiceSetup): Promise<TestServices> {
   Get.reset();
   Toast.dismiss();
-  Global.appVersion = o.appVersion ?? '1.0.0';
-  Global.appChannel = o.appChannel ?? 'web';
+  AppInfo.version = o.appVersion ?? '1.0.0';
+  AppInfo.channel = o.appChannel ?? 'web';
   const store = o.store ?? createMemoryKeyValueStore(Object.entries(o.stored ?? {}));
   const sp = Get.put(new SpService(store), { permanent: true });
   await sp.init();
@@ -44,10 +50,9 @@ export async function setUpServices(o: ServiceSetup): Promise<TestServices> {
   const http = Get.put(new HttpUtil({ apiBaseUrl: o.apiBaseUrl }), { permanent: true });
   await http.init();
   // As Global.setAppConfig configures the client from the stored session.
-  const options = http.getDefOptions();
-  if (bloc.state.cookie !== '') options.headers = { Cookie: bloc.state.cookie };
-  http.setConfig(new HttpConfig(options));
-  if (bloc.state.token !== '') http.setTokenInterceptors();
+  http.setConfig(new HttpConfig(http.getDefOptions()));
+  unlink?.();
+  unlink = linkSessionToHttp(bloc, http, o.cookieJar);
   return { store, sp, bloc, api, http, stored: () => store.open() };
 }
 
@@ -61,6 +66,8 @@ export function fakeCurrentRoute(route: string): (next: string) => void {
 }
 
 export function tearDownServices(): void {
+  unlink?.();
+  unlink = undefined;
   vi.restoreAllMocks();
   Toast.dismiss();
   Get.reset();

@@ -1,6 +1,7 @@
 // Addresses and rules shared by the HTTP layer and the update check.
 import { Settings } from '@/common/constant/settings';
-import { Global } from '@/common/global/global';
+import { AppInfo } from '@/common/global/app_info';
+import { UtilTexts } from '@/res/texts/utils';
 
 /** The two operations whose envelope reaches the caller whatever its code. */
 const UNCHECKED_PATHS = ['app/getSmsCode', 'app/getMaterialReceive'] as const;
@@ -9,9 +10,12 @@ let checkApkVersion: string | undefined;
 
 export const Constant = {
   /** Why the photo permission is asked for, shown before the system prompt. */
-  photoAuthority: '“Pagora”需要访问手机存储读写权限(照片)，才能正常访问手机相册。',
+  photoAuthority: UtilTexts.photoAuthority as string,
   /** Why the storage permission is asked for. */
-  fileAuthority: '“Pagora”需要访问手机存储读写权限，才能正常访问文件目录。',
+  fileAuthority: UtilTexts.fileAuthority as string,
+
+  /** Codes (in the envelope, or as the HTTP status) by which the server refuses the session token. */
+  sessionRefusedCodes: [401] as readonly number[],
 
   /** False for the two operations whose callers read the envelope's code themselves. */
   isCheckUrl(url: string): boolean {
@@ -21,8 +25,8 @@ export const Constant = {
   /** The update-check address; fixed at first use, after start-up has set version and channel. */
   get checkApkVersion(): string {
     checkApkVersion ??=
-      `${Settings.webBaseUrl}app/version?channel=${encodeURIComponent(Global.appChannel)}` +
-      `&ver=${encodeURIComponent(Global.appVersion)}`;
+      `${Settings.webBaseUrl}app/version?channel=${encodeURIComponent(AppInfo.channel)}` +
+      `&ver=${encodeURIComponent(AppInfo.version)}`;
     return checkApkVersion;
   },
 };

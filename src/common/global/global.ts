@@ -1,18 +1,33 @@
 // Start-up: system UI, the four long-lived services in their fixed order, the HTTP client's
 // configuration from the stored session, then the outside SDKs (not awaited).
 import { Get } from '@/platform/get';
+import { ThemeConfig } from '@/common/app_theme';
+import { AppInfo } from '@/common/global/app_info';
 import { getAppVersion, lockPortrait, setSystemBars } from '@/platform/device';
 import { SpService } from '@/common/service/sp_service';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
+import { linkSessionToHttp } from '@/common/global/session_link';
 import { MethodChannelUtil } from '@/common/utils/method_channel_util';
 import { debugLog } from '@/platform/log';
 import { afterNextPaint } from '@/platform/schedule';
+import { UiColors } from '@/res/colors';
 
 export class Global {
-  static appVersion = '';
-  static appChannel = 'unknown';
+  /** Kept in the leaf module `AppInfo`, which the layers below read. */
+  static get appVersion(): string {
+    return AppInfo.version;
+  }
+  static set appVersion(v: string) {
+    AppInfo.version = v;
+  }
+  static get appChannel(): string {
+    return AppInfo.channel;
+  }
+  static set appChannel(v: string) {
+    AppInfo.channel = v;
+  }
 
   static async init(): Promise<void> {
     Global.setSystemUi();
@@ -20,6 +35,7 @@ export class Global {
     await sp.init();
     const bloc = Get.put(new GlobalBloc(), { permanent: true });
     await bloc.init();
+    ThemeConfig.setThemeColor(bloc.themeColor);
     const api = Get.put(new ApiService(), { permanent: true });
     await api.init();
     const http = Get.put(new HttpUtil(), { permanent: true });
@@ -34,7 +50,7 @@ export class Global {
   }
 
   static setSystemUi(): void {
-    setSystemBars({ statusBarColor: 'transparent', navigationBarColor: '#ffffff', darkIcons: true });
+    setSystemBars({ statusBarColor: 'transparent', navigationBarColor: UiColors.white, darkIcons: true });
     lockPortrait();
   }
 
@@ -42,10 +58,9 @@ export class Global {
     Global.appVersion = await getAppVersion();
     Global.appChannel = await MethodChannelUtil.getChannelName();
     MethodChannelUtil.install();
-    const options = HttpUtil.to.getDefOptions();
-    const state = Get.find(GlobalBloc).state;
-    if (state.cookie !== '') options.headers = { Cookie: state.cookie };
-    HttpUtil.to.setConfig(new HttpConfig(options));
-    if (state.token !== '') HttpUtil.to.setTokenInterceptors();
+    HttpUtil.to.setConfig(new HttpConfig(HttpUtil.to.getDefOptions()));
+    // The stored token (and cookie) reach the HTTP layer before the first request, and follow
+    // every sign-in and sign-out from then on. The cookie never travels as a header.
+    linkSessionToHttp(Get.find(GlobalBloc), HttpUtil.to);
   }
 }

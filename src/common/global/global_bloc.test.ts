@@ -67,7 +67,6 @@ describe('GlobalBloc.logout', () => {
     ]);
     const { bloc, http } = await setUpServices({ apiBaseUrl, store });
     bloc.setAiWriteEnabled(false);
-    expect(http.options.headers).toEqual({ Cookie: 'sid=1' });
 
     await bloc.logout();
 
@@ -75,7 +74,7 @@ describe('GlobalBloc.logout', () => {
     expect([s.isLogin, s.token, s.cookie, s.userInfo.user_id, s.aiWriteEnabled]).toEqual([false, '', '', undefined, false]);
     expect(bloc.themeColor).toBe(UiColors.themeColorSupport[2]!.color);
     expect(http.hasTokenInterceptor).toBe(false);
-    expect(http.options.headers).toEqual({});
+    expect(http.sessionToken).toBe('');
 
     // A restart reads the store as logout left it.
     const restarted = await setUpServices({ apiBaseUrl, store });

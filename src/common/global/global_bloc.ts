@@ -1,7 +1,6 @@
 // The session: the only holder of the signed-in flag, the token and the user record.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { SpKeys } from '@/common/constant/sp_keys';
-import { HttpUtil } from '@/common/http/http_utils';
 import { SpService } from '@/common/service/sp_service';
 import { UserInfoEntity } from '@/model/api_response/user_info_entity';
 import { UiColors, type ThemeSwatch } from '@/res/colors';
@@ -67,7 +66,7 @@ export class GlobalBloc {
     return this.state.themeColor;
   }
 
-  /** A successful sign-in: stored (not awaited) and published, token interceptor installed. */
+  /** A successful sign-in: stored (not awaited) and published; the HTTP layer follows the token (session_link). */
   signIn(user: UserInfoEntity, token: string): void {
     void this.sp.setObject(SpKeys.kUserInfo, user);
     void this.sp.setString(SpKeys.kAppToken, token);
@@ -76,7 +75,6 @@ export class GlobalBloc {
       this.state.isLogin = true;
       this.state.userInfo = user;
     });
-    if (Get.isRegistered(HttpUtil)) HttpUtil.to.setTokenInterceptors();
   }
 
   /** A refreshed or changed record: stored (not awaited) and published; the session is unchanged. */
@@ -93,7 +91,10 @@ export class GlobalBloc {
     });
   }
 
-  /** Ends the session at once; the store catches up without being waited for. */
+  /**
+   * Ends the session at once; the store catches up without being waited for. The HTTP layer drops
+   * the token interceptor and the cookie as it follows the state (session_link).
+   */
   async logout(): Promise<void> {
     void this.sp.remove(SpKeys.kUserInfo);
     void this.sp.remove(SpKeys.kAppToken);
@@ -104,10 +105,5 @@ export class GlobalBloc {
       this.state.token = '';
       this.state.cookie = '';
     });
-    if (Get.isRegistered(HttpUtil)) {
-      HttpUtil.to.deleteTokenInterceptors();
-      // The cookie belonged to the session that just ended.
-      HttpUtil.to.removeHeader('Cookie');
-    }
   }
 }

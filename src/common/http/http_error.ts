@@ -1,5 +1,6 @@
 // Every failure of a backend call, classified once so the user-facing message can be chosen by kind.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { PhaseTimeoutError, type ExchangePhase } from '@/common/http/phase_timeouts';
 
 export type HttpErrorType =
   | 'connectionTimeout'
@@ -10,6 +11,12 @@ export type HttpErrorType =
   | 'cancel'
   | 'connectionError'
   | 'unknown';
+
+const PHASE_TIMEOUT: Record<ExchangePhase, HttpErrorType> = {
+  connect: 'connectionTimeout',
+  send: 'sendTimeout',
+  receive: 'receiveTimeout',
+};
 
 // Failures below the HTTP exchange (node error codes; "ERR_NETWORK" is what browsers report).
 const SOCKET_CODES = new Set([
@@ -60,6 +67,7 @@ export class HttpError extends Error {
       return new HttpError({ type: 'unknown', message: e instanceof Error ? e.message : String(e), cause: e });
     }
     const base = { message: e.message, config: e.config, response: e.response, cause: e };
+    if (e instanceof PhaseTimeoutError) return new HttpError({ ...base, type: PHASE_TIMEOUT[e.phase] });
     const code = e.code ?? '';
     if (code === AxiosError.ERR_CANCELED) return new HttpError({ ...base, type: 'cancel' });
     if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(e.message))) {

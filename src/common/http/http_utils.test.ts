@@ -1,4 +1,5 @@
 // Signing, envelope, headers and uploads as the backend sees them on the wire.
+import type { SessionCookieJar } from '@/platform/cookies';
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/common/constant/settings';
@@ -81,17 +82,21 @@ describe('signed map requests', () => {
     expect((search!.json as { content: unknown }).content).toEqual({ null: 'null', stoken: 'tok-42' });
   });
 
-  it('sends a stored cookie on every request; an empty one adds no header', async () => {
+  it('never puts the stored cookie in a header: it goes to the platform\'s cookie store for the backend', async () => {
     server.on('app/getDocIndex', ok([]));
-    await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppCookie]: 'sid=abc' } });
-    await ApiService.to.pagora.getHotWordList();
-    await ApiService.to.pagora.getHotWordList();
-    expect(server.requestsTo('app/getDocIndex').map((r) => r.headers.cookie)).toEqual(['sid=abc', 'sid=abc']);
-
-    await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppCookie]: '' } });
-    server.requests.length = 0;
+    const jar = recordingCookieJar();
+    const { bloc } = await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppCookie]: 'sid=abc' }, cookieJar: jar });
     await ApiService.to.pagora.getHotWordList();
     expect(server.requestsTo('app/getDocIndex')[0]!.headers.cookie).toBeUndefined();
+    await vi.waitFor(() => expect(jar.calls).toEqual([['apply', server.apiBaseUrl, 'sid=abc']]));
+    // The cookie belonged to the session: sign-out forgets it.
+    await bloc.logout();
+    await vi.waitFor(() => expect(jar.calls.at(-1)).toEqual(['clear', server.apiBaseUrl]));
+
+    const none = recordingCookieJar();
+    await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppCookie]: '' }, cookieJar: none });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(none.calls).toEqual([]);
   });
 
   it('keeps the client-side "showLoading" flag off the wire', async () => {
@@ -171,3 +176,16 @@ describe('envelope normalisation', () => {
     expect(env?.toJson()).toEqual({ code: 0, msg: '好的', data: { a: 1 } });
   });
 });
+
+function recordingCookieJar(): SessionCookieJar & { calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  return {
+    calls,
+    async apply(url, text) {
+      calls.push(['apply', url, text]);
+    },
+    async clear(url) {
+      calls.push(['clear', url]);
+    },
+  };
+}

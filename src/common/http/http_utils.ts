@@ -1,13 +1,14 @@
 // The one HTTP client of the backend, with its interceptors. axios runs request interceptors
 // last-added-first, so the client gets a single request hook that runs ours in the order they
 // were appended: RequestInterceptor, then (while signed in) TokenInterceptors.
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios';
 import { Settings } from '@/common/constant/settings';
 import { HttpError } from '@/common/http/http_error';
 import type { ApiEndpoint } from '@/common/http/http_types';
 import type { HttpRequestHook } from '@/common/http/interceptors/request_interceptor';
 import { RequestInterceptor } from '@/common/http/interceptors/request_interceptor';
 import { ResponseInterceptor } from '@/common/http/interceptors/response_interceptor';
+import { withPhaseTimeouts } from '@/common/http/phase_timeouts';
 import { TokenInterceptors } from '@/common/http/interceptors/token_interceptors';
 import { parseIntText } from '@/model/model_helper';
 import { Strings } from '@/res/strings';
@@ -46,6 +47,7 @@ export class HttpUtil {
   private readonly hooks: HttpRequestHook[] = [];
   private tokenInterceptor: TokenInterceptors | null = null;
   private appliedHeaders: string[] = [];
+  private token = '';
 
   constructor(endpoint: Partial<ApiEndpoint> = {}) {
     this.endpoint = {
@@ -69,14 +71,23 @@ export class HttpUtil {
 
   async init(): Promise<void> {
     const client = axios.create({ transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true } });
+    this._client = client;
+    this.useTransport(axios.getAdapter(client.defaults.adapter));
     client.interceptors.request.use((config) => this.runRequestHooks(config));
     client.interceptors.response.use(
       (response) => this.responseInterceptor.onResponse(response).catch((e: unknown) => this.responseInterceptor.onError(e)),
       (e: unknown) => this.responseInterceptor.onError(e),
     );
-    this._client = client;
-    this.hooks.push(new RequestInterceptor(this.endpoint));
+    this.hooks.push(new RequestInterceptor(this.endpoint, () => this.token));
     this.apply();
+  }
+
+  /** The transport beneath the phase limits: the platform's own, or a scripted one in tests. */
+  useTransport(transport: AxiosAdapter): void {
+    this.client.defaults.adapter = withPhaseTimeouts(transport, () => {
+      const o = this.workingOptions();
+      return { connectMs: o.connectTimeout, sendMs: o.sendTimeout, receiveMs: o.receiveTimeout };
+    });
   }
 
   getDefOptions(): HttpOptions {
@@ -100,7 +111,7 @@ export class HttpUtil {
   /** Installs the token interceptor after RequestInterceptor (replacing an earlier one). */
   setTokenInterceptors(): void {
     this.deleteTokenInterceptors();
-    this.tokenInterceptor = new TokenInterceptors();
+    this.tokenInterceptor = new TokenInterceptors(() => this.token);
     this.hooks.push(this.tokenInterceptor);
   }
 
@@ -111,17 +122,17 @@ export class HttpUtil {
     this.tokenInterceptor = null;
   }
 
-  get hasTokenInterceptor(): boolean {
-    return this.tokenInterceptor !== null;
+  /** The session token every request is stamped with ("" while signed out); the session sets it. */
+  get sessionToken(): string {
+    return this.token;
   }
 
-  /** Drops a header from the working options (the session's cookie at logout). */
-  removeHeader(name: string): void {
-    const opts = this.workingOptions();
-    const lower = name.toLowerCase();
-    const headers = Object.fromEntries(Object.entries(opts.headers).filter(([k]) => k.toLowerCase() !== lower));
-    this.working = { ...opts, headers };
-    this.apply();
+  setSessionToken(token: string): void {
+    this.token = token;
+  }
+
+  get hasTokenInterceptor(): boolean {
+    return this.tokenInterceptor !== null;
   }
 
   /**
@@ -181,8 +192,8 @@ export class HttpUtil {
     const o = this.workingOptions();
     const d = this._client.defaults;
     d.baseURL = o.baseUrl;
-    // axios has one time-out for the whole exchange; the receive time-out bounds it.
-    d.timeout = o.receiveTimeout;
+    // The phases of an exchange have limits of their own (phase_timeouts); none bounds it whole.
+    d.timeout = 0;
     d.responseType = o.responseType;
     d.params = { ...o.queryParameters };
     d.extra = { ...o.extra };

@@ -126,6 +126,10 @@ export class RestClient {
   bindMobile(p: { mobile: string; sms_code: string }, o?: CallOptions): Resp<unknown> {
     return this.post('bind/mobile', p, Convert.raw, o);
   }
+  /** Closes the signed-in account; the server deletes it unless it is signed in again within the grace time. */
+  closeAccount(o?: CallOptions): Resp<unknown> {
+    return this.post('app/closeAccount', {}, Convert.raw, o);
+  }
 
   // Shell and AI guide
   indexMenu(o?: CallOptions): Resp<unknown> {

@@ -4,6 +4,7 @@ import type * as DeviceModule from '@/platform/device';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Constant } from '@/common/constant/constant';
 import { Settings } from '@/common/constant/settings';
+import { UpdateCheck } from '@/components/dialog/update_check';
 import { mountDialogWorld, resetDialogWorld, settle, stackShape, toastNow } from '@/components/dialog/dialog_test_kit';
 import { copyText, openExternal, quitApp } from '@/platform/device';
 import { navigatorStore } from '@/platform/get/navigator';
@@ -124,13 +125,13 @@ describe('CommonUtils with the session', () => {
   });
 });
 
-describe('CommonUtils.checkUpdateSupportBackground', () => {
+describe('UpdateCheck.checkUpdateSupportBackground', () => {
   const offer = { hasUpdate: true, version: '9.0.0', downloadUrl: 'https://example.com/pagora-9.apk', notes: '全新写作工具', force: false };
 
   it('offers a newer version in a dialog whose update button opens the download', async () => {
     await mountDialogWorld();
     const check = vi.spyOn(getUpdater(), 'check').mockResolvedValue(offer);
-    CommonUtils.checkUpdateSupportBackground();
+    UpdateCheck.checkUpdateSupportBackground();
     expect(await screen.findByText('V9.0.0')).toBeTruthy();
     expect(check).toHaveBeenCalledWith(Constant.checkApkVersion);
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
@@ -144,7 +145,7 @@ describe('CommonUtils.checkUpdateSupportBackground', () => {
   ])('%s shows nothing', async (_name, answer) => {
     await mountDialogWorld();
     vi.spyOn(getUpdater(), 'check').mockResolvedValue(answer);
-    CommonUtils.checkUpdateSupportBackground();
+    UpdateCheck.checkUpdateSupportBackground();
     await settle();
     expect(stackShape()).toEqual(['/home']);
   });
@@ -152,7 +153,7 @@ describe('CommonUtils.checkUpdateSupportBackground', () => {
   it('a download address that is not http(s) is refused with a message', async () => {
     await mountDialogWorld();
     vi.spyOn(getUpdater(), 'check').mockResolvedValue({ ...offer, downloadUrl: 'javascript:alert(1)' });
-    CommonUtils.checkUpdateSupportBackground();
+    UpdateCheck.checkUpdateSupportBackground();
     fireEvent.click(await screen.findByRole('button', { name: '立即更新' }));
     await waitFor(() => expect(toastNow()).toEqual({ kind: 'error', text: '无法打开下载地址' }));
     expect(openExternal).not.toHaveBeenCalled();

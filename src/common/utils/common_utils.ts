@@ -1,15 +1,12 @@
 // Application-level operations shared by the screens.
-import { Constant } from '@/common/constant/constant';
 import { Settings } from '@/common/constant/settings';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { AppRoutes } from '@/common/router/app_routes';
-import { UpdateDialog } from '@/components/dialog/update_dialog';
 import { copyText as deviceCopyText, getDeviceId, isWebAddress, openExternal, quitApp } from '@/platform/device';
 import { Get } from '@/platform/get';
-import { debugLog } from '@/platform/log';
 import { getPermissions, type AndroidBuildInfo } from '@/platform/permissions';
 import { Toast } from '@/platform/toast';
-import { getUpdater } from '@/platform/updater';
+import { UtilTexts } from '@/res/texts/utils';
 
 /** Window in which a second back press on the tab shell closes the app (inclusive). */
 const DOUBLE_QUIT_MS = 2000;
@@ -40,12 +37,12 @@ export class CommonUtils {
 
   static async copyText(text: string | null | undefined): Promise<void> {
     if (text == null || text.trim() === '') {
-      Toast.showText('暂无可复制内容！');
+      Toast.showText(UtilTexts.nothingToCopy);
       return;
     }
     const ok = await deviceCopyText(text).catch(() => false);
-    if (ok) Toast.showSuccess('复制成功！');
-    else Toast.showError('复制失败，请重试');
+    if (ok) Toast.showSuccess(UtilTexts.copied);
+    else Toast.showError(UtilTexts.copyFailed);
   }
 
   static async toShowAgreement(title: string, url: string): Promise<void> {
@@ -57,18 +54,6 @@ export class CommonUtils {
     if (Get.find(GlobalBloc).state.isLogin) return true;
     void Get.toNamed(AppRoutes.loginPage.path);
     return false;
-  }
-
-  /** Asks the server for a newer version and, when there is one, offers it in a dialog. */
-  static checkUpdateSupportBackground(): void {
-    void (async () => {
-      try {
-        const info = await getUpdater().check(Constant.checkApkVersion);
-        if (info?.hasUpdate) await UpdateDialog.show({ info, onUpdate: () => CommonUtils.launchToUrl(info.downloadUrl) });
-      } catch (e) {
-        debugLog('检查更新失败: ', e instanceof Error ? e.message : e);
-      }
-    })();
   }
 
   static async doQuit(): Promise<void> {
@@ -83,6 +68,6 @@ export class CommonUtils {
       return;
     }
     CommonUtils.lastPopTime = now;
-    Toast.showText('再按一次退出APP');
+    Toast.showText(UtilTexts.pressAgainToQuit);
   }
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { DateUtil } from '@/common/utils/date_util';
+import { RequestInterceptor } from '@/common/http/interceptors/request_interceptor';
 
 describe('DateUtil.formatDate', () => {
   const t = new Date(2024, 0, 2, 3, 4, 5, 7);
@@ -50,7 +52,7 @@ describe('DateUtil.getDateMsByTimeStr', () => {
   });
 });
 
-describe('DateUtil.wallClockIn', () => {
+describe('DateUtil.formatDateIn', () => {
   // Request stamps are the backend zone's local time whatever zone the phone is set to.
   it.each([
     ['2026-12-19T21:00:05.000Z', 'Asia/Shanghai', '20261220050005'],
@@ -58,6 +60,38 @@ describe('DateUtil.wallClockIn', () => {
     ['2026-07-01T00:30:00.000Z', 'America/New_York', '20260630203000'],
     ['2026-03-01T12:00:00.000Z', 'UTC', '20260301120000'],
   ])('%s in %s is %s', (iso, zone, expected) => {
-    expect(DateUtil.formatDate(DateUtil.wallClockIn(new Date(iso), zone), 'yyyyMMddHHmmss')).toBe(expected);
+    expect(DateUtil.formatDateIn(new Date(iso), zone, 'yyyyMMddHHmmss')).toBe(expected);
+  });
+
+  describe('on a phone whose zone has daylight-saving time', () => {
+    const deviceZone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'America/New_York';
+    });
+    afterAll(() => {
+      if (deviceZone === undefined) delete process.env.TZ;
+      else process.env.TZ = deviceZone;
+    });
+
+    it.each([
+      // 02:30 on 10 March 2024 does not exist in New York (the clocks jump from 02:00 to 03:00).
+      ['2024-03-09T18:30:00.000Z', '20240310023000'],
+      // 01:30 on 3 November 2024 happens twice in New York.
+      ['2024-11-02T17:30:00.000Z', '20241103013000'],
+    ])('the backend wall clock at %s is %s, as the backend reads it', async (iso, expected) => {
+      // The device really is in that zone: a local 02:30 on that night turns into 03:30.
+      expect(new Date(2024, 2, 10, 2, 30).getHours()).toBe(3);
+      expect(DateUtil.formatDateIn(new Date(iso), 'Asia/Shanghai', 'yyyyMMddHHmmss')).toBe(expected);
+      const stamp = new RequestInterceptor({ apiBaseUrl: 'http://127.0.0.1:9/api/', appId: 10001, sessionKey: 'k', signSalt: 's' }, () => '');
+      vi.useFakeTimers({ now: new Date(iso), toFake: ['Date'] });
+      try {
+        const config = { headers: new AxiosHeaders(), baseURL: 'http://127.0.0.1:9/api/', url: 'app/getDocIndex', data: {} };
+        const stamped = stamp.onRequest(config as InternalAxiosRequestConfig);
+        expect(stamped.headers.get('timestamp')).toBe(expected);
+        expect((stamped.data as { timestamp: string }).timestamp).toBe(expected);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -7,6 +7,17 @@ const DATE_TIME =
 
 const zoneFormatters = new Map<string, Intl.DateTimeFormat>();
 
+/** A calendar date and time of day, in some zone; month 1 to 12. */
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
 export class DateUtil {
   static getNowDateMs(): number {
     return Date.now();
@@ -47,14 +58,11 @@ export class DateUtil {
   }
 
   /**
-   * Replaces the pattern letters of `format` by parts of `time`. Values below 10 are padded to two
-   * digits only where the format doubles the letter; "SSS" therefore pads 7 ms to "07".
+   * The wall-clock time of `timeZone` at `time`, as calendar fields. It is never turned back into a
+   * device-local Date: a time that falls in the device zone's daylight-saving gap (02:30 on the
+   * night the clocks jump to 03:00) would silently move by an hour.
    */
-  /**
-   * The wall-clock time of `timeZone` at `time`, as a Date whose local fields show it, so that
-   * formatDate prints that zone's time whatever zone the device is set to.
-   */
-  static wallClockIn(time: Date, timeZone: string): Date {
+  static wallClockIn(time: Date, timeZone: string): WallClock {
     // Building a formatter is costly (every request is stamped), so one is kept per zone.
     let fmt = zoneFormatters.get(timeZone);
     if (!fmt) {
@@ -72,31 +80,63 @@ export class DateUtil {
     }
     const parts = fmt.formatToParts(time);
     const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-    return new Date(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'), time.getMilliseconds());
+    return {
+      year: get('year'),
+      month: get('month'),
+      day: get('day'),
+      hour: get('hour'),
+      minute: get('minute'),
+      second: get('second'),
+      millisecond: time.getMilliseconds(),
+    };
   }
 
-  static formatDate(time: Date, format: string): string {
-    let out = format;
-    if (out.includes('yy')) {
-      const year = String(time.getFullYear());
-      out = out.includes('yyyy') ? out.replaceAll('yyyy', year) : out.replaceAll('yy', year.substring(2));
-    }
-    const parts: ReadonlyArray<readonly [number, string, string]> = [
-      [time.getMonth() + 1, 'M', 'MM'],
-      [time.getDate(), 'd', 'dd'],
-      [time.getHours(), 'H', 'HH'],
-      [time.getMinutes(), 'm', 'mm'],
-      [time.getSeconds(), 's', 'ss'],
-      [time.getMilliseconds(), 'S', 'SSS'],
-    ];
-    for (const [value, single, double] of parts) {
-      if (!out.includes(single)) continue;
-      if (out.includes(double)) {
-        out = out.replaceAll(double, value < 10 ? `0${value}` : String(value));
-      } else {
-        out = out.replaceAll(single, String(value));
-      }
-    }
-    return out;
+  /** `format` filled from the wall clock of `timeZone` at `time` (see formatDate for the letters). */
+  static formatDateIn(time: Date, timeZone: string, format: string): string {
+    return formatFields(DateUtil.wallClockIn(time, timeZone), format);
   }
+
+  /**
+   * Replaces the pattern letters of `format` by parts of `time` in device-local time. Values below 10
+   * are padded to two digits only where the format doubles the letter; "SSS" therefore pads 7 ms to "07".
+   */
+  static formatDate(time: Date, format: string): string {
+    return formatFields(
+      {
+        year: time.getFullYear(),
+        month: time.getMonth() + 1,
+        day: time.getDate(),
+        hour: time.getHours(),
+        minute: time.getMinutes(),
+        second: time.getSeconds(),
+        millisecond: time.getMilliseconds(),
+      },
+      format,
+    );
+  }
+}
+
+function formatFields(c: WallClock, format: string): string {
+  let out = format;
+  if (out.includes('yy')) {
+    const year = String(c.year);
+    out = out.includes('yyyy') ? out.replaceAll('yyyy', year) : out.replaceAll('yy', year.substring(2));
+  }
+  const parts: ReadonlyArray<readonly [number, string, string]> = [
+    [c.month, 'M', 'MM'],
+    [c.day, 'd', 'dd'],
+    [c.hour, 'H', 'HH'],
+    [c.minute, 'm', 'mm'],
+    [c.second, 's', 'ss'],
+    [c.millisecond, 'S', 'SSS'],
+  ];
+  for (const [value, single, double] of parts) {
+    if (!out.includes(single)) continue;
+    if (out.includes(double)) {
+      out = out.replaceAll(double, value < 10 ? `0${value}` : String(value));
+    } else {
+      out = out.replaceAll(single, String(value));
+    }
+  }
+  return out;
 }

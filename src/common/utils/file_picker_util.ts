@@ -9,6 +9,7 @@ import { Strings } from '@/res/strings';
 import { getPicker, pickedFileBlob, type PickedFile } from '@/platform/picker';
 import { Toast } from '@/platform/toast';
 import { debugLog } from '@/platform/log';
+import { UtilTexts } from '@/res/texts/utils';
 
 export { toChinese } from '@/common/utils/to_chinese';
 export type { PickedFile } from '@/platform/picker';
@@ -17,8 +18,8 @@ export type { PickedFile } from '@/platform/picker';
 const MEDIA_PERMISSION_SDK = 33;
 
 export class FilePickerUtil {
-  static readonly noImageSelected = '未选择图片';
-  static readonly noFileSelected = '未选择文件';
+  static readonly noImageSelected: string = UtilTexts.noImageSelected;
+  static readonly noFileSelected: string = UtilTexts.noFileSelected;
 
   static async selectSingleImage(): Promise<FilesEntity> {
     const device = await CommonUtils.getDeviceModel();

@@ -1,6 +1,7 @@
 // Runtime permissions behind a rationale dialog.
 import { NormalDialog, kNormalDialogConfirm } from '@/components/dialog/normal_dialog';
 import { getPermissions, type PermissionName, type PermissionStatus } from '@/platform/permissions';
+import { UtilTexts } from '@/res/texts/utils';
 
 export type { PermissionName, PermissionStatus } from '@/platform/permissions';
 
@@ -14,10 +15,10 @@ export class PermissionUtil {
     }
     if (missing.length === 0) return true;
     const confirmed = await NormalDialog.show({
-      title: '手机权限获取',
+      title: UtilTexts.permissionTitle,
       content: rationale,
-      cancelText: '取消',
-      confirmText: '去授权',
+      cancelText: UtilTexts.cancel,
+      confirmText: UtilTexts.toAuthorise,
     });
     if (confirmed !== kNormalDialogConfirm) return false;
     switch (await PermissionUtil.requestPermission(missing)) {

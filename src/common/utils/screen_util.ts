@@ -34,6 +34,12 @@ export class ScreenUtil {
     for (const l of [...listeners]) l();
   }
 
+  /** Configures from the window's size before the frame exists, so the first frame has the right scale. */
+  static configureForWindow(windowWidth: number, windowHeight: number): void {
+    const f = ScreenUtil.frameSizeFor(windowWidth, windowHeight);
+    ScreenUtil.configure(f.width, f.height);
+  }
+
   /** The frame for a window: the full window on a phone, a column of at most 480 px on a desktop. */
   static frameSizeFor(windowWidth: number, windowHeight: number): FrameSize {
     return { width: Math.min(windowWidth, MAX_FRAME_WIDTH), height: windowHeight };
@@ -76,6 +82,14 @@ export function H(x: number): number {
 /** Font size x in logical pixels; scaled with the frame width like W. */
 export function sp(x: number): number {
   return (x * ScreenUtil.screenWidth) / DESIGN_WIDTH;
+}
+
+/**
+ * The design unit as a CSS custom property for the app frame: `--w` is one design-width unit, so a
+ * CSS module writes `calc(16 * var(--w))` where a view would write `W(16)`.
+ */
+export function designUnitVars(frameWidth: number): Record<'--w', string> {
+  return { '--w': `${frameWidth / DESIGN_WIDTH}px` };
 }
 
 /** The frame size, re-rendering the caller whenever it changes. */

@@ -1,6 +1,6 @@
 // The outside SDKs, started after the services without holding up the first frame.
 import { Settings } from '@/common/constant/settings';
-import { Global } from '@/common/global/global';
+import { AppInfo } from '@/common/global/app_info';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { UmengUtil } from '@/common/utils/umeng_util';
 import { Get } from '@/platform/get';
@@ -21,7 +21,7 @@ export class ThirdPartyUtil {
       .catch((e: unknown) => debugLog('初始化失败: ', e));
     getUpdater().onError?.((msg: string) => debugLog('初始化回调消息: ', msg));
     const umeng = getUmeng();
-    await umeng.init(Settings.umengAppKey, Global.appChannel);
+    await umeng.init(Settings.umengAppKey, AppInfo.channel);
     setTimeout(() => {
       umeng.setPageCollectionManual();
       if (Get.find(GlobalBloc).state.isLogin) UmengUtil.umLogin();

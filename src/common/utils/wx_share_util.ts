@@ -4,6 +4,7 @@ import { CommonUtils } from '@/common/utils/common_utils';
 import { debugLog } from '@/platform/log';
 import { Toast } from '@/platform/toast';
 import { getWechat, type WechatSdk } from '@/platform/wechat';
+import { UtilTexts } from '@/res/texts/utils';
 
 export type WxScene = 'session' | 'timeline';
 
@@ -18,14 +19,14 @@ export class WXShareUtil {
   /** Without WeChat nothing could happen, so the user is told rather than left tapping. */
   private static async ready(): Promise<boolean> {
     const installed = await WXShareUtil.wechat.isInstalled().catch(() => false);
-    if (!installed) Toast.showText('请先安装微信');
+    if (!installed) Toast.showText(UtilTexts.installWechat);
     return installed;
   }
 
   static async shareApp(scene: WxScene): Promise<void> {
     if (!(await WXShareUtil.ready())) return;
     await WXShareUtil.wechat
-      .shareWebPage({ url: CommonUtils.getAppUrl(), title: 'Pagora', description: '全网视频素材，应有尽有', scene })
+      .shareWebPage({ url: CommonUtils.getAppUrl(), title: 'Pagora', description: UtilTexts.shareAppDescription, scene })
       .catch((e: unknown) => debugLog('分享失败: ', e instanceof Error ? e.message : e));
   }
 

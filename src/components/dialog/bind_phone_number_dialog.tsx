@@ -10,9 +10,10 @@ import { W } from '@/common/utils/screen_util';
 import { TimerUtil } from '@/common/utils/timer_util';
 import { Get } from '@/platform/get';
 import { Toast } from '@/platform/toast';
-import { argb, UiColors } from '@/res/colors';
+import { UiColors } from '@/res/colors';
 import { UiButtonStyle, UiDecorations, UiTextStyles } from '@/res/style';
 import { bottomInset, DialogButton, placeholderVars, useCloseSelf } from './dialog_parts';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 /** The resend wait after a code was sent. */
 export const SMS_COUNTDOWN_MS = 60000;
@@ -20,9 +21,9 @@ export const SMS_COUNTDOWN_MS = 60000;
 function fieldBox(): CSSProperties {
   return {
     background: UiColors.white,
-    border: `${W(0.5)}px solid ${argb(0x0f333333)}`,
+    border: `${W(0.5)}px solid ${UiColors.fieldBorder}`,
     borderRadius: W(24),
-    boxShadow: `0 0 3px 0 ${argb(0x0d000000)}`,
+    boxShadow: `0 0 3px 0 ${UiColors.fieldShadow}`,
     padding: `0 ${W(16)}px`,
     height: W(48),
     boxSizing: 'border-box',
@@ -32,7 +33,7 @@ function fieldBox(): CSSProperties {
 }
 
 export function codeButtonLabel(countdown: number): string {
-  return countdown > 0 ? `${Math.floor(countdown / 1000)}秒后获取` : '获取验证码';
+  return countdown > 0 ? DialogTexts.codeCountdown(Math.floor(countdown / 1000)) : DialogTexts.getCode;
 }
 
 const BindPhoneNumberDialogView = observer(function BindPhoneNumberDialog() {
@@ -69,11 +70,11 @@ const BindPhoneNumberDialogView = observer(function BindPhoneNumberDialog() {
   const sendCode = async () => {
     if (countdown > 0 || sending.current) return;
     if (phone.trim() === '') {
-      Toast.showError('请输入手机号！');
+      Toast.showError(DialogTexts.enterPhoneError);
       return;
     }
     if (!RegexUtil.matches(phone)) {
-      Toast.showError('手机号不合法！');
+      Toast.showError(DialogTexts.phoneInvalid);
       return;
     }
     sending.current = true;
@@ -81,8 +82,8 @@ const BindPhoneNumberDialogView = observer(function BindPhoneNumberDialog() {
       const resp = await ApiService.to.user.getSmsCode(phone);
       if (!resp || !alive.current) return;
       if (resp.code === 0 || resp.code === 2) startCountdown();
-      else if (resp.code === 6) Toast.showError('验证码错误');
-      else Toast.showError(resp.msg || '验证码发送失败');
+      else if (resp.code === 6) Toast.showError(DialogTexts.codeWrong);
+      else Toast.showError(resp.msg || DialogTexts.codeSendFailed);
     } finally {
       sending.current = false;
     }
@@ -90,11 +91,11 @@ const BindPhoneNumberDialogView = observer(function BindPhoneNumberDialog() {
 
   const confirm = async () => {
     if (phone.trim() === '') {
-      Toast.showText('请输入手机号');
+      Toast.showText(DialogTexts.enterPhone);
       return;
     }
     if (code.trim() === '') {
-      Toast.showText('请输入验证码');
+      Toast.showText(DialogTexts.enterCode);
       return;
     }
     if (binding.current) return;
@@ -114,7 +115,7 @@ const BindPhoneNumberDialogView = observer(function BindPhoneNumberDialog() {
   return (
     <div
       role="group"
-      aria-label="绑定手机号"
+      aria-label={DialogTexts.bindPhone}
       style={{
         ...UiDecorations.whiteRoundTop16,
         width: '100%',
@@ -133,26 +134,26 @@ const BindPhoneNumberDialogView = observer(function BindPhoneNumberDialog() {
           style={headerButton}
           onClick={() => closeSelf()}
         >
-          取消
+          {DialogTexts.cancel}
         </DialogButton>
-        <div style={UiTextStyles.textBlack16MediumStyle}>绑定手机号</div>
+        <div style={UiTextStyles.textBlack16MediumStyle}>{DialogTexts.bindPhone}</div>
         <DialogButton look={UiButtonStyle.themeButtonStyle} label={UiTextStyles.textWhite12Style} style={headerButton} onClick={() => void confirm()}>
-          确定
+          {DialogTexts.ok}
         </DialogButton>
       </div>
       <div style={{ width: W(300), maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: W(30) }} />
-        <div style={{ ...UiTextStyles.hint14Style, lineHeight: 1.2 }}>当前手机号:{mobile}</div>
+        <div style={{ ...UiTextStyles.hint14Style, lineHeight: 1.2 }}>{DialogTexts.currentPhone}{mobile}</div>
         <div style={{ height: W(20) }} />
         <label style={fieldBox()}>
           <input
             className="pg-dialog-input"
-            aria-label="手机号"
+            aria-label={DialogTexts.phone}
             type="tel"
             inputMode="tel"
             autoComplete="tel"
             maxLength={11}
-            placeholder="请输入手机号"
+            placeholder={DialogTexts.enterPhone}
             value={phone}
             onChange={(e) => setPhone(e.target.value)}
             style={inputStyle}
@@ -163,12 +164,12 @@ const BindPhoneNumberDialogView = observer(function BindPhoneNumberDialog() {
           <label style={{ ...fieldBox(), flex: '1 1 0', minWidth: 0 }}>
             <input
               className="pg-dialog-input"
-              aria-label="验证码"
+              aria-label={DialogTexts.code}
               type="text"
               inputMode="numeric"
               autoComplete="one-time-code"
               pattern="[0-9]*"
-              placeholder="请输入验证码"
+              placeholder={DialogTexts.enterCode}
               value={code}
               onChange={(e) => setCode(e.target.value.replace(/[^0-9]/g, ''))}
               style={inputStyle}

@@ -34,6 +34,8 @@ export function DialogButton(props: {
   look: CSSProperties;
   label: UiTextStyle;
   style?: CSSProperties;
+  /** Layout from a CSS module; the look and label stay the catalogue's. */
+  className?: string;
   onClick: () => void;
   disabled?: boolean;
   children: ReactNode;
@@ -42,7 +44,7 @@ export function DialogButton(props: {
   return (
     <button
       type="button"
-      className="pg-dialog-button"
+      className={props.className ? `pg-dialog-button ${props.className}` : 'pg-dialog-button'}
       data-testid={props.testId}
       disabled={props.disabled}
       onClick={props.onClick}

@@ -75,8 +75,17 @@ describe('TextFieldDialog', () => {
     void TextFieldDialog.show({ ...base, text: '小明' });
     const input = (await screen.findByRole('textbox')) as HTMLInputElement;
     expect(input.value).toBe('小明');
-    expect(input.maxLength).toBe(20);
     expect(input.placeholder).toBe('请输入');
+  });
+
+  it.each([
+    ['CJK', '一二三四五六七八九十'.repeat(3)],
+    ['emoji (two UTF-16 units each)', '😀'.repeat(25)],
+  ])('keeps at most 20 characters of %s', async (_what, typed) => {
+    void TextFieldDialog.show({ ...base, text: '' });
+    const input = (await screen.findByRole('textbox')) as HTMLInputElement;
+    fireEvent.change(input, { target: { value: typed } });
+    expect([...input.value]).toEqual([...typed].slice(0, 20));
   });
 
   it('refuses a blank entry with a toast and stays open', async () => {

@@ -7,6 +7,7 @@ import { LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { Get } from '@/platform/get';
 import { UiTextStyles } from '@/res/style';
 import { DownloadOption, DownloadSheet } from './download_sheet_header';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 export const COPY_LINK_PICTURE = 'assets/images/img/icon_copy_link.png';
 
@@ -17,7 +18,7 @@ const DownLoadMethodDialogView = observer(function DownLoadMethodDialog(props: {
       <DownloadOption onTap={() => void CommonUtils.copyText(props.link)}>
         <UiLoadImage source={COPY_LINK_PICTURE} loadType={LoadType.asset} width={W(45)} height={W(45)} fit="contain" />
         <div style={{ height: W(5) }} />
-        <span style={UiTextStyles.textBlack15Style}>复制链接</span>
+        <span style={UiTextStyles.textBlack15Style}>{DialogTexts.copyLink}</span>
       </DownloadOption>
     </DownloadSheet>
   );

@@ -10,6 +10,7 @@ import { UiColors } from '@/res/colors';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiTextStyles } from '@/res/style';
 import { DownloadOption, DownloadSheet } from './download_sheet_header';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 function Option(props: { glyph: number; label: string; onTap: () => void }) {
   return (
@@ -39,8 +40,8 @@ const DownLoadPackageDialogView = observer(function DownLoadPackageDialog() {
   useBaseDeskTopState();
   return (
     <DownloadSheet justify="space-evenly">
-      <Option glyph={IconFont.windows} label="复制Windows链接" onTap={() => void CommonUtils.copyText(Settings.desktopWindowsUrl)} />
-      <Option glyph={IconFont.mac} label="复制Mac链接" onTap={() => void CommonUtils.copyText(Settings.desktopMacUrl)} />
+      <Option glyph={IconFont.windows} label={DialogTexts.copyWindowsLink} onTap={() => void CommonUtils.copyText(Settings.desktopWindowsUrl)} />
+      <Option glyph={IconFont.mac} label={DialogTexts.copyMacLink} onTap={() => void CommonUtils.copyText(Settings.desktopMacUrl)} />
     </DownloadSheet>
   );
 });

@@ -2,12 +2,13 @@
 // close glyph at the right end) above a row of options.
 import type { CSSProperties, ReactNode } from 'react';
 import { W } from '@/common/utils/screen_util';
-import { argb } from '@/res/colors';
 import { StandardIcons, UiIcon } from '@/res/icons';
 import { UiDecorations, UiTextStyles } from '@/res/style';
 import { bottomInset, useCloseSelf } from './dialog_parts';
+import { DialogTexts } from '@/res/texts/dialogs';
+import { UiColors } from '@/res/colors';
 
-const barGrey = argb(0xffd3d4d6);
+const barGrey = UiColors.sheetBarGrey;
 
 function Bar(props: { towards: 'left' | 'right' }) {
   return (
@@ -29,12 +30,12 @@ export function DownloadSheetHeader(props: { onClose: () => void }) {
     <div style={{ position: 'relative', height: W(22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Bar towards="right" />
       <div style={{ width: W(10) }} />
-      <span style={UiTextStyles.hint14Style}>可通过如下方式下载</span>
+      <span style={UiTextStyles.hint14Style}>{DialogTexts.downloadWays}</span>
       <div style={{ width: W(10) }} />
       <Bar towards="left" />
       <button
         type="button"
-        aria-label="关闭"
+        aria-label={DialogTexts.close}
         className="pg-dialog-button"
         onClick={props.onClose}
         style={{
@@ -52,7 +53,7 @@ export function DownloadSheetHeader(props: { onClose: () => void }) {
           cursor: 'pointer',
         }}
       >
-        <UiIcon icon={StandardIcons.close} size={W(22)} color={argb(0xff333333)} />
+        <UiIcon icon={StandardIcons.close} size={W(22)} color={UiColors.sheetIcon} />
       </button>
     </div>
   );
@@ -67,7 +68,7 @@ export function DownloadSheet(props: { justify: CSSProperties['justifyContent'];
   return (
     <div
       role="group"
-      aria-label="可通过如下方式下载"
+      aria-label={DialogTexts.downloadWays}
       style={{
         ...UiDecorations.whiteRoundTop16,
         width: '100%',

@@ -15,6 +15,7 @@ import { Strings } from '@/res/strings';
 import { SizeUnit, UiTextStyles } from '@/res/style';
 import { UiColors } from '@/res/colors';
 import { useCloseSelf } from './dialog_parts';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 /** A link's tap handler, owned (and disposed) by whoever shows the dialog. */
 export class TapGestureRecognizer {
@@ -29,7 +30,7 @@ export interface PrivacyPolicyDialogProps {
   privacyPolicyRecognizer?: TapGestureRecognizer;
 }
 
-const hairline = `0.5px solid rgba(60, 60, 67, 0.29)`;
+const hairline = `0.5px solid ${UiColors.hairline}`;
 
 function LinkRun(props: { text: string; recognizer: TapGestureRecognizer }) {
   return (
@@ -55,8 +56,8 @@ const PrivacyPolicyDialogView = observer(function PrivacyPolicyDialog(props: Pri
   own.current ??= { user: new TapGestureRecognizer(), privacy: new TapGestureRecognizer() };
   const user = props.userAgreementRecognizer ?? own.current.user;
   const privacy = props.privacyPolicyRecognizer ?? own.current.privacy;
-  user.onTap = () => void CommonUtils.toShowAgreement('用户服务协议', `${Settings.webBaseUrl}app/userAgreement`);
-  privacy.onTap = () => void CommonUtils.toShowAgreement('用户隐私政策', `${Settings.webBaseUrl}app/privacyPolicy`);
+  user.onTap = () => void CommonUtils.toShowAgreement(DialogTexts.userAgreementTitle, `${Settings.webBaseUrl}app/userAgreement`);
+  privacy.onTap = () => void CommonUtils.toShowAgreement(DialogTexts.privacyPolicyTitle, `${Settings.webBaseUrl}app/privacyPolicy`);
   useEffect(() => {
     const mine = own.current;
     return () => {
@@ -94,7 +95,7 @@ const PrivacyPolicyDialogView = observer(function PrivacyPolicyDialog(props: Pri
         borderRadius: W(14),
         overflow: 'hidden',
         background: UiColors.white,
-        boxShadow: '0 8px 32px rgba(0, 0, 0, 0.18)',
+        boxShadow: `0 8px 32px ${UiColors.dialogShadow}`,
       }}
     >
       <div style={{ padding: `${W(19)}px ${W(16)}px ${W(16)}px` }}>

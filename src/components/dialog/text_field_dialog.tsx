@@ -1,5 +1,5 @@
 // One-line (or few-line) text entry dialog. Resolves with the text as entered when confirmed.
-import { useRef, useState } from 'react';
+import { useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { W } from '@/common/utils/screen_util';
@@ -7,6 +7,7 @@ import { Get } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import { UiButtonStyle, UiDecorations, UiGaps, UiTextStyles } from '@/res/style';
 import { DialogButton, placeholderVars, useCloseSelf } from './dialog_parts';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 export interface TextFieldDialogProps {
   title: string;
@@ -18,6 +19,16 @@ export interface TextFieldDialogProps {
   onConfirm?: (text: string) => void;
 }
 
+/**
+ * At most `limit` characters counted as the server counts them (code points), so 20 emoji fit where
+ * the input's own maxLength would stop at 10 (it counts UTF-16 units).
+ */
+export function clampChars(v: string, limit: number | undefined): string {
+  if (limit === undefined) return v;
+  const chars = [...v];
+  return chars.length > limit ? chars.slice(0, limit).join('') : v;
+}
+
 const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDialogProps) {
   useBaseDeskTopState();
   const closeSelf = useCloseSelf();
@@ -27,7 +38,7 @@ const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDi
   const confirm = () => {
     if (closed.current) return;
     if (value.trim() === '') {
-      Toast.showText('请输入内容!');
+      Toast.showText(DialogTexts.enterContent);
       return;
     }
     closed.current = true;
@@ -36,6 +47,10 @@ const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDi
   };
   const inputStyle = { ...UiTextStyles.textBlack12Style, ...placeholderVars(UiTextStyles.hint12Style) };
   const limit = props.maxLength !== undefined && props.maxLength > 0 ? props.maxLength : undefined;
+  // While an input method composes, the text is left alone; the clamp follows when it is done.
+  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+    setValue((e.nativeEvent as InputEvent).isComposing ? e.target.value : clampChars(e.target.value, limit));
+  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => setValue(clampChars(e.currentTarget.value, limit));
   return (
     <div
       role="group"
@@ -60,9 +75,9 @@ const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDi
             autoFocus
             value={value}
             placeholder={props.hintText}
-            maxLength={limit}
             enterKeyHint="done"
-            onChange={(e) => setValue(e.target.value)}
+            onChange={onChange}
+            onCompositionEnd={onCompositionEnd}
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) confirm();
             }}
@@ -76,8 +91,8 @@ const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDi
             rows={maxLines}
             value={value}
             placeholder={props.hintText}
-            maxLength={limit}
-            onChange={(e) => setValue(e.target.value)}
+            onChange={onChange}
+            onCompositionEnd={onCompositionEnd}
             style={{ ...inputStyle, lineHeight: 1.4 }}
           />
         )}

@@ -1,18 +1,21 @@
 // Offers a newer version the server announced. A forced update cannot be put off: no "later"
 // button, no tap outside, and back does nothing.
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
-import { ScreenUtil, sp, W } from '@/common/utils/screen_util';
+import { ScreenUtil } from '@/common/utils/screen_util';
 import { Get, useBackHandler } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import type { UpdateInfo } from '@/platform/updater';
 import { UiButtonStyle, UiDecorations, UiTextStyles } from '@/res/style';
 import { DialogButton, useCloseSelf } from './dialog_parts';
+import css from './update_dialog.module.css';
+import { DialogTexts } from '@/res/texts/dialogs';
+import { UiColors } from '@/res/colors';
 
 /** The update prompt's own colours. */
-export const UPDATE_THEME_COLOR = '#EF5350';
-export const UPDATE_BUTTON_TEXT_COLOR = '#FFFFFF';
+export const UPDATE_THEME_COLOR = UiColors.updateTheme;
+export const UPDATE_BUTTON_TEXT_COLOR = UiColors.updateButtonText;
 
 export interface UpdateDialogProps {
   info: UpdateInfo;
@@ -34,63 +37,48 @@ const UpdateDialogView = observer(function UpdateDialog({ info, onUpdate }: Upda
       await onUpdate();
       if (!info.force) closeSelf(true);
     } catch {
-      Toast.showError('无法打开下载地址');
+      Toast.showError(DialogTexts.cannotOpenDownload);
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
   };
   const notes = info.notes.trim();
+  // The catalogue's button looks carry a padding; these buttons have a fixed height instead.
+  const flatButton: CSSProperties = { paddingTop: 0, paddingBottom: 0 };
+  const colours = {
+    '--pg-update-from': UiColors.updateGradientStart,
+    '--pg-update-to': UPDATE_THEME_COLOR,
+    '--pg-update-text': UPDATE_BUTTON_TEXT_COLOR,
+  } as CSSProperties;
   return (
-    <div
-      role="group"
-      aria-label="发现新版本"
-      style={{ ...UiDecorations.whiteRound8, width: W(293), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
-    >
-      <div
-        style={{
-          background: `linear-gradient(135deg, #FF7A6E, ${UPDATE_THEME_COLOR})`,
-          padding: `${W(20)}px ${W(20)}px ${W(16)}px`,
-          color: UPDATE_BUTTON_TEXT_COLOR,
-        }}
-      >
-        <div style={{ fontSize: sp(18), fontWeight: 600, lineHeight: 1.2 }}>发现新版本</div>
-        <div style={{ fontSize: sp(13), lineHeight: 1.2, marginTop: W(6), opacity: 0.9 }}>V{info.version}</div>
+    <div role="group" aria-label={DialogTexts.newVersion} className={css.dialog} style={{ ...UiDecorations.whiteRound8, ...colours }}>
+      <div className={css.header}>
+        <div className={css.title}>{DialogTexts.newVersion}</div>
+        <div className={css.version}>V{info.version}</div>
       </div>
-      <div style={{ padding: `${W(14)}px ${W(20)}px ${W(16)}px`, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ ...UiTextStyles.textBlack14MediumStyle, marginBottom: W(8) }}>更新内容</div>
-        <div
-          className="pg-dialog-scroll"
-          style={{
-            ...UiTextStyles.text646464And13Style,
-            lineHeight: 1.6,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            minHeight: W(20),
-            maxHeight: ScreenUtil.screenHeight * 0.35,
-          }}
-        >
-          {notes === '' ? '修复已知问题，提升使用体验。' : notes}
+      <div className={css.body}>
+        <div className={css.notesTitle} style={UiTextStyles.textBlack14MediumStyle}>
+          {DialogTexts.updateNotes}
         </div>
-        <div style={{ display: 'flex', gap: W(16), marginTop: W(20) }}>
+        <div className={`pg-dialog-scroll ${css.notes}`} style={{ ...UiTextStyles.text646464And13Style, lineHeight: 1.6, maxHeight: ScreenUtil.screenHeight * 0.35 }}>
+          {notes === '' ? DialogTexts.defaultUpdateNotes : notes}
+        </div>
+        <div className={css.actions}>
           {!info.force && (
-            <DialogButton
-              look={UiButtonStyle.outlinedButton646464}
-              label={UiTextStyles.textBlack14Style}
-              style={{ flex: '1 1 0', height: W(36), paddingTop: 0, paddingBottom: 0 }}
-              onClick={() => closeSelf(false)}
-            >
-              以后再说
+            <DialogButton className={css.button} look={UiButtonStyle.outlinedButton646464} label={UiTextStyles.textBlack14Style} style={flatButton} onClick={() => closeSelf(false)}>
+              {DialogTexts.later}
             </DialogButton>
           )}
           <DialogButton
+            className={css.button}
             look={{ ...UiButtonStyle.themeButtonStyle, background: UPDATE_THEME_COLOR }}
             label={{ ...UiTextStyles.textWhite14Style, color: UPDATE_BUTTON_TEXT_COLOR }}
-            style={{ flex: '1 1 0', height: W(36), paddingTop: 0, paddingBottom: 0, opacity: busy ? 0.7 : 1 }}
+            style={{ ...flatButton, opacity: busy ? 0.7 : 1 }}
             disabled={busy}
             onClick={() => void update()}
           >
-            立即更新
+            {DialogTexts.updateNow}
           </DialogButton>
         </div>
       </div>

@@ -10,6 +10,7 @@ import { Toast } from '@/platform/toast';
 import { UiColors } from '@/res/colors';
 import { UiButtonStyle, UiDecorations, UiGaps, UiTextStyles } from '@/res/style';
 import { bottomInset, DialogButton, useCloseSelf } from './dialog_parts';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 const UserSelectSexDialogView = observer(function UserSelectSexDialog() {
   useBaseDeskTopState();
@@ -22,10 +23,10 @@ const UserSelectSexDialogView = observer(function UserSelectSexDialog() {
     try {
       const result = await ApiService.to.user.updateUserInfo({ sex });
       if (result === true) {
-        Toast.showSuccess('修改成功');
+        Toast.showSuccess(DialogTexts.changed);
         closeSelf();
       } else {
-        Toast.showError('修改失败');
+        Toast.showError(DialogTexts.changeFailed);
       }
     } finally {
       saving.current = false;
@@ -35,7 +36,7 @@ const UserSelectSexDialogView = observer(function UserSelectSexDialog() {
   return (
     <div
       role="group"
-      aria-label="选择性别"
+      aria-label={DialogTexts.chooseSex}
       style={{
         ...UiDecorations.whiteRoundTop16,
         width: '100%',
@@ -47,7 +48,7 @@ const UserSelectSexDialogView = observer(function UserSelectSexDialog() {
         alignItems: 'center',
       }}
     >
-      <div style={UiTextStyles.textBlack16MediumStyle}>选择性别</div>
+      <div style={UiTextStyles.textBlack16MediumStyle}>{DialogTexts.chooseSex}</div>
       {UiGaps.vGap6w}
       <div style={{ alignSelf: 'stretch' }}>
         <UiHorizontalLine lineHeight={0.5} color={UiColors.lightDivider} />
@@ -55,13 +56,13 @@ const UserSelectSexDialogView = observer(function UserSelectSexDialog() {
       {UiGaps.vGap15w}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: W(32) }}>
         <DialogButton look={UiButtonStyle.themeButtonStyle} label={UiTextStyles.textWhite14Style} style={button} onClick={() => void choose(1)}>
-          男
+          {DialogTexts.male}
         </DialogButton>
         <DialogButton look={UiButtonStyle.themeButtonStyle} label={UiTextStyles.textWhite14Style} style={button} onClick={() => void choose(0)}>
-          女
+          {DialogTexts.female}
         </DialogButton>
         <DialogButton look={UiButtonStyle.outlinedButton646464} label={UiTextStyles.textBlack14Style} style={button} onClick={() => closeSelf()}>
-          取消
+          {DialogTexts.cancel}
         </DialogButton>
       </div>
     </div>

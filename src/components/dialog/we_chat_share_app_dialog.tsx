@@ -5,14 +5,15 @@ import { WXShareUtil } from '@/common/utils/wx_share_util';
 import { Get } from '@/platform/get';
 import { IconFont } from '@/res/icons';
 import { WeChatShareSheet } from './we_chat_share_sheet';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 const WeChatShareAppDialogView = observer(function WeChatShareAppDialog() {
   useBaseDeskTopState();
   return (
     <WeChatShareSheet
       options={[
-        { icon: IconFont.wechat, label: '微信好友', onTap: () => void WXShareUtil.shareApp('session') },
-        { icon: IconFont.moments, label: '朋友圈', onTap: () => void WXShareUtil.shareApp('timeline') },
+        { icon: IconFont.wechat, label: DialogTexts.wechatFriends, onTap: () => void WXShareUtil.shareApp('session') },
+        { icon: IconFont.moments, label: DialogTexts.moments, onTap: () => void WXShareUtil.shareApp('timeline') },
       ]}
     />
   );

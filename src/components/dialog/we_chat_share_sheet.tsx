@@ -6,6 +6,7 @@ import { UiColors } from '@/res/colors';
 import type { IconData } from '@/res/icons';
 import { UiDecorations, UiTextStyles } from '@/res/style';
 import { bottomInset } from './dialog_parts';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 export interface ShareOption {
   icon: IconData;
@@ -34,7 +35,7 @@ export function WeChatShareSheet(props: { options: [ShareOption, ShareOption] })
   return (
     <div
       role="group"
-      aria-label="分享"
+      aria-label={DialogTexts.share}
       style={{
         ...UiDecorations.whiteRoundTop16,
         width: '100%',
@@ -47,7 +48,7 @@ export function WeChatShareSheet(props: { options: [ShareOption, ShareOption] })
         alignItems: 'center',
       }}
     >
-      <div style={UiTextStyles.textBlack18MediumStyle}>分享</div>
+      <div style={UiTextStyles.textBlack18MediumStyle}>{DialogTexts.share}</div>
       <div style={{ height: W(30), flex: 'none' }} />
       <div style={{ display: 'flex', alignSelf: 'stretch' }}>
         {props.options.map((o) => (

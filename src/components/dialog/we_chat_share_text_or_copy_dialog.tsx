@@ -7,14 +7,15 @@ import { Get } from '@/platform/get';
 import { IconFont } from '@/res/icons';
 import { CopyGlyph } from './copy_glyph';
 import { WeChatShareSheet } from './we_chat_share_sheet';
+import { DialogTexts } from '@/res/texts/dialogs';
 
 const WeChatShareTextOrCopyDialogView = observer(function WeChatShareTextOrCopyDialog(props: { text: string }) {
   useBaseDeskTopState();
   return (
     <WeChatShareSheet
       options={[
-        { icon: IconFont.wechat, label: '微信好友', onTap: () => void WXShareUtil.shareWords(props.text) },
-        { icon: CopyGlyph, label: '复制全文', onTap: () => void CommonUtils.copyText(props.text) },
+        { icon: IconFont.wechat, label: DialogTexts.wechatFriends, onTap: () => void WXShareUtil.shareWords(props.text) },
+        { icon: CopyGlyph, label: DialogTexts.copyAll, onTap: () => void CommonUtils.copyText(props.text) },
       ]}
     />
   );

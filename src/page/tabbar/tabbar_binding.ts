@@ -10,8 +10,8 @@ export class TabbarBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(TabbarLogic, () => new TabbarLogic(new TabbarState()));
     Get.lazyPut(TabbarHomeLogic, () => new TabbarHomeLogic(new TabbarHomeState()));
-    // The material tab's controller comes with its code (its route module's binding runs in this
-    // route's scope when the tab is first shown). The AI writing, AI applications and mine tabs
-    // register theirs once their pages exist; until then they show a placeholder that needs none.
+    // The material and mine tabs' controllers come with their code (each route module's binding
+    // runs in this route's scope when the tab is first shown). The AI writing and AI applications
+    // tabs register theirs once their pages exist; until then they show a placeholder that needs none.
   }
 }

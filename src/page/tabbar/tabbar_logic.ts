@@ -1,5 +1,6 @@
 // The tab shell's controller: builds the tabs from the server's menu, switches pages, refreshes the
 // user record on start and whenever "我的" comes into view, and owns the back button of the tab area.
+import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import { GlobalBloc } from '@/common/global/global_bloc';
@@ -36,19 +37,23 @@ export class TabbarLogic extends GetxController {
     if (!result) return;
     if (!result.aiWrite) Get.find(GlobalBloc).setAiWriteEnabled(false);
     const s = this.state;
-    s.barItems = result.tabs.map((name) => buildBarItem(name, true));
-    s.pages = result.tabs.map((name) => buildTabPage(name));
-    // The selection is kept; only an index the new bar no longer has moves to its last tab.
-    if (s.currentIndex >= s.pages.length) {
-      s.currentIndex = s.pages.length - 1;
-      s.pageController.page = s.currentIndex;
-    }
+    runInAction(() => {
+      s.barItems = result.tabs.map((name) => buildBarItem(name, true));
+      s.pages = result.tabs.map((name) => buildTabPage(name));
+      // The selection is kept; only an index the new bar no longer has moves to its last tab.
+      if (s.currentIndex >= s.pages.length) {
+        s.currentIndex = s.pages.length - 1;
+        s.pageController.page = s.currentIndex;
+      }
+    });
     this.update();
   }
 
   tabItemTap(index: number): void {
     if (index === this.state.currentIndex) return;
-    this.state.currentIndex = index;
+    runInAction(() => {
+      this.state.currentIndex = index;
+    });
     this.state.pageController.jumpToPage(index);
     this.update();
   }
@@ -56,7 +61,9 @@ export class TabbarLogic extends GetxController {
   onPageChanged(index: number): void {
     if (Toast.isLoading) Toast.dismiss();
     if (this.state.barItems[index]?.label === kMineTab) this.refreshUserInfo();
-    this.state.currentIndex = index;
+    runInAction(() => {
+      this.state.currentIndex = index;
+    });
     this.update();
   }
 

@@ -2,8 +2,8 @@
 // shell is complete whatever the server's menu names.
 import type { ReactNode } from 'react';
 import { TabbarHomePage } from './tabbar_home/tabbar_home_view';
-import { TabbarPlaceholderPage } from './tabbar_placeholder_page';
 import { lazyTab } from '@/common/router/lazy_page';
+import { TabbarPlaceholderPage } from './tabbar_placeholder_page';
 import type { TabName } from './tabbar_names';
 
 export const tabPageBuilders: Record<TabName, () => ReactNode> = {
@@ -11,5 +11,5 @@ export const tabPageBuilders: Record<TabName, () => ReactNode> = {
   AI写作: () => <TabbarPlaceholderPage title="AI写作" />,
   AI应用: () => <TabbarPlaceholderPage title="AI应用" />,
   素材包: lazyTab('素材包', () => import('./tabbar_source_package/tabbar_source_package_route')),
-  我的: () => <TabbarPlaceholderPage title="我的" />,
+  我的: lazyTab('我的', () => import('./tabbar_mine/tabbar_mine_route')),
 };

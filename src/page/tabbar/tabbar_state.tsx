@@ -1,5 +1,6 @@
 // The tab shell's state: which tabs exist (built-in until the server's menu says otherwise), their bar
 // items and pages, and which one is selected.
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { W } from '@/common/utils/screen_util';
 import { SizeUnit } from '@/res/style';
@@ -85,4 +86,9 @@ export class TabbarState {
   readonly tabNames: readonly TabName[] = kTabNames;
   barItems: NavigationBarItem[] = kTabNames.map((n) => buildBarItem(n, false));
   pages: TabPage[] = kTabNames.map((n) => buildTabPage(n));
+
+  constructor() {
+    // The bar and the pages are replaced whole when the menu arrives: references are enough.
+    makeObservable(this, { currentIndex: observable, barItems: observableRef, pages: observableRef });
+  }
 }

@@ -10,6 +10,7 @@ import { UiColors } from '@/res/colors';
 import { UiDimens } from '@/res/style';
 import { TabbarLogic } from './tabbar_logic';
 import type { NavigationBarItem, TabPage } from './tabbar_state';
+import { HomeTexts } from '@/res/texts/home';
 
 const BAR_HEIGHT = 56;
 
@@ -98,11 +99,11 @@ function BottomNavigationBar(props: { items: readonly NavigationBarItem[]; curre
   return (
     <nav
       role="tablist"
-      aria-label="主导航"
+      aria-label={HomeTexts.mainNavigation}
       style={{
         display: 'flex',
         background: UiColors.white,
-        boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.06), 0 -2px 8px rgba(0, 0, 0, 0.03)',
+        boxShadow: UiColors.barShadow,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         position: 'relative',
         zIndex: 2,
@@ -161,7 +162,7 @@ function BottomNavigationBar(props: { items: readonly NavigationBarItem[]; curre
                   transform: 'translateX(-50%)',
                   padding: '6px 12px',
                   borderRadius: 4,
-                  background: 'rgba(97, 97, 97, 0.92)',
+                  background: UiColors.tooltip,
                   color: UiColors.white,
                   fontSize: UiDimens.fontSp12,
                   lineHeight: 1.2,

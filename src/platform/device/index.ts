@@ -219,3 +219,10 @@ export function lockPortrait(): void {
   const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   void o?.lock?.('portrait').catch(() => undefined);
 }
+
+// ---- window
+
+/** The window's size in CSS pixels (the phone screen on a device). */
+export function windowSize(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}

@@ -3,6 +3,7 @@ export { GetxController, type Bindings, type Ctor } from './controller';
 export { Get } from './get';
 export { TRANSITION_MS, type GetPage, type RouteObserver, type RoutingCallback } from './navigator';
 export { GetNavigator, type GetNavigatorProps } from './navigator_view';
+export { toastRouteObserver } from './toast_observer';
 export {
   dispatchSystemBack,
   useBackHandler,

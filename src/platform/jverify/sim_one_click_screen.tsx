@@ -125,7 +125,7 @@ export function OneClickScreen({ config, control }: { config: JVerifyUiConfig; c
           disabled={!valid || busy}
           onClick={() => void signIn()}
         >
-          {busy ? '登录中…' : '本机号码一键登录'}
+          {busy ? '登录中…' : (config.loginBtnText ?? '本机号码一键登录')}
         </button>
         <button type="button" className="sim-other" onClick={() => close(cancelled)}>
           其他方式登录

@@ -33,6 +33,8 @@ export interface JVerifyUiConfig {
   navTextColor?: string;
   numberColor?: string;
   sloganTextColor?: string;
+  /** The sign-in button's label. */
+  loginBtnText?: string;
   privacyText?: [string, string];
   clauses?: JVerifyClause[];
   /** Consent box ticked at first. */

@@ -4,7 +4,7 @@ import { Camera } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { getDeviceFacts } from '@/platform/device';
 import { invokeNative } from '@/platform/method_channel';
-import type { AndroidBuildInfo, PermissionName, PermissionStatus, PermissionsPlatform } from './index';
+import type { AndroidBuildInfo, PermissionName, PermissionStatus, PermissionsPlatform } from './types';
 
 type PluginState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' | 'limited';
 

@@ -2,24 +2,9 @@
 // the page can only see files the user hands it through the browser's own chooser.
 import { Capacitor } from '@capacitor/core';
 
-export type PermissionName = 'storage' | 'photos' | 'manageExternalStorage';
+import type { AndroidBuildInfo, PermissionName, PermissionStatus, PermissionsPlatform } from './types';
 
-export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
-
-export interface AndroidBuildInfo {
-  /** Android API level; 0 when not running on Android. */
-  sdkInt: number;
-  model: string;
-  release: string;
-}
-
-export interface PermissionsPlatform {
-  status(permission: PermissionName): Promise<PermissionStatus>;
-  /** Asks for all of them at once; one answer per permission, in the order given. */
-  request(permissions: readonly PermissionName[]): Promise<PermissionStatus[]>;
-  openAppSettings(): Promise<void>;
-  buildInfo(): Promise<AndroidBuildInfo>;
-}
+export type { AndroidBuildInfo, PermissionName, PermissionStatus, PermissionsPlatform } from './types';
 
 export class WebPermissions implements PermissionsPlatform {
   async status(): Promise<PermissionStatus> {

@@ -1,7 +1,7 @@
 // Device pickers: the system photo picker (camera plugin) and the system document picker.
 import { Camera } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import type { PickedFile, PickerPlatform } from './index';
+import type { PickedFile, PickerPlatform } from './types';
 
 const mimeByExtension: Readonly<Record<string, readonly string[]>> = {
   pdf: ['application/pdf'],

@@ -3,23 +3,9 @@
 import { Capacitor } from '@capacitor/core';
 import { WebPicker } from './web';
 
-/** A document as the file picker reports it; the bytes are read only when needed. */
-export interface PickedFile {
-  name: string;
-  size: number;
-  mimeType?: string;
-  /** Device only: where the file was copied for the app. */
-  path?: string;
-  /** Browser only: the chosen file itself. */
-  blob?: Blob;
-}
+import type { PickedFile, PickerPlatform } from './types';
 
-export interface PickerPlatform {
-  /** Photos the user chose, at most `limit`; empty when cancelled. */
-  pickImages(opts: { limit: number }): Promise<File[]>;
-  /** Documents with one of the extensions (without the dot), at most `limit`; empty when cancelled. */
-  pickFiles(opts: { extensions: readonly string[]; limit: number }): Promise<PickedFile[]>;
-}
+export type { PickedFile, PickerPlatform } from './types';
 
 class NativePicker implements PickerPlatform {
   private impl = import('./capacitor').then((m) => new m.CapacitorPicker());

@@ -1,5 +1,5 @@
 // Browser pickers: a hidden file input, removed again once the user has chosen or cancelled.
-import type { PickedFile, PickerPlatform } from './index';
+import type { PickedFile, PickerPlatform } from './types';
 
 // Browsers without the input's "cancel" event: the window regains focus when the chooser closes;
 // a choice fires "change" well within this time.

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer as createViteServer } from 'vite';
+import { decodeClientSettings, readClientSettings } from '../../../build/settings';
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -28,7 +29,10 @@ export async function startModuleServer(pages: Record<string, string>, prebundle
     logLevel: 'error',
     appType: 'custom',
     resolve: { alias: { '@': join(root, 'src') } },
-    define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+    define: {
+      __APP_VERSION__: JSON.stringify('0.0.0-test'),
+      __PAGORA_SETTINGS__: JSON.stringify(decodeClientSettings(readClientSettings('test', root))),
+    },
     server: { middlewareMode: true, hmr: false, ws: false },
     // Bundled up front: discovering dependencies mid-test would reload the page.
     optimizeDeps: { noDiscovery: true, include: prebundle },

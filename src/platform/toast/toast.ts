@@ -12,8 +12,16 @@ export interface ToastView {
 /** How long a non-loading toast stays up. */
 export const TOAST_DURATION_MS = 2000;
 
+/** The page a toast is shown for (an opaque token); set by the toast layer's route observer. */
+let pageOf: () => unknown = () => undefined;
+
+/** Tells the toast area how to find the page that is showing a toast. */
+export function setToastPageSource(source: () => unknown): void {
+  pageOf = source;
+}
+
 class ToastArea {
-  current: (ToastView & { readonly id: number }) | null = null;
+  current: (ToastView & { readonly id: number; readonly page: unknown }) | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private seq = 0;
 
@@ -34,7 +42,7 @@ class ToastArea {
     this.timer = undefined;
     const id = ++this.seq;
     runInAction(() => {
-      this.current = { ...view, id };
+      this.current = { ...view, id, page: pageOf() };
     });
     if (view.kind === 'loading') return;
     // A timer only ever closes the toast it was started for.

@@ -13,7 +13,10 @@ async function startSession(themeIndex?: number): Promise<GlobalBloc> {
   const sp = new SpService(createMemoryKeyValueStore(themeIndex === undefined ? [] : [['kThemeColorIndex', themeIndex]]));
   await sp.init();
   Get.put(sp);
-  return Get.put(new GlobalBloc(sp));
+  const bloc = Get.put(new GlobalBloc(sp));
+  // As start-up does.
+  ThemeConfig.setThemeColor(bloc.themeColor);
+  return bloc;
 }
 
 beforeEach(() => {

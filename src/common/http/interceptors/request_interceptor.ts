@@ -1,7 +1,6 @@
 // Stamps and signs every request; map bodies travel inside the signed envelope.
 import type { InternalAxiosRequestConfig } from 'axios';
-import { GlobalBloc } from '@/common/global/global_bloc';
-import { Global } from '@/common/global/global';
+import { AppInfo } from '@/common/global/app_info';
 import type { ApiEndpoint } from '@/common/http/http_types';
 import { fullAddress } from '@/common/http/http_types';
 import { Settings } from '@/common/constant/settings';
@@ -13,9 +12,8 @@ export interface HttpRequestHook {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
 }
 
-export function sessionToken(): string {
-  return Get.isRegistered(GlobalBloc) ? Get.find(GlobalBloc).state.token : '';
-}
+/** Where the HTTP layer learns the session token; the session hands it over (see session_link). */
+export type TokenSource = () => string;
 
 /** JSON whose non-ASCII characters are escaped, so it is a valid header value. */
 function asciiJson(value: unknown): string {
@@ -23,7 +21,10 @@ function asciiJson(value: unknown): string {
 }
 
 export class RequestInterceptor implements HttpRequestHook {
-  constructor(private readonly endpoint: ApiEndpoint) {}
+  constructor(
+    private readonly endpoint: ApiEndpoint,
+    private readonly token: TokenSource,
+  ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const headers = config.headers;
@@ -40,14 +41,14 @@ export class RequestInterceptor implements HttpRequestHook {
     const path = this.pathOf(address);
     // The server reads the stamp as its own zone's local time; a phone set to another zone
     // must still be inside the server's clock window.
-    const timestamp = DateUtil.formatDate(DateUtil.wallClockIn(new Date(), Settings.timeZone), 'yyyyMMddHHmmss');
+    const timestamp = DateUtil.formatDateIn(new Date(), Settings.timeZone, 'yyyyMMddHHmmss');
     const method = `api/${path}`;
     headers.set('appId', String(this.endpoint.appId));
     headers.set('method', method);
     headers.set('sessionKey', this.endpoint.sessionKey);
     headers.set('timestamp', timestamp);
-    headers.set('ver', Global.appVersion);
-    headers.set('channel', Global.appChannel);
+    headers.set('ver', AppInfo.version);
+    headers.set('channel', AppInfo.channel);
 
     const sign = this.getSignStr(timestamp, address);
     const body: unknown = config.data;
@@ -66,7 +67,7 @@ export class RequestInterceptor implements HttpRequestHook {
     const content: Record<string, unknown> =
       typeof body === 'object' && body !== null && !Array.isArray(body) ? { ...(body as Record<string, unknown>) } : {};
     const params = Object.keys(content).length === 0 ? { null: 'null' } : content;
-    const token = sessionToken();
+    const token = this.token();
     if (token !== '') (params as Record<string, unknown>).stoken = token;
     headers.set('sign', sign);
     headers.set('Content-Type', 'application/json');
@@ -77,8 +78,8 @@ export class RequestInterceptor implements HttpRequestHook {
       sessionKey: this.endpoint.sessionKey,
       timestamp,
       sign,
-      ver: Global.appVersion,
-      channel: Global.appChannel,
+      ver: AppInfo.version,
+      channel: AppInfo.channel,
     };
     return config;
   }

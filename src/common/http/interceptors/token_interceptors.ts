@@ -1,14 +1,15 @@
 // Adds the session token while a user is signed in. Requests pass through it one at a time.
 import type { InternalAxiosRequestConfig } from 'axios';
-import type { HttpRequestHook } from '@/common/http/interceptors/request_interceptor';
-import { sessionToken } from '@/common/http/interceptors/request_interceptor';
+import type { HttpRequestHook, TokenSource } from '@/common/http/interceptors/request_interceptor';
 
 export class TokenInterceptors implements HttpRequestHook {
   private tail: Promise<unknown> = Promise.resolve();
 
+  constructor(private readonly token: TokenSource) {}
+
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const run = this.tail.then(() => {
-      const token = sessionToken();
+      const token = this.token();
       if (token !== '') config.headers.set('stoken', token);
       return config;
     });

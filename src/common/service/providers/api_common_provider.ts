@@ -1,21 +1,32 @@
-import { call, dismissLoading } from '@/common/service/providers/provider_support';
+// The shell's menu and the AI guide's questions.
+import { listData, noList, onEnvelope, op, run, withData } from '@/common/service/providers/provider_support';
 import type { QuestionEntity } from '@/model/api_response/question_entity';
-import { Toast } from '@/platform/toast';
+import { ApiTexts } from '@/res/texts/api';
+
+const ops = {
+  getIndexMenuList: op({
+    request: (api) => api.indexMenu(),
+    dismissOn: withData,
+    accept: withData,
+    decode: (env): unknown[] => (Array.isArray(env.data) ? (env.data as unknown[]) : []),
+    empty: noList,
+  }),
+  getQuestionList: op({
+    request: (api) => api.getQuestionList(),
+    loading: { text: ApiTexts.loading },
+    dismissOn: onEnvelope,
+    decode: listData,
+    empty: noList,
+  }),
+};
 
 export class ApiCommonProvider {
   /** The server's menu entries (read by the tab shell), or an empty list. */
-  async getIndexMenuList(): Promise<unknown[]> {
-    const env = await call((api) => api.indexMenu());
-    if (env?.data === undefined) return [];
-    dismissLoading();
-    return Array.isArray(env.data) ? (env.data as unknown[]) : [];
+  getIndexMenuList(): Promise<unknown[]> {
+    return run(ops.getIndexMenuList);
   }
 
-  async getQuestionList(): Promise<QuestionEntity[]> {
-    Toast.showLoading({ text: '正在加载中' });
-    const env = await call((api) => api.getQuestionList());
-    if (!env) return [];
-    dismissLoading();
-    return env.data ?? [];
+  getQuestionList(): Promise<QuestionEntity[]> {
+    return run(ops.getQuestionList);
   }
 }

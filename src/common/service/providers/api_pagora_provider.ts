@@ -1,7 +1,7 @@
-// Documents, materials and the AI catalogue.
+// Documents, materials and the AI catalogue: one table row per operation, run by `run`.
 import type { BaseResp } from '@/common/base/base_resp';
 import { HttpError } from '@/common/http/http_error';
-import { attempt, call, dismissLoading, showFailureOnce, showForEnvelope } from '@/common/service/providers/provider_support';
+import { data, envelope, listData, noList, nothing, onEnvelope, op, perform, run, withData } from '@/common/service/providers/provider_support';
 import type { PagingParams } from '@/model/api_request/paging_params';
 import { AiToolEntity } from '@/model/api_response/ai_tool_entity';
 import type { MaterialReceiveEntity } from '@/model/api_response/material_receive_entity';
@@ -12,12 +12,120 @@ import type { UserMaterialOrderEntity } from '@/model/api_response/user_material
 import type { WordDetailEntity } from '@/model/api_response/word_detail_entity';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
 import type { PagingData } from '@/model/common/paging_data';
-import { Strings } from '@/res/strings';
-import { Toast } from '@/platform/toast';
+import { ApiTexts } from '@/res/texts/api';
+
+const codeIsZero = (env: BaseResp<unknown>): boolean => env.code === 0;
+const no = (): boolean => false;
+
+// Rows without `loading` show none; `dismissOn` without `loading` dismisses the caller's toast.
+const ops = {
+  getDocDetail: op({
+    request: (api, id: number) => api.getDocDetail({ id }),
+    loading: { text: ApiTexts.loadingDocDetail, mask: true },
+    dismissOn: onEnvelope,
+    decode: data,
+    empty: nothing,
+  }),
+  getHotWordList: op({ request: (api) => api.getDocIndex(), decode: listData, empty: noList }),
+  getWordList: op({ request: (api, class1: string) => api.getDocClass({ class1 }), decode: listData, empty: noList }),
+  getClass2List: op({
+    request: (api, class1: string) => api.getClass2List({ class1 }),
+    loading: { text: ApiTexts.loadingDocTypes },
+    dismissOn: onEnvelope,
+    decode: listData,
+    empty: noList,
+  }),
+  getClass2WordList: op({
+    request: (api, params: Record<string, unknown>) => api.getDocClassDetail(params),
+    dismissOn: onEnvelope,
+    decode: data,
+    empty: nothing,
+  }),
+  getDocSearchList: op({ request: (api, p: PagingParams) => api.getDocSearchList(p.toJson()), decode: data, empty: nothing }),
+  getDocCollectionList: op({ request: (api, p: PagingParams) => api.getDocCollection(p.toJson()), decode: data, empty: nothing }),
+  docCollection: op({
+    request: (api, docId: number) => api.docCollection({ doc_id: docId }),
+    loading: {},
+    dismissOn: onEnvelope,
+    decode: codeIsZero,
+    empty: no,
+  }),
+  deleteDocCollection: op({
+    request: (api, docId: number) => api.deleteDocCollection({ doc_id: docId }),
+    loading: {},
+    dismissOn: onEnvelope,
+    decode: codeIsZero,
+    empty: no,
+  }),
+  getMaterialType: op({
+    request: (api, flag: number) => api.getMaterialType({ flag }),
+    loading: { text: ApiTexts.loadingDocTypes },
+    dismissOn: onEnvelope,
+    decode: listData,
+    empty: noList,
+  }),
+  getMaterialBaoList: op({
+    request: (api, params: Record<string, unknown>) => api.getMaterialBaoList(params),
+    dismissOn: onEnvelope,
+    decode: data,
+    empty: nothing,
+  }),
+  getMaterialSearchList: op({ request: (api, p: PagingParams) => api.getMaterialSearchList(p.toJson()), decode: data, empty: nothing }),
+  getMaterialRecommendList: op({
+    request: (api, materialId: number) => api.getMaterialRecommendList({ material_id: materialId }),
+    decode: listData,
+    empty: noList,
+  }),
+  getMaterialDetail: op({
+    request: (api, materialId: number) => api.getMaterialDetail({ material_id: materialId }),
+    loading: { text: ApiTexts.loadingMaterialDetail, mask: true },
+    dismissOn: onEnvelope,
+    decode: data,
+    empty: nothing,
+  }),
+  // The envelope arrives whatever its code; a refusal is shown here with the server's words.
+  getMaterialReceive: op({
+    request: (api, materialId: number) => api.getMaterialReceive({ material_id: materialId }),
+    accept: codeIsZero,
+    decode: data,
+    empty: nothing,
+    failure: { text: (env) => (env?.msg ? env.msg : ApiTexts.claimFailed) },
+  }),
+  getUserMaterialList: op({ request: (api, p: PagingParams) => api.getUserMaterial(p.toJson()), decode: data, empty: nothing }),
+  getSearchList: op({
+    request: (api) => api.searchList(),
+    loading: { text: ApiTexts.loading },
+    dismissOn: withData,
+    accept: withData,
+    decode: data,
+    empty: nothing,
+  }),
+  getAiClassType: op({
+    request: (api) => api.getAiClassType(),
+    loading: { text: ApiTexts.loadingAiTypes },
+    dismissOn: onEnvelope,
+    decode: listData,
+    empty: noList,
+  }),
+  getAiClassTypeDetailList: op({ request: (api, type: string) => api.getAiClassTypeDetailList({ type }), decode: listData, empty: noList }),
+  getAiClassSearchList: op({ request: (api, keywords: string) => api.getAiClassSearchList({ keywords }), decode: listData, empty: noList }),
+  getAiChatClassList: op({ request: (api) => api.getAiChatClassList(), decode: listData, empty: noList }),
+  getClassDetail: op({ request: (api, name: string) => api.getClassDetail({ name }), decode: data, empty: nothing }),
+  // One tool per member of the server's tool object, in the server's order.
+  getAiToolsList: op({
+    request: (api) => api.getAiToolsList(),
+    decode: (env): AiToolEntity[] => (env.data === undefined ? [] : AiToolEntity.listFromObject(env.data)),
+    empty: noList,
+  }),
+  getAIChoose: op({ request: (api) => api.getAIChoose(), decode: data, empty: nothing }),
+  checkAiKeyWord: op({ request: (api, text: string) => api.checkAiKeyWord({ keywords: text }), decode: data, empty: nothing }),
+  saveQuestionAnswer: op({ request: (api, params: Record<string, unknown>) => api.saveQuestionAnswer(params), decode: data, empty: nothing }),
+  getAITestQuestion: op({ request: (api, question: string) => api.getAITestQuestion({ question }), decode: envelope, empty: nothing }),
+};
 
 export class ApiPagoraProvider {
-  async getDocDetail(id: number): Promise<WordDetailEntity | undefined> {
-    return (await this.getDocDetailOutcome(id)).detail;
+  getDocDetail(id: number): Promise<WordDetailEntity | undefined> {
+    return run(ops.getDocDetail, id);
   }
 
   /**
@@ -25,164 +133,115 @@ export class ApiPagoraProvider {
    * all), so the reader can fall back on a kept copy instead of the server's refusal.
    */
   async getDocDetailOutcome(id: number): Promise<{ detail?: WordDetailEntity; unreachable: boolean }> {
-    Toast.showLoading({ text: '正在获取文档内容', mask: true });
-    const { env, error } = await attempt((api) => api.getDocDetail({ id }));
-    if (!env) return { unreachable: error instanceof HttpError && error.response === undefined && error.type !== 'cancel' };
-    dismissLoading();
-    return { detail: env.data, unreachable: false };
+    const outcome = await perform(ops.getDocDetail, id);
+    if (outcome.answered) return { detail: outcome.value, unreachable: false };
+    const e = outcome.error;
+    return { unreachable: outcome.env === undefined && e instanceof HttpError && e.response === undefined && e.type !== 'cancel' };
   }
 
-  async getHotWordList(): Promise<WordListEntity[]> {
-    return (await call((api) => api.getDocIndex()))?.data ?? [];
+  getHotWordList(): Promise<WordListEntity[]> {
+    return run(ops.getHotWordList);
   }
 
-  async getWordList(class1: string): Promise<WordListEntity[]> {
-    return (await call((api) => api.getDocClass({ class1 })))?.data ?? [];
+  getWordList(class1: string): Promise<WordListEntity[]> {
+    return run(ops.getWordList, class1);
   }
 
-  async getClass2List(class1: string): Promise<string[]> {
-    Toast.showLoading({ text: '正在获取文档类型...' });
-    const env = await call((api) => api.getClass2List({ class1 }));
-    if (!env) return [];
-    dismissLoading();
-    return env.data ?? [];
+  getClass2List(class1: string): Promise<string[]> {
+    return run(ops.getClass2List, class1);
   }
 
   /** The caller shows the loading toast; it is dismissed here on an envelope. */
-  async getClass2WordList(params: Record<string, unknown>): Promise<PagingData<Word> | undefined> {
-    const env = await call((api) => api.getDocClassDetail(params));
-    if (!env) return undefined;
-    dismissLoading();
-    return env.data;
+  getClass2WordList(params: Record<string, unknown>): Promise<PagingData<Word> | undefined> {
+    return run(ops.getClass2WordList, params);
   }
 
-  async getDocSearchList(params: PagingParams): Promise<PagingData<Word> | undefined> {
-    return (await call((api) => api.getDocSearchList(params.toJson())))?.data;
+  getDocSearchList(params: PagingParams): Promise<PagingData<Word> | undefined> {
+    return run(ops.getDocSearchList, params);
   }
 
-  async getDocCollectionList(params: PagingParams): Promise<PagingData<UserCollectionEntity> | undefined> {
-    return (await call((api) => api.getDocCollection(params.toJson())))?.data;
+  getDocCollectionList(params: PagingParams): Promise<PagingData<UserCollectionEntity> | undefined> {
+    return run(ops.getDocCollectionList, params);
   }
 
-  async docCollection(docId: number): Promise<boolean> {
-    Toast.showLoading();
-    const env = await call((api) => api.docCollection({ doc_id: docId }));
-    if (!env) return false;
-    dismissLoading();
-    return env.code === 0;
+  docCollection(docId: number): Promise<boolean> {
+    return run(ops.docCollection, docId);
   }
 
-  async deleteDocCollection(docId: number): Promise<boolean> {
-    Toast.showLoading();
-    const env = await call((api) => api.deleteDocCollection({ doc_id: docId }));
-    if (!env) return false;
-    dismissLoading();
-    return env.code === 0;
+  deleteDocCollection(docId: number): Promise<boolean> {
+    return run(ops.deleteDocCollection, docId);
   }
 
-  async getMaterialType(flag = 0): Promise<string[]> {
-    Toast.showLoading({ text: '正在获取文档类型...' });
-    const env = await call((api) => api.getMaterialType({ flag }));
-    if (!env) return [];
-    dismissLoading();
-    return env.data ?? [];
+  getMaterialType(flag = 0): Promise<string[]> {
+    return run(ops.getMaterialType, flag);
   }
 
   /** The caller shows the loading toast; it is dismissed here on an envelope. */
-  async getMaterialBaoList(params: Record<string, unknown>): Promise<PagingData<SourcePackageListEntity> | undefined> {
-    const env = await call((api) => api.getMaterialBaoList(params));
-    if (!env) return undefined;
-    dismissLoading();
-    return env.data;
+  getMaterialBaoList(params: Record<string, unknown>): Promise<PagingData<SourcePackageListEntity> | undefined> {
+    return run(ops.getMaterialBaoList, params);
   }
 
-  async getMaterialSearchList(params: PagingParams): Promise<PagingData<SourcePackageListEntity> | undefined> {
-    return (await call((api) => api.getMaterialSearchList(params.toJson())))?.data;
+  getMaterialSearchList(params: PagingParams): Promise<PagingData<SourcePackageListEntity> | undefined> {
+    return run(ops.getMaterialSearchList, params);
   }
 
-  async getMaterialRecommendList(materialId: number): Promise<SourcePackageListEntity[]> {
-    return (await call((api) => api.getMaterialRecommendList({ material_id: materialId })))?.data ?? [];
+  getMaterialRecommendList(materialId: number): Promise<SourcePackageListEntity[]> {
+    return run(ops.getMaterialRecommendList, materialId);
   }
 
-  async getMaterialDetail(materialId: number): Promise<SourceDetailEntity | undefined> {
-    Toast.showLoading({ text: '正在获取素材包内容', mask: true });
-    const env = await call((api) => api.getMaterialDetail({ material_id: materialId }));
-    if (!env) return undefined;
-    dismissLoading();
-    return env.data;
+  getMaterialDetail(materialId: number): Promise<SourceDetailEntity | undefined> {
+    return run(ops.getMaterialDetail, materialId);
   }
 
-  /** The envelope arrives whatever its code; a refusal is shown here with the server's words. */
-  async getMaterialReceive(materialId: number): Promise<MaterialReceiveEntity | undefined> {
-    const { env, error } = await attempt((api) => api.getMaterialReceive({ material_id: materialId }));
-    if (env?.code === 0) return env.data;
-    if (env) showForEnvelope(env, env.msg ? env.msg : '领取失败');
-    else showFailureOnce(error, '领取失败');
-    return undefined;
+  getMaterialReceive(materialId: number): Promise<MaterialReceiveEntity | undefined> {
+    return run(ops.getMaterialReceive, materialId);
   }
 
-  async getUserMaterialList(params: PagingParams): Promise<PagingData<UserMaterialOrderEntity> | undefined> {
-    return (await call((api) => api.getUserMaterial(params.toJson())))?.data;
+  getUserMaterialList(params: PagingParams): Promise<PagingData<UserMaterialOrderEntity> | undefined> {
+    return run(ops.getUserMaterialList, params);
   }
 
-  async getSearchList(): Promise<unknown> {
-    Toast.showLoading({ text: '正在加载中' });
-    const env = await call((api) => api.searchList());
-    if (env?.data === undefined) return undefined;
-    dismissLoading();
-    return env.data;
+  getSearchList(): Promise<unknown> {
+    return run(ops.getSearchList);
   }
 
-  async getAiClassType(): Promise<string[]> {
-    Toast.showLoading({ text: '正在获取应用类型...' });
-    const env = await call((api) => api.getAiClassType());
-    if (!env) return [];
-    dismissLoading();
-    return env.data ?? [];
+  getAiClassType(): Promise<string[]> {
+    return run(ops.getAiClassType);
   }
 
-  async getAiClassTypeDetailList(type: string): Promise<string[]> {
-    return (await call((api) => api.getAiClassTypeDetailList({ type })))?.data ?? [];
+  getAiClassTypeDetailList(type: string): Promise<string[]> {
+    return run(ops.getAiClassTypeDetailList, type);
   }
 
-  async getAiClassSearchList(keywords: string): Promise<string[]> {
-    return (await call((api) => api.getAiClassSearchList({ keywords })))?.data ?? [];
+  getAiClassSearchList(keywords: string): Promise<string[]> {
+    return run(ops.getAiClassSearchList, keywords);
   }
 
-  async getAiChatClassList(): Promise<string[]> {
-    return (await call((api) => api.getAiChatClassList()))?.data ?? [];
+  getAiChatClassList(): Promise<string[]> {
+    return run(ops.getAiChatClassList);
   }
 
-  async getClassDetail(name: string): Promise<unknown> {
-    return (await call((api) => api.getClassDetail({ name })))?.data;
+  getClassDetail(name: string): Promise<unknown> {
+    return run(ops.getClassDetail, name);
   }
 
-  /** One tool per member of the server's tool object, in the server's order. */
-  async getAiToolsList(): Promise<AiToolEntity[]> {
-    const env = await call((api) => api.getAiToolsList());
-    if (env?.data === undefined) return [];
-    try {
-      return AiToolEntity.listFromObject(env.data);
-    } catch {
-      // Same treatment as any payload of the wrong shape.
-      showForEnvelope(env, Strings.tr('dataParsingException'));
-      return [];
-    }
+  getAiToolsList(): Promise<AiToolEntity[]> {
+    return run(ops.getAiToolsList);
   }
 
-  async getAIChoose(): Promise<unknown> {
-    return (await call((api) => api.getAIChoose()))?.data;
+  getAIChoose(): Promise<unknown> {
+    return run(ops.getAIChoose);
   }
 
-  async checkAiKeyWord(text: string): Promise<unknown> {
-    return (await call((api) => api.checkAiKeyWord({ keywords: text })))?.data;
+  checkAiKeyWord(text: string): Promise<unknown> {
+    return run(ops.checkAiKeyWord, text);
   }
 
-  async saveQuestionAnswer(params: Record<string, unknown>): Promise<unknown> {
-    return (await call((api) => api.saveQuestionAnswer(params)))?.data;
+  saveQuestionAnswer(params: Record<string, unknown>): Promise<unknown> {
+    return run(ops.saveQuestionAnswer, params);
   }
 
-  async getAITestQuestion(question: string): Promise<BaseResp<unknown> | undefined> {
-    return call((api) => api.getAITestQuestion({ question }));
+  getAITestQuestion(question: string): Promise<BaseResp<unknown> | undefined> {
+    return run(ops.getAITestQuestion, question);
   }
 }

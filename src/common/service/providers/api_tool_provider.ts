@@ -2,12 +2,56 @@
 import { GlobalBloc } from '@/common/global/global_bloc';
 import type { BaseResp } from '@/common/base/base_resp';
 import type { UploadFile } from '@/common/http/request_api';
-import { attempt, call, dismissLoading, showFailureOnce, showForEnvelope } from '@/common/service/providers/provider_support';
+import { envelope, nothing, onEnvelope, op, run } from '@/common/service/providers/provider_support';
 import { isJsonObject, valueToInt } from '@/model/model_helper';
 import { Get } from '@/platform/get';
-import { Toast } from '@/platform/toast';
+import { ApiTexts } from '@/res/texts/api';
 
-const FAILED = '生成失败';
+/** "data" of a conversion upload is the conversion service's own answer: {code: 200, data: {taskid}, msg}. */
+function taskIdOf(env: BaseResp<unknown>): string | undefined {
+  const answer = env.data;
+  if (!isJsonObject(answer) || valueToInt(answer.code) !== 200 || !isJsonObject(answer.data)) return undefined;
+  const taskid = answer.data.taskid;
+  return typeof taskid === 'string' && taskid !== '' ? taskid : undefined;
+}
+
+function conversionFailure(env: BaseResp<unknown> | undefined): string {
+  const answer = env?.data;
+  return isJsonObject(answer) && typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : ApiTexts.generateFailed;
+}
+
+// The two uploads fail with an exception carrying "生成失败" (their callers catch it).
+const conversion = {
+  accept: (env: BaseResp<unknown>) => taskIdOf(env) !== undefined,
+  decode: (env: BaseResp<unknown>) => taskIdOf(env) ?? '',
+  empty: () => '',
+  failure: { text: conversionFailure, throws: ApiTexts.generateFailed },
+};
+
+const ops = {
+  pdfToWordV2: op({
+    request: (api, file: UploadFile, type: string, onProgress?: (fraction: number) => void) =>
+      api.pdfToWordV2(file, type, { onUploadProgress: onProgress }),
+    ...conversion,
+  }),
+  wordToPdf: op({
+    request: (api, file: UploadFile, onProgress?: (fraction: number) => void) => api.wordToPdf(file, { onUploadProgress: onProgress }),
+    ...conversion,
+  }),
+  getIitApiTaskId: op({
+    request: (api, taskId: string) =>
+      api.getIitApiTaskId({ taskid: taskId, stoken: Get.find(GlobalBloc).state.userInfo.stoken ?? '' }),
+    decode: envelope,
+    empty: nothing,
+  }),
+  pictureOcr: op({
+    request: (api, file: UploadFile) => api.pictureOcr(file),
+    loading: { text: ApiTexts.extractingText },
+    dismissOn: onEnvelope,
+    decode: (env): string | undefined => (typeof env.data === 'string' ? env.data : undefined),
+    empty: nothing,
+  }),
+};
 
 export class ApiToolProvider {
   /**
@@ -15,40 +59,18 @@ export class ApiToolProvider {
    * `onProgress` hears the share of the file sent so far (0 to 1).
    */
   pdfToWordV2(file: UploadFile, type: string, onProgress?: (fraction: number) => void): Promise<string> {
-    return this.startTask((api) => api.pdfToWordV2(file, type, { onUploadProgress: onProgress }));
+    return run(ops.pdfToWordV2, file, type, onProgress);
   }
 
   wordToPdf(file: UploadFile, onProgress?: (fraction: number) => void): Promise<string> {
-    return this.startTask((api) => api.wordToPdf(file, { onUploadProgress: onProgress }));
+    return run(ops.wordToPdf, file, onProgress);
   }
 
-  async getIitApiTaskId(taskId: string): Promise<BaseResp<unknown> | undefined> {
-    const stoken = Get.find(GlobalBloc).state.userInfo.stoken ?? '';
-    return call((api) => api.getIitApiTaskId({ taskid: taskId, stoken }));
+  getIitApiTaskId(taskId: string): Promise<BaseResp<unknown> | undefined> {
+    return run(ops.getIitApiTaskId, taskId);
   }
 
-  async pictureOcr(file: UploadFile): Promise<string | undefined> {
-    Toast.showLoading({ text: '正在提取文案中' });
-    const env = await call((api) => api.pictureOcr(file));
-    if (!env) return undefined;
-    dismissLoading();
-    return typeof env.data === 'string' ? env.data : undefined;
-  }
-
-  private async startTask(op: Parameters<typeof attempt<unknown>>[0]): Promise<string> {
-    const { env, error } = await attempt(op);
-    if (!env) {
-      showFailureOnce(error, FAILED);
-      throw new Error(FAILED);
-    }
-    // "data" is the conversion service's own answer: {code: 200, data: {taskid}, msg}.
-    const answer = env.data;
-    if (isJsonObject(answer) && valueToInt(answer.code) === 200 && isJsonObject(answer.data)) {
-      const taskid = answer.data.taskid;
-      if (typeof taskid === 'string' && taskid !== '') return taskid;
-    }
-    const msg = isJsonObject(answer) && typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : FAILED;
-    showForEnvelope(env, msg);
-    throw new Error(FAILED);
+  pictureOcr(file: UploadFile): Promise<string | undefined> {
+    return run(ops.pictureOcr, file);
   }
 }

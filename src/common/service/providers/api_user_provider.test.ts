@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { ApiService } from '@/common/service/api_service';
 import { Get } from '@/platform/get';
+import { UserInfoEntity } from '@/model/api_response/user_info_entity';
 import { getUmeng } from '@/platform/umeng';
 import {
   fail,
@@ -181,10 +182,8 @@ describe('getUserInfo', () => {
   });
 
   it.each([
-    ['a rejected token', fail(401, 'token失效')],
-    ['an answer without a record', ok()],
+    ['a refused token (the server\'s "not signed in" code)', fail(401, '登录已过期，请重新登录')],
     ['an HTTP 401', { status: 401 }],
-    ['a record that does not decode', ok(userJson({ sex: '女' }))],
   ])('%s ends the session: text toast, logout, sign-in page', async (_n, answer) => {
     const svc = await signedIn();
     const nav = spyNavigation();
@@ -196,6 +195,76 @@ describe('getUserInfo', () => {
     expect(nav.toNamed).toHaveBeenCalledWith('/loginPage');
     expect(svc.http.hasTokenInterceptor).toBe(false);
     await vi.waitFor(async () => expect([...(await svc.stored()).keys()]).toEqual([]));
+  });
+
+  it.each([
+    ['a gateway\'s 502', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a gateway\'s 503', { status: 503 }],
+    ['an unreadable body', { body: 'not json' }],
+    ['a record that does not decode', ok(userJson({ sex: '女' }))],
+    ['an answer without a record', ok()],
+    ['another refusal code', fail(1, '系统繁忙')],
+  ])('%s says nothing about the token: the session stays', async (_n, answer) => {
+    const svc = await signedIn();
+    const nav = spyNavigation();
+    server.on('app/getUserInfo', answer);
+    const toasts = recordToasts();
+    await expect(ApiService.to.user.getUserInfo()).resolves.toBeUndefined();
+    expect(toasts.calls).toEqual([]);
+    expect([svc.bloc.state.isLogin, svc.bloc.state.token]).toEqual([true, 'tok-1001']);
+    expect(nav.toNamed).not.toHaveBeenCalled();
+    expect(svc.http.hasTokenInterceptor).toBe(true);
+  });
+
+  it('two refreshes at once on an expired session: one request, one sign-out, one sign-in page', async () => {
+    const svc = await signedIn();
+    const nav = spyNavigation();
+    const logout = vi.spyOn(svc.bloc, 'logout');
+    server.on('app/getUserInfo', { ...fail(401, '登录已过期，请重新登录'), delayMs: 50 });
+    const answers = await Promise.all([ApiService.to.user.getUserInfo(), ApiService.to.user.getUserInfo()]);
+    expect(answers).toEqual([undefined, undefined]);
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(1);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(nav.toNamed.mock.calls).toEqual([['/loginPage']]);
+  });
+
+  it('two refreshes at once share one answer; a later refresh asks again', async () => {
+    await signedIn();
+    server.on('app/getUserInfo', { ...ok(userJson({ user_name: '王芳' })), delayMs: 30 });
+    const [a, b] = await Promise.all([ApiService.to.user.getUserInfo(), ApiService.to.user.getUserInfo()]);
+    expect([a?.user_name, b?.user_name]).toEqual(['王芳', '王芳']);
+    await ApiService.to.user.getUserInfo();
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(2);
+  });
+
+  it.each([
+    ['sign-out', async (svc: TestServices) => svc.bloc.logout(), { isLogin: false, token: '', name: undefined }],
+    [
+      'another account signing in',
+      async (svc: TestServices) => svc.bloc.signIn(UserInfoEntity.fromJson(userJson({ user_id: 2002, user_name: '李雷', stoken: 'tok-2002' })), 'tok-2002'),
+      { isLogin: true, token: 'tok-2002', name: '李雷' },
+    ],
+  ] as const)('a refresh answered after %s publishes nothing and signs nobody out', async (_n, change, after) => {
+    const svc = await signedIn();
+    const nav = spyNavigation();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    // The old token's answer arrives only after the session has moved on.
+    server.on('app/getUserInfo', async () => {
+      await held;
+      return ok(userJson({ user_name: '旧账号' }));
+    });
+    const pending = ApiService.to.user.getUserInfo();
+    await vi.waitFor(() => expect(server.requestsTo('app/getUserInfo')).toHaveLength(1));
+    await change(svc);
+    release();
+    await expect(pending).resolves.toBeUndefined();
+    const s = svc.bloc.state;
+    expect({ isLogin: s.isLogin, token: s.token, name: s.userInfo.user_name }).toEqual(after);
+    expect(nav.toNamed).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 20));
+    const stored = (await svc.stored()).get(SpKeys.kUserInfo);
+    expect(stored === undefined ? undefined : JSON.parse(String(stored)).object.user_name).toBe(after.name);
   });
 
   it('no answer at all (offline) keeps the session and shows nothing', async () => {

@@ -1,19 +1,23 @@
 // The account: three ways of signing in, registration, SMS codes, the user record and its changes.
 import type { BaseResp } from '@/common/base/base_resp';
-import { Global } from '@/common/global/global';
+import { AppInfo } from '@/common/global/app_info';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { HttpError } from '@/common/http/http_error';
 import type { UploadFile } from '@/common/http/request_api';
-import { attempt, call, dismissLoading } from '@/common/service/providers/provider_support';
+import { data, dismissLoading, envelope, nothing, onEnvelope, op, perform, run, withData } from '@/common/service/providers/provider_support';
+import { Constant } from '@/common/constant/constant';
+import { AppRoutes } from '@/common/router/app_routes';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { UmengUtil } from '@/common/utils/umeng_util';
 import type { UserInfoEntity } from '@/model/api_response/user_info_entity';
 import { Get } from '@/platform/get';
 import { Toast } from '@/platform/toast';
+import { isJsonObject } from '@/model/model_helper';
+import { ApiTexts } from '@/res/texts/api';
 
-export const LOGIN_ROUTE = '/loginPage';
-export const SESSION_EXPIRED_TEXT = '登录过期，请重新登录！';
-export const SIGN_IN_FAILED_TEXT = '登录失败！';
+export const LOGIN_ROUTE = AppRoutes.loginPage.path;
+export const SESSION_EXPIRED_TEXT = ApiTexts.sessionExpired;
+export const SIGN_IN_FAILED_TEXT = ApiTexts.signInFailed;
 
 function bloc(): GlobalBloc {
   return Get.find(GlobalBloc);
@@ -24,13 +28,110 @@ function sendSignInEvent(user: UserInfoEntity): void {
   UmengUtil.customUmEvent(user.update === 1 ? '__login' : '__register', attrs);
 }
 
+/**
+ * The server refused the session itself: its "not signed in" code, in the envelope or as the HTTP
+ * status. A gateway's 5xx, an unreadable body or a record that does not decode says nothing about
+ * the token and must not sign the user out.
+ */
+export function isSessionRefused(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error.type !== 'badResponse' || !error.response) return false;
+  const { status, data: body } = error.response;
+  if (Constant.sessionRefusedCodes.includes(status)) return true;
+  const code = isJsonObject(body) ? body.code : undefined;
+  return typeof code === 'number' && Constant.sessionRefusedCodes.includes(code);
+}
+
+type SignInParams = { deviceId: string; ver: string; channel: string };
+const phoneSignIn = (mobile: string, smsCode: string, deviceId: string) => ({
+  mobile,
+  sms_code: smsCode,
+  deviceId,
+  ver: AppInfo.version,
+  channel: AppInfo.channel,
+});
+const isAvatar = (env: BaseResp<unknown>): boolean => typeof env.data === 'string' && env.data !== '';
+
+const ops = {
+  getJiGuang: op({
+    request: (api, p: SignInParams & { loginToken: string }) => api.getJiGuang(p),
+    loading: {},
+    decode: envelope,
+    empty: nothing,
+  }),
+  wxRegister: op({
+    request: (api, code: string, deviceId: string) => api.wxRegister({ code, deviceId }),
+    loading: {},
+    decode: envelope,
+    empty: nothing,
+  }),
+  // Registration leaves its loading toast up for this step.
+  login: op({
+    request: (api, mobile: string, smsCode: string, deviceId: string) => api.login(phoneSignIn(mobile, smsCode, deviceId)),
+    loading: { unlessShowing: true },
+    decode: envelope,
+    empty: nothing,
+  }),
+  // Leaves the loading toast up: on success the caller goes on to `login`.
+  register: op({
+    request: (api, mobile: string, smsCode: string, deviceId: string) => api.register(phoneSignIn(mobile, smsCode, deviceId)),
+    loading: {},
+    decode: envelope,
+    empty: nothing,
+  }),
+  // The envelope whatever its code; the caller reads it.
+  getSmsCode: op({
+    request: (api, mobile: string) => api.getSmsCode({ mobile, reset: 0 }),
+    loading: {},
+    dismissOn: onEnvelope,
+    decode: envelope,
+    empty: nothing,
+  }),
+  // Silent: its failures show no toast. The refresh itself decides on the loading toast.
+  getUserInfo: op({
+    request: (api, stoken: string) => api.getUserInfo({ stoken }),
+    accept: withData,
+    decode: data,
+    empty: nothing,
+  }),
+  // With data, the refresh that follows dismisses the loading toast.
+  updateUserInfo: op({
+    request: (api, params: { user_name: string } | { sex: 0 | 1 }) => api.updateUserInfo(params),
+    loading: {},
+    dismissOn: (env) => env.data === undefined,
+    accept: withData,
+    decode: data,
+    empty: nothing,
+  }),
+  // With the new address the success toast replaces the loading toast.
+  updateUserAvatar: op({
+    request: (api, file: UploadFile) => api.updateUserAvatar(file),
+    loading: {},
+    dismissOn: (env) => !isAvatar(env),
+    accept: isAvatar,
+    decode: (env) => env.data as string,
+    empty: () => '',
+  }),
+  bindMobile: op({
+    request: (api, mobile: string, smsCode: string) => api.bindMobile({ mobile, sms_code: smsCode }),
+    decode: envelope,
+    empty: nothing,
+  }),
+  closeAccount: op({
+    request: (api) => api.closeAccount(),
+    loading: {},
+    dismissOn: onEnvelope,
+    decode: () => true,
+    empty: () => false,
+  }),
+};
+
 export class ApiUserProvider {
+  /** The refresh in flight and the token it was sent with; a second caller shares it. */
+  private refreshing: { token: string; done: Promise<UserInfoEntity | undefined> } | undefined;
+
   async jiGuangLogin(loginToken: string): Promise<UserInfoEntity | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
-    Toast.showLoading();
-    const env = await call((api) =>
-      api.getJiGuang({ loginToken, deviceId, ver: Global.appVersion, channel: Global.appChannel }),
-    );
+    const env = await run(ops.getJiGuang, { loginToken, deviceId, ver: AppInfo.version, channel: AppInfo.channel });
     const user = this.publishSession(env);
     if (!user) return undefined;
     UmengUtil.umLogin();
@@ -41,11 +142,10 @@ export class ApiUserProvider {
 
   async wxRegister(code: string): Promise<UserInfoEntity | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
-    Toast.showLoading();
-    const env = await call((api) => api.wxRegister({ code, deviceId }));
+    const env = await run(ops.wxRegister, code, deviceId);
     const user = this.publishSession(env);
     if (!user) return undefined;
-    Toast.showSuccess('用户同意授权成功');
+    Toast.showSuccess(ApiTexts.wechatAuthorised);
     if (user.update === 1) UmengUtil.umLogin();
     sendSignInEvent(user);
     UmengUtil.refreshUmEvent();
@@ -55,11 +155,7 @@ export class ApiUserProvider {
 
   async login(mobile: string, smsCode: string): Promise<UserInfoEntity | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
-    // Registration leaves its loading toast up for this step.
-    if (!Toast.isShow) Toast.showLoading();
-    const env = await call((api) =>
-      api.login({ mobile, sms_code: smsCode, deviceId, ver: Global.appVersion, channel: Global.appChannel }),
-    );
+    const env = await run(ops.login, mobile, smsCode, deviceId);
     const user = this.publishSession(env);
     if (!user) return undefined;
     UmengUtil.umLogin();
@@ -69,73 +165,78 @@ export class ApiUserProvider {
     return user;
   }
 
-  /** Leaves the loading toast up: on success the caller goes on to `login`. */
   async register(mobile: string, smsCode: string): Promise<BaseResp<unknown> | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
-    Toast.showLoading();
-    return call((api) =>
-      api.register({ mobile, sms_code: smsCode, deviceId, ver: Global.appVersion, channel: Global.appChannel }),
-    );
+    return run(ops.register, mobile, smsCode, deviceId);
   }
 
-  /** The envelope whatever its code; the caller reads it. */
-  async getSmsCode(mobile: string): Promise<BaseResp<unknown> | undefined> {
-    Toast.showLoading();
-    const env = await call((api) => api.getSmsCode({ mobile, reset: 0 }));
-    if (!env) return undefined;
-    dismissLoading();
-    return env;
+  getSmsCode(mobile: string): Promise<BaseResp<unknown> | undefined> {
+    return run(ops.getSmsCode, mobile);
   }
 
   /**
-   * Refreshes the user record. When the server no longer gives one for our token the session has
-   * expired: sign out and open the sign-in page. A request that never got an answer from the
-   * server (offline, time-out) says nothing about the token, so the session is kept.
+   * Refreshes the user record. Only one refresh runs per session token: callers that come while one
+   * is under way share its answer, so an expired session is ended (and the sign-in page opened)
+   * once. An answer is published only while the session still has the token it was sent with.
    */
-  async getUserInfo(): Promise<UserInfoEntity | undefined> {
+  getUserInfo(): Promise<UserInfoEntity | undefined> {
     const session = bloc();
-    if (!session.state.isLogin) return undefined;
-    const { env, error } = await attempt((api) => api.getUserInfo({ stoken: session.state.token }));
-    if (env?.data !== undefined) {
+    if (!session.state.isLogin) return Promise.resolve(undefined);
+    const token = session.state.token;
+    if (this.refreshing?.token === token) return this.refreshing.done;
+    const done = this.refresh(session, token).finally(() => {
+      if (this.refreshing?.done === done) this.refreshing = undefined;
+    });
+    this.refreshing = { token, done };
+    return done;
+  }
+
+  async updateUserInfo(params: { user_name: string } | { sex: 0 | 1 }): Promise<unknown> {
+    const changed = await run(ops.updateUserInfo, params);
+    if (changed === undefined) return undefined;
+    // The refresh publishes the changed record and dismisses the loading toast; one that brings
+    // nothing must not leave the toast up either.
+    void this.getUserInfo().then((user) => {
+      if (!user) dismissLoading();
+    });
+    return changed;
+  }
+
+  async updateUserAvatar(file: UploadFile): Promise<void> {
+    const avatar = await run(ops.updateUserAvatar, file);
+    if (avatar === '') return;
+    const session = bloc();
+    session.updateUserInfo(session.state.userInfo.copyWith({ user_avatar: avatar }));
+    Toast.showSuccess(ApiTexts.changed);
+  }
+
+  bindMobile(mobile: string, smsCode: string): Promise<BaseResp<unknown> | undefined> {
+    return run(ops.bindMobile, mobile, smsCode);
+  }
+
+  private async refresh(session: GlobalBloc, token: string): Promise<UserInfoEntity | undefined> {
+    const out = await perform(ops.getUserInfo, token);
+    // Signed out, or another account signed in, while the answer travelled: it is not this session's.
+    if (session.state.token !== token) return undefined;
+    if (out.answered) {
+      if (!out.value) return undefined;
       dismissLoading();
-      session.updateUserInfo(env.data);
-      return env.data;
+      session.updateUserInfo(out.value);
+      return out.value;
     }
-    if (error instanceof HttpError && error.response === undefined) return undefined;
-    Toast.showText(SESSION_EXPIRED_TEXT);
+    if (!isSessionRefused(out.error)) return undefined;
+    Toast.showText(ApiTexts.sessionExpired);
     await session.logout();
     void Get.toNamed(LOGIN_ROUTE);
     return undefined;
   }
 
-  async updateUserInfo(params: { user_name: string } | { sex: 0 | 1 }): Promise<unknown> {
-    Toast.showLoading();
-    const env = await call((api) => api.updateUserInfo(params));
-    if (!env) return undefined;
-    if (env.data === undefined) {
-      dismissLoading();
-      return undefined;
-    }
-    // Its success dismisses the loading toast and publishes the changed record.
-    void this.getUserInfo();
-    return env.data;
-  }
-
-  async updateUserAvatar(file: UploadFile): Promise<void> {
-    Toast.showLoading();
-    const env = await call((api) => api.updateUserAvatar(file));
-    if (!env) return;
-    if (typeof env.data !== 'string' || env.data === '') {
-      dismissLoading();
-      return;
-    }
-    const session = bloc();
-    session.updateUserInfo(session.state.userInfo.copyWith({ user_avatar: env.data }));
-    Toast.showSuccess('修改成功');
-  }
-
-  async bindMobile(mobile: string, smsCode: string): Promise<BaseResp<unknown> | undefined> {
-    return call((api) => api.bindMobile({ mobile, sms_code: smsCode }));
+  /**
+   * Asks the server to close the account. True once it has; the caller then signs out. A failure
+   * (reported by the HTTP layer) leaves the account and the session as they were.
+   */
+  closeAccount(): Promise<boolean> {
+    return run(ops.closeAccount);
   }
 
   /**
@@ -147,7 +248,7 @@ export class ApiUserProvider {
     const user = env.data;
     const token = user?.stoken;
     if (!user || token === undefined || token === '') {
-      Toast.showError(SIGN_IN_FAILED_TEXT);
+      Toast.showError(ApiTexts.signInFailed);
       return undefined;
     }
     dismissLoading();

@@ -1,5 +1,6 @@
 // The controllers of the home tab's category pages: the hot groups, and the groups of one category.
 // Each page makes its own under a fresh tag, so any number can live side by side.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
@@ -22,9 +23,16 @@ abstract class HomeListLogic extends GetxController {
   /** Shown beside every group title; set once when the page starts. */
   listDate = '';
 
+  constructor() {
+    super();
+    makeObservable(this, { groups: observableRef, emptyPageType: observable, listDate: observable });
+  }
+
   override onInit(): void {
     super.onInit();
-    this.listDate = homeListDate();
+    runInAction(() => {
+      this.listDate = homeListDate();
+    });
     void this.load();
   }
 
@@ -33,8 +41,10 @@ abstract class HomeListLogic extends GetxController {
   private async load(): Promise<void> {
     const list = await this.fetch();
     if (this.isClosed) return;
-    this.groups = list;
-    this.emptyPageType = list.length === 0 ? EmptyPageType.noData : EmptyPageType.normal;
+    runInAction(() => {
+      this.groups = list;
+      this.emptyPageType = list.length === 0 ? EmptyPageType.noData : EmptyPageType.normal;
+    });
     this.update();
   }
 

@@ -5,6 +5,7 @@ import type { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDimens, UiTextStyles } from '@/res/style';
+import { HomeTexts } from '@/res/texts/home';
 
 /** The arrow after "范文目录" and "查看全部资源": one glyph of the icon font everywhere. */
 export function ArrowGlyph({ size, color }: { size: number; color: string }): ReactElement {
@@ -88,7 +89,7 @@ export function GroupTitle({ title, date, style }: { title: string | undefined; 
       data-testid="group-title"
       style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: 1.25, ...style }}
     >
-      <span style={{ ...UiTextStyles.textBlack16MediumStyle, lineHeight: 1.25 }}>{title ?? '文档类型'}</span>
+      <span style={{ ...UiTextStyles.textBlack16MediumStyle, lineHeight: 1.25 }}>{title ?? HomeTexts.groupTitleFallback}</span>
       <span data-testid="group-date" style={{ ...UiTextStyles.hint12Style, lineHeight: 1.25 }}>
         {` (${date})`}
       </span>

@@ -1,5 +1,6 @@
 // An ordinary category page: one card per group (sub-category) with its documents as rows.
 import { observer } from 'mobx-react-lite';
+import { HomeTexts } from '@/res/texts/home';
 import { useState, type ReactElement } from 'react';
 import { useController } from '@/platform/get';
 import { onTapDebounce } from '@/common/utils/flash_click';
@@ -25,7 +26,7 @@ export function NormalGroupCard(props: { group: WordListEntity; date: string; lo
       <div role="button" data-testid="normal-see-all" onClick={tapAll} style={{ display: 'flex', alignItems: 'center', gap: W(8), cursor: 'pointer' }}>
         <GroupTitle title={group.title} date={date} />
         <span style={{ ...UiTextStyles.hint12Style, flex: 'none', display: 'flex', alignItems: 'center', gap: W(2) }}>
-          查看全部资源
+          {HomeTexts.seeAll}
           <ArrowGlyph size={W(12)} color={UiColors.hint} />
         </span>
       </div>

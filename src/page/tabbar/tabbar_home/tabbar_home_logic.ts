@@ -1,8 +1,8 @@
 // The home tab's controller: asks for the document categories once, builds their tabs, opens the
 // catalogue, and starts the update check shortly after the app has settled.
+import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
-import { CommonUtils } from '@/common/utils/common_utils';
 import { AppRoutes } from '@/common/router/app_routes';
 import { TabController } from '@/components/tab_controller';
 import type { WordListEntity } from '@/model/api_response/word_list_entity';
@@ -24,7 +24,8 @@ export class TabbarHomeLogic extends GetxController {
     super.onInit();
     this.updateTimer = setTimeout(() => {
       this.updateTimer = undefined;
-      CommonUtils.checkUpdateSupportBackground();
+      // Fetched when it is due: the first screen never waits for it.
+      void import('@/components/dialog/update_check').then((m) => m.UpdateCheck.checkUpdateSupportBackground());
     }, kUpdateCheckDelayMs);
     // Both requests at once: the hot page, the first one in the usual category list, would
     // otherwise ask only after the categories have arrived and its page has been built.
@@ -47,9 +48,11 @@ export class TabbarHomeLogic extends GetxController {
   /** One tab and one page per category, in server order. */
   buildTabs(titles: string[]): void {
     const s = this.state;
-    s.titles = titles;
-    s.tabController = new TabController(titles.length);
-    s.pages = titles.map((t) => buildCategoryPage(t, () => this.takeHotGroups()));
+    runInAction(() => {
+      s.titles = titles;
+      s.tabController = new TabController(titles.length);
+      s.pages = titles.map((t) => buildCategoryPage(t, () => this.takeHotGroups()));
+    });
     this.update();
   }
 

@@ -1,5 +1,6 @@
 // The home tab's state: the document categories from the server and one page per category.
 import type { ReactNode } from 'react';
+import { makeObservable, observableRef } from 'mobx';
 import type { TabController } from '@/components/tab_controller';
 import type { WordListEntity } from '@/model/api_response/word_list_entity';
 import { HomeHotListView, kHotTitle } from './home_hot_list_view';
@@ -10,6 +11,11 @@ export class TabbarHomeState {
   tabController: TabController | undefined = undefined;
   titles: string[] = [];
   pages: ReactNode[] = [];
+
+  constructor() {
+    // Replaced whole, never changed in place: references are enough.
+    makeObservable(this, { tabController: observableRef, titles: observableRef, pages: observableRef });
+  }
 }
 
 /**

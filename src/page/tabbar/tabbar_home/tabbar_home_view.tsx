@@ -229,7 +229,7 @@ const CategoryPager = observer(function CategoryPager(props: {
 export const TabbarHomePage = observer(function TabbarHomePage(): ReactElement {
   const logic = useFind(TabbarHomeLogic);
   const state = logic.state;
-  const tick = logic.tick;
+  void logic.tick; // redraws on update()
   const scrollRef = useRef<HTMLDivElement>(null);
   const toolbarRef = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState({ height: 0, pinned: 0 });
@@ -282,8 +282,8 @@ export const TabbarHomePage = observer(function TabbarHomePage(): ReactElement {
         )}
         <HomePageMinHeight.Provider value={minHeight}>
           {controller ? (
-            // Rebuilt (new identity) on every update, as the categories arrive.
-            <CategoryPager key={tick} controller={controller} pages={state.pages} scrollRef={scrollRef} collapse={W(EXPANDED - TOOLBAR)} minHeight={minHeight} />
+            // The same pager across redraws: its built pages and scroll position survive an update.
+            <CategoryPager controller={controller} pages={state.pages} scrollRef={scrollRef} collapse={W(EXPANDED - TOOLBAR)} minHeight={minHeight} />
           ) : (
             <div data-testid="home-body-blank" style={{ minHeight: minHeight + W(STRIP), background: UiColors.white }} />
           )}

@@ -1,0 +1,91 @@
+// Time limits by phase of an exchange. axios has one time-out for the whole exchange, which would cut
+// off a large upload on a slow line while it is still sending. An upload here has a limit for each
+// phase: making the connection (until the body starts to leave), sending (the longest silence
+// between two pieces of the body leaving), and receiving (from the end of sending, and between
+// pieces of the answer). An upload that keeps moving is never cut off. A small request (a JSON
+// body, gone at once) reports no sending worth the name, so its wait is all receiving.
+import { AxiosError, type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+export type ExchangePhase = 'connect' | 'send' | 'receive';
+
+export interface PhaseLimits {
+  /** Milliseconds; 0 means no limit. */
+  connectMs: number;
+  sendMs: number;
+  receiveMs: number;
+}
+
+export class PhaseTimeoutError extends AxiosError {
+  constructor(
+    readonly phase: ExchangePhase,
+    ms: number,
+    config: InternalAxiosRequestConfig,
+  ) {
+    super(`${phase} timeout of ${ms} ms exceeded`, AxiosError.ETIMEDOUT, config);
+    this.name = 'PhaseTimeoutError';
+  }
+}
+
+/** Wraps an adapter so that every exchange runs under the limits read at its start. */
+export function withPhaseTimeouts(base: AxiosAdapter, limits: () => PhaseLimits): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const { connectMs, sendMs, receiveMs } = limits();
+    const outer = config.signal as AbortSignal | undefined;
+    const ctl = new AbortController();
+    const forward = () => ctl.abort(outer?.reason);
+    if (outer?.aborted) forward();
+    else outer?.addEventListener?.('abort', forward, { once: true });
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let fired: PhaseTimeoutError | undefined;
+    const arm = (phase: ExchangePhase, ms: number) => {
+      clearTimeout(timer);
+      timer = ms > 0 ? setTimeout(() => {
+        fired = new PhaseTimeoutError(phase, ms, config);
+        ctl.abort(fired);
+      }, ms) : undefined;
+    };
+    const upload = typeof FormData !== 'undefined' && config.data instanceof FormData;
+    let sending = upload;
+    const toReceive = () => {
+      sending = false;
+      arm('receive', receiveMs);
+    };
+    if (upload) arm('connect', connectMs);
+    else toReceive();
+
+    const up = config.onUploadProgress;
+    const down = config.onDownloadProgress;
+    // Only an upload listens to its own progress: progress listeners cost every small request.
+    if (upload) {
+      config.onUploadProgress = (e: AxiosProgressEvent) => {
+        if (sending) {
+          if (e.total !== undefined && e.loaded >= e.total) toReceive();
+          else arm('send', sendMs);
+        }
+        up?.(e);
+      };
+      config.onDownloadProgress = (e: AxiosProgressEvent) => {
+        toReceive();
+        down?.(e);
+      };
+    }
+    config.signal = ctl.signal;
+    const settle = () => {
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', forward);
+      // axios looks at the request's own signal after the adapter: it must not see ours.
+      config.signal = outer;
+      config.onUploadProgress = up;
+      config.onDownloadProgress = down;
+    };
+    try {
+      const response = await base(config);
+      settle();
+      return response;
+    } catch (e) {
+      settle();
+      throw fired ?? e;
+    }
+  };
+}

@@ -1,0 +1,2 @@
+/** The about page shows nothing that changes. */
+export class AboutUsState {}

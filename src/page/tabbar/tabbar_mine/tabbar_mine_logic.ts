@@ -1,0 +1,84 @@
+// The mine tab: who is signed in, the ways to the collections and materials, and the menu.
+import { GlobalBloc } from '@/common/global/global_bloc';
+import { AppRoutes } from '@/common/router/app_routes';
+import { ApiService } from '@/common/service/api_service';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { WXShareUtil } from '@/common/utils/wx_share_util';
+import { Get, GetxController } from '@/platform/get';
+import { Menu, type MenuItem } from './menu_item';
+import { askNickname, changeAvatar } from './profile_actions';
+import type { TabbarMineState } from './tabbar_mine_state';
+
+export class TabbarMineLogic extends GetxController {
+  constructor(readonly state: TabbarMineState) {
+    super();
+  }
+
+  private get isLogin(): boolean {
+    return Get.find(GlobalBloc).state.isLogin;
+  }
+
+  async clickMenu(item: MenuItem): Promise<void> {
+    switch (item.menu) {
+      case Menu.downloadPc: {
+        const { DownLoadPackageDialog } = await import('@/components/dialog/down_load_package_dialog');
+        await DownLoadPackageDialog.show();
+        return;
+      }
+      case Menu.bindPhoneNumber:
+        if (!CommonUtils.checkUserLogin()) return;
+        void Get.toNamed(AppRoutes.userInfoPage.path, { arguments: { bindPhoneNumber: true } });
+        return;
+      case Menu.shared: {
+        const { WeChatShareAppDialog } = await import('@/components/dialog/we_chat_share_app_dialog');
+        await WeChatShareAppDialog.show();
+        return;
+      }
+      case Menu.wxCustomer:
+        await WXShareUtil.openCustomerServiceChat();
+        return;
+    }
+  }
+
+  toUserSetting(): void {
+    void Get.toNamed(AppRoutes.userSettingPage.path);
+  }
+
+  toUserInfo(): void {
+    void Get.toNamed(AppRoutes.userInfoPage.path);
+  }
+
+  toLogin(): void {
+    void Get.toNamed(AppRoutes.loginPage.path);
+  }
+
+  toUserCollectionPage(): void {
+    if (CommonUtils.checkUserLogin()) void Get.toNamed(AppRoutes.userCollectionPage.path);
+  }
+
+  toUserMaterialPage(): void {
+    if (CommonUtils.checkUserLogin()) void Get.toNamed(AppRoutes.userMaterialPage.path);
+  }
+
+  /** The avatar and the name sign in first when nobody is signed in. */
+  onAvatarTap(): void {
+    if (this.isLogin) void this.selectUserHead();
+    else this.toLogin();
+  }
+
+  onNameTap(): void {
+    if (this.isLogin) void this.editUserName();
+    else this.toLogin();
+  }
+
+  /** On success the refreshed record shows the new name; a failure is told by the HTTP layer. */
+  async editUserName(): Promise<void> {
+    const name = await askNickname(Get.find(GlobalBloc).state.userInfo.user_name);
+    if (name === undefined) return;
+    await ApiService.to.user.updateUserInfo({ user_name: name });
+  }
+
+  selectUserHead(): Promise<void> {
+    return changeAvatar();
+  }
+}

@@ -1,0 +1,36 @@
+// The user's round avatar in a white ring: the default head, with the user's own picture laid over it
+// once it has loaded (a picture that fails to load leaves the default head showing).
+import type { ReactElement, ReactNode } from 'react';
+import { LoadType, UiLoadImage } from '@/components/ui_load_image';
+import { UiColors } from '@/res/colors';
+import { MineTexts } from '@/res/texts/mine';
+
+export const DEFAULT_HEAD = 'assets/images/img/icon_mine_default_head.png';
+
+export function UserAvatar({ url, size, ring, children }: { url: string | undefined; size: number; ring: number; children?: ReactNode }): ReactElement {
+  return (
+    <div
+      role="img"
+      aria-label={MineTexts.avatarLabel}
+      data-testid="user-avatar"
+      data-avatar={url || 'default'}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `${ring}px solid ${UiColors.white}`,
+        overflow: 'hidden',
+        flex: 'none',
+        background: UiColors.white,
+        boxSizing: 'content-box',
+      }}
+    >
+      <UiLoadImage source={DEFAULT_HEAD} loadType={LoadType.asset} width={size} height={size} fit="cover" style={{ position: 'absolute', inset: 0 }} />
+      {url ? (
+        <UiLoadImage source={url} loadType={LoadType.network} width={size} height={size} fit="cover" showPlaceholder={false} style={{ position: 'absolute', inset: 0 }} />
+      ) : null}
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+/** Everything the page shows comes from the session's user record. */
+export class UserInfoState {}

@@ -1,0 +1,2 @@
+/** The settings page shows nothing that changes. */
+export class UserSettingState {}

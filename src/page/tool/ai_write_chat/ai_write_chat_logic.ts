@@ -1,0 +1,603 @@
+// The AI chat page's controller: asks the backend which chat service to use, checks and sends each
+// question, streams the answer into the newest message (batched per frame), continues answers,
+// types out stored answers of sample questions, stores finished question-and-answer pairs on the
+// backend, and keeps every conversation on the device so that no answer is lost.
+import { runInAction } from 'mobx';
+import { Get, GetxController } from '@/platform/get';
+import { debugLog } from '@/platform/log';
+import { onNextFrame } from '@/platform/frame';
+import { Toast } from '@/platform/toast';
+import { GlobalBloc } from '@/common/global/global_bloc';
+import { ApiService } from '@/common/service/api_service';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { ChatArchive, newConversationId, type ChatConversation } from '@/common/chat/chat_archive';
+import {
+  chatFormatOf,
+  kErnieAiType,
+  openChatStream,
+  type ChatEndpoints,
+  type ChatFault,
+  type ChatStream,
+  type ChatTurn,
+} from '@/common/chat/chat_stream';
+import { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity';
+import { AiChatTexts } from '@/res/texts/ai_chat';
+import { Strings } from '@/res/strings';
+import { CopyState, type AiWriteChatState } from './ai_write_chat_state';
+
+/** The route arguments (always a map). */
+export interface AiWriteChatArgs {
+  /** The writing class; absent for free writing. */
+  type?: string;
+  /** Overrides the class help, the system instruction and the input hint. */
+  tips?: string;
+  /** The first question (free writing). */
+  inputContent?: string;
+  isChatMode?: boolean;
+}
+
+export interface AiWriteChatDeps {
+  endpoints?: ChatEndpoints;
+  archive?: ChatArchive;
+  idleTimeoutMs?: number;
+}
+
+type Json = Record<string, unknown>;
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+export function readChatArgs(raw: unknown): AiWriteChatArgs {
+  if (!isMap(raw)) return {};
+  return {
+    type: text(raw.type),
+    tips: text(raw.tips),
+    inputContent: text(raw.inputContent),
+    isChatMode: typeof raw.isChatMode === 'boolean' ? raw.isChatMode : undefined,
+  };
+}
+
+function brokenReason(fault: ChatFault): string {
+  if (fault.kind === 'network' || fault.kind === 'truncated') return AiChatTexts.brokenNetwork;
+  if (fault.kind === 'timeout') return AiChatTexts.brokenTimeout;
+  return AiChatTexts.brokenService;
+}
+
+export class AiWriteChatLogic extends GetxController {
+  args: AiWriteChatArgs = {};
+  private stream: ChatStream | undefined;
+  private leaving = false;
+  /** Text received but not yet drawn; drawn once per frame. */
+  private pendingText = '';
+  private pendingTarget: AiChatMessageEntity | undefined;
+  private cancelFrame: (() => void) | undefined;
+  /** A send between its keyword check and its request. */
+  private sending = false;
+  private conversationId: string | undefined;
+  private firstQuestion = '';
+  /** The writing class the page works for now (a conversation opened from the list may change it). */
+  private className: string | undefined;
+  private readonly archive: ChatArchive;
+
+  constructor(
+    readonly state: AiWriteChatState,
+    private readonly deps: AiWriteChatDeps = {},
+  ) {
+    super();
+    this.archive = deps.archive ?? ChatArchive.shared;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.args = readChatArgs(Get.arguments);
+    this.className = this.args.type;
+    const s = this.state;
+    const first = this.args.type === undefined ? (this.args.inputContent ?? '') : '';
+    runInAction(() => {
+      if (this.args.type === undefined) {
+        s.title = AiChatTexts.freeWritingTitle;
+        s.inputController.setText(first);
+        s.isChatMode = this.args.isChatMode ?? true;
+      } else {
+        // Shown at once; the help arrives with the class detail.
+        s.title = this.args.type;
+      }
+    });
+    // Opened without a new question, the page goes on with the last conversation of its kind.
+    if (first === '') void this.restoreLatest();
+    void this.getAIChoose();
+  }
+
+  override onClose(): void {
+    this.leaving = true;
+    this.flushText();
+    if (this.stream) {
+      // Leaving ends the request at once; what arrived stays on the device, marked unfinished.
+      this.stream.cancel();
+      this.stream = undefined;
+      this.persist(true);
+    }
+    void this.archive.flush();
+    super.onClose();
+  }
+
+  private get gone(): boolean {
+    return this.leaving || this.isClosed;
+  }
+
+  private get isLogin(): boolean {
+    return Get.isRegistered(GlobalBloc) && Get.find(GlobalBloc).state.isLogin;
+  }
+
+  // ---- start
+
+  /** Asks the backend for the chat service and its access token, then starts the page. */
+  async getAIChoose(): Promise<void> {
+    runInAction(() => {
+      this.state.isLoading = true;
+      this.state.loadFailed = false;
+    });
+    const ok = await this.fetchChoice();
+    if (this.gone) return;
+    if (ok && this.args.type !== undefined) {
+      if (this.args.tips === undefined) await this.getClassDetail();
+      else runInAction(() => (this.state.tips = this.args.tips!));
+    }
+    runInAction(() => {
+      this.state.isLoading = false;
+      this.state.loadFailed = !ok;
+    });
+    if (ok && this.args.type === undefined && this.state.inputController.text !== '') void this.sendChatMassage();
+  }
+
+  /** Service kind and token; false when the backend did not answer. */
+  private async fetchChoice(): Promise<boolean> {
+    const r = await ApiService.to.pagora.getAIChoose();
+    if (!isMap(r)) return false;
+    runInAction(() => {
+      this.state.aiType = text(r.type) ?? kErnieAiType;
+      this.state.accessToken = text(r.access_token) ?? '';
+    });
+    return true;
+  }
+
+  async getClassDetail(): Promise<void> {
+    const r = await ApiService.to.pagora.getClassDetail(this.state.title);
+    if (this.gone || !isMap(r)) return;
+    runInAction(() => {
+      const s = this.state;
+      if (typeof r.tips === 'string') s.tips = r.tips;
+      if (Array.isArray(r.list)) s.sampleQuestions = r.list.filter((q): q is string => typeof q === 'string');
+      if (!s.messages.some((m) => m.role === 'helpContent')) {
+        // The help panel stays the oldest entry of the list.
+        s.messages.push(new AiChatMessageEntity({ role: 'helpContent', content: '' }));
+      }
+    });
+  }
+
+  // ---- history of a request
+
+  /** The request history, oldest first; built from copies so the screen never changes. */
+  getAiMessages(): ChatTurn[] {
+    const copies = this.state.messages.map((m) => AiChatMessageEntity.fromJson(m.toJson2()));
+    const out: ChatTurn[] = [];
+    for (let i = copies.length - 1; i >= 0; i--) {
+      const m = copies[i];
+      if (m.role === 'helpContent' || m.content === undefined || m.content === '') continue;
+      out.push({ role: m.role, content: m.content });
+    }
+    if (this.state.aiType === kErnieAiType) return out;
+    const ownTips = this.className === this.args.type ? this.args.tips : undefined;
+    const system = ownTips ?? AiChatTexts.systemPrefix + this.state.title;
+    return [{ role: 'system', content: system }, ...out];
+  }
+
+  // ---- sending
+
+  private refuseBusy(): boolean {
+    if (!this.state.isGenerating && !this.sending) return false;
+    Toast.showText(AiChatTexts.busy);
+    return true;
+  }
+
+  /** Sends the text of the input box. A continuation skips the keyword check. */
+  async sendChatMassage({ isContinueWrite = false }: { isContinueWrite?: boolean } = {}): Promise<void> {
+    const s = this.state;
+    if (!this.isLogin) {
+      CommonUtils.checkUserLogin();
+      return;
+    }
+    if (this.refuseBusy()) return;
+    const question = s.inputController.text;
+    if (question.length === 0) {
+      Toast.showText(Strings.tr('inputEmpty'));
+      return;
+    }
+    this.sending = true;
+    try {
+      if (!isContinueWrite) {
+        const passed = await ApiService.to.pagora.checkAiKeyWord(question);
+        if (this.gone || passed === undefined) return;
+      }
+      // Signed in after the page opened: the token handed out then was for nobody.
+      if (s.accessToken === '' && !(await this.fetchChoice())) return;
+      if (this.gone) return;
+    } finally {
+      this.sending = false;
+    }
+    runInAction(() => {
+      if (question !== s.continuePrompt) s.continueCount = 0;
+      s.messages.unshift(new AiChatMessageEntity({ role: 'user', content: question, continueWriteNumber: s.continueCount }));
+      s.inputController.clear();
+      s.copyState = CopyState.pending;
+      s.messages.unshift(new AiChatMessageEntity({ role: 'assistant', content: '', continueWriteNumber: s.continueCount }));
+    });
+    this.beginConversation(question);
+    void this.runAnswer(this.getAiMessages());
+  }
+
+  /** Asks for a continuation of the newest answer. */
+  continueWrite(): void {
+    const s = this.state;
+    s.focusNode.unfocus();
+    if (!this.isLogin) {
+      CommonUtils.checkUserLogin();
+      return;
+    }
+    if (this.refuseBusy()) return;
+    runInAction(() => {
+      s.continueCount += 1;
+      s.inputController.setText(s.continuePrompt);
+    });
+    this.jumpBottom();
+    void this.sendChatMassage({ isContinueWrite: true });
+  }
+
+  /**
+   * Asks the service for the rest of an answer that broke off. Not one of the two continuations:
+   * the answer grows in place and keeps its number.
+   */
+  async resumeAnswer(): Promise<void> {
+    const s = this.state;
+    if (!this.isLogin) {
+      CommonUtils.checkUserLogin();
+      return;
+    }
+    if (this.refuseBusy() || !s.interrupted) return;
+    if (s.accessToken === '') {
+      this.sending = true;
+      const ok = await this.fetchChoice().finally(() => (this.sending = false));
+      if (!ok || this.gone) return;
+    }
+    runInAction(() => {
+      const newest = s.messages[0];
+      if (newest?.role !== 'assistant') {
+        s.messages.unshift(new AiChatMessageEntity({ role: 'assistant', content: '', continueWriteNumber: newest?.continueWriteNumber }));
+      }
+    });
+    const history = this.getAiMessages();
+    if ((s.messages[0].content ?? '') !== '') history.push({ role: 'user', content: s.continuePrompt });
+    void this.runAnswer(history);
+  }
+
+  /** Ends the streaming answer now; what arrived is kept and saved like a finished answer. */
+  stopGenerating(): void {
+    this.stream?.cancel();
+  }
+
+  /** Streams one answer into the newest message, which must be the answer placeholder. */
+  private async runAnswer(history: ChatTurn[], retried = false): Promise<void> {
+    const s = this.state;
+    const target = s.messages[0];
+    runInAction(() => {
+      s.isGenerating = true;
+      s.isStreaming = true;
+      s.isAnswerDone = false;
+      s.interrupted = null;
+    });
+    this.persist(true);
+    let received = false;
+    const stream = openChatStream(
+      { format: chatFormatOf(s.aiType), accessToken: s.accessToken, messages: history, endpoints: this.deps.endpoints },
+      {
+        idleTimeoutMs: this.deps.idleTimeoutMs,
+        onText: (t) => {
+          received = true;
+          this.queueText(target, t);
+        },
+      },
+    );
+    this.stream = stream;
+    const end = await stream.done;
+    if (this.stream === stream) this.stream = undefined;
+    this.flushText();
+    if (this.gone) return;
+    if (end.status === 'failed' && end.fault.kind === 'auth' && !received && !retried) {
+      // An access token expires when the page sits idle; a fresh one is asked for once.
+      if ((await this.fetchChoice()) && !this.gone) {
+        void this.runAnswer(history, true);
+        return;
+      }
+      if (this.gone) return;
+    }
+    if (end.status === 'failed') this.failAnswer(end.fault);
+    else this.finishAnswer(end.status === 'cancelled');
+  }
+
+  private queueText(target: AiChatMessageEntity, piece: string): void {
+    this.pendingTarget = target;
+    this.pendingText += piece;
+    this.cancelFrame ??= onNextFrame(() => {
+      this.cancelFrame = undefined;
+      this.flushText();
+    });
+  }
+
+  /** Draws the text received since the last frame. */
+  private flushText(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    const target = this.pendingTarget;
+    const add = this.pendingText;
+    this.pendingText = '';
+    if (!target || add === '') return;
+    runInAction(() => (target.content = (target.content ?? '') + add));
+    this.persist(true);
+  }
+
+  private finishAnswer(stopped: boolean): void {
+    const s = this.state;
+    const answer = s.messages[0];
+    if (!stopped && (answer?.content ?? '') === '') Toast.showText(AiChatTexts.noAnswer);
+    runInAction(() => {
+      s.isGenerating = false;
+      s.isStreaming = false;
+      s.isAnswerDone = true;
+      s.announcement = { text: stopped ? AiChatTexts.stopped : AiChatTexts.answerDone, seq: s.announcement.seq + 1 };
+    });
+    this.persist(false);
+    void this.archive.flush();
+    void this._saveQuestionAnswer();
+  }
+
+  private failAnswer(fault: ChatFault): void {
+    const s = this.state;
+    Toast.showError(AiChatTexts.requestFailed);
+    const reason = brokenReason(fault);
+    runInAction(() => {
+      s.isGenerating = false;
+      s.isStreaming = false;
+      s.interrupted = { reason };
+      s.alert = { text: `${AiChatTexts.requestFailed}，${reason}`, seq: s.alert.seq + 1 };
+    });
+    this.persist(true);
+    void this.archive.flush();
+  }
+
+  // ---- sample questions
+
+  /** Asks a sample question of the help panel: its stored answer, or the service when there is none. */
+  async testText(question: string): Promise<void> {
+    const s = this.state;
+    s.focusNode.unfocus();
+    if (!this.isLogin) {
+      CommonUtils.checkUserLogin();
+      return;
+    }
+    if (this.refuseBusy()) return;
+    const asked = new AiChatMessageEntity({ role: 'user', content: question });
+    runInAction(() => {
+      s.messages.unshift(asked);
+      s.inputController.clear();
+      s.copyState = CopyState.pending;
+    });
+    this.jumpBottom();
+    this.beginConversation(question);
+    this.persist(false);
+    let env;
+    try {
+      env = await ApiService.to.pagora.getAITestQuestion(question);
+    } catch {
+      return;
+    }
+    if (this.gone || !env || env.code !== 0) return;
+    const data = env.data;
+    const empty = data === undefined || data === null || ((typeof data === 'string' || Array.isArray(data)) && data.length === 0);
+    if (empty) {
+      runInAction(() => {
+        if (s.messages[0] === asked) s.messages.shift();
+        s.inputController.setText(question);
+      });
+      void this.sendChatMassage();
+      return;
+    }
+    const result = isMap(data) ? (text(data.result) ?? '') : '';
+    runInAction(() => {
+      s.isGenerating = true;
+      s.isAnswerDone = false;
+      s.interrupted = null;
+      s.messages.unshift(new AiChatMessageEntity({ role: 'assistant', content: result, cacheData: true }));
+    });
+    this.persist(false);
+  }
+
+  /** The screen finished typing out a stored answer. */
+  onTypingDone(message: AiChatMessageEntity): void {
+    const s = this.state;
+    runInAction(() => {
+      message.cacheData = false;
+      if (s.messages[0] === message) {
+        s.isGenerating = false;
+        s.isAnswerDone = true;
+        s.announcement = { text: AiChatTexts.answerDone, seq: s.announcement.seq + 1 };
+      }
+    });
+  }
+
+  // ---- saving
+
+  /** Stores the finished question and answer on the backend, then refreshes the user record. */
+  async _saveQuestionAnswer(): Promise<void> {
+    const s = this.state;
+    const params = { question: '', assistant: s.messages[0]?.content ?? '' };
+    let continuations = 0;
+    for (const m of s.messages) {
+      if (m.role !== 'user') continue;
+      if (m.content === s.continuePrompt) {
+        continuations++;
+        continue;
+      }
+      params.question = m.content ?? '';
+      break;
+    }
+    for (let i = 0; i < continuations; i++) params.question += `,${s.continuePrompt}`;
+    await ApiService.to.pagora.saveQuestionAnswer(params);
+    if (this.isLogin) void ApiService.to.user.getUserInfo();
+  }
+
+  // ---- screen operations
+
+  jumpBottom(): void {
+    this.state.scrollController.jumpTo(0);
+  }
+
+  /** Back from the screen: asks first while an answer is neither copied nor shared. */
+  onBackPressed(): void {
+    if (this.state.copyState === CopyState.pending) void this.showHintNoCopy();
+    else Get.back();
+  }
+
+  async showHintNoCopy(): Promise<void> {
+    this.state.focusNode.unfocus();
+    const { NormalDialog, kNormalDialogConfirm } = await import('@/components/dialog/normal_dialog');
+    const r = await NormalDialog.show({
+      title: AiChatTexts.leaveTitle,
+      content: AiChatTexts.leaveContent,
+      cancelText: AiChatTexts.leaveCancel,
+      confirmText: AiChatTexts.leaveConfirm,
+    });
+    if (r !== kNormalDialogConfirm || this.gone) return;
+    runInAction(() => (this.state.copyState = CopyState.none));
+    Get.back();
+  }
+
+  async showShareHint(content: string): Promise<void> {
+    const { WeChatShareTextOrCopyDialog } = await import('@/components/dialog/we_chat_share_text_or_copy_dialog');
+    await WeChatShareTextOrCopyDialog.show(content);
+    if (!this.gone) runInAction(() => (this.state.copyState = CopyState.copied));
+  }
+
+  async copyAll(content: string | undefined): Promise<void> {
+    await CommonUtils.copyText(content ?? AiChatTexts.copyEmpty);
+    if (!this.gone) runInAction(() => (this.state.copyState = CopyState.copied));
+  }
+
+  // ---- conversations kept on the device
+
+  private owner(): string {
+    const id = Get.find(GlobalBloc).state.userInfo.user_id;
+    return id === undefined ? '' : String(id);
+  }
+
+  private beginConversation(question: string): void {
+    if (this.conversationId !== undefined) return;
+    this.conversationId = newConversationId();
+    this.firstQuestion = question;
+  }
+
+  /** Remembers the conversation on the device (debounced); `unfinished` while an answer is open. */
+  private persist(unfinished: boolean): void {
+    const id = this.conversationId;
+    if (id === undefined || !this.isLogin) return;
+    const owner = this.owner();
+    const className = this.className;
+    const messages = this.state.messages;
+    const firstQuestion = this.firstQuestion;
+    const updatedAt = Date.now();
+    this.archive.put(id, (): ChatConversation => ({ id, owner, className, firstQuestion, updatedAt, messages: [...messages], unfinished }));
+  }
+
+  private async restoreLatest(): Promise<void> {
+    if (!this.isLogin) return;
+    const latest = await this.archive.latest(this.owner(), this.className);
+    if (latest && !this.gone && this.conversationId === undefined && !this.state.isGenerating) this.apply(latest);
+  }
+
+  /** Shows a kept conversation; the help entry of the page stays the oldest entry. */
+  private apply(c: ChatConversation): void {
+    const s = this.state;
+    this.conversationId = c.id;
+    this.firstQuestion = c.firstQuestion;
+    const newest = c.messages[0];
+    runInAction(() => {
+      const help = s.messages.filter((m) => m.role === 'helpContent');
+      s.messages = [...c.messages, ...help];
+      s.copyState = CopyState.none;
+      s.continueCount = newest?.continueWriteNumber ?? 0;
+      // An answer the app was closed on, or a question left without one, can be resumed.
+      const open = c.unfinished || newest?.role === 'user';
+      s.interrupted = open ? { reason: AiChatTexts.brokenLeft } : null;
+      s.isAnswerDone = !open && newest?.role === 'assistant';
+    });
+    this.jumpBottom();
+  }
+
+  /** The list of earlier conversations. */
+  async showHistory(): Promise<void> {
+    this.state.focusNode.unfocus();
+    if (!this.isLogin) {
+      CommonUtils.checkUserLogin();
+      return;
+    }
+    await this.archive.flush();
+    const list = await this.archive.list(this.owner());
+    if (this.gone) return;
+    runInAction(() => (this.state.conversations = list));
+    const { AiWriteChatHistorySheet } = await import('./ai_write_chat_history_sheet');
+    await AiWriteChatHistorySheet.show(this);
+  }
+
+  /** Opens a kept conversation on this page; a conversation of another class brings its own help. */
+  async openConversation(id: string): Promise<void> {
+    if (this.refuseBusy()) return;
+    const c = await this.archive.load(id);
+    if (!c || this.gone) return;
+    const same = c.className === this.className;
+    this.className = c.className;
+    runInAction(() => {
+      const s = this.state;
+      s.title = c.className ?? AiChatTexts.freeWritingTitle;
+      if (!same) {
+        s.messages = [];
+        s.tips = AiChatTexts.defaultTips;
+        s.sampleQuestions = [];
+      }
+    });
+    this.apply(c);
+    if (same || c.className === undefined) return;
+    if (c.className === this.args.type && this.args.tips !== undefined) runInAction(() => (this.state.tips = this.args.tips!));
+    else void this.getClassDetail();
+  }
+
+  /** Starts over with an empty conversation of the page's class. */
+  newConversation(): void {
+    if (this.refuseBusy()) return;
+    this.conversationId = undefined;
+    this.firstQuestion = '';
+    runInAction(() => {
+      const s = this.state;
+      s.messages = s.messages.filter((m) => m.role === 'helpContent');
+      s.interrupted = null;
+      s.isAnswerDone = false;
+      s.copyState = CopyState.none;
+      s.continueCount = 0;
+    });
+  }
+
+  async removeConversation(id: string): Promise<void> {
+    await this.archive.remove(id);
+    if (id === this.conversationId) this.newConversation();
+    const list = await this.archive.list(this.owner());
+    if (!this.gone) runInAction(() => (this.state.conversations = list));
+    debugLog('chat conversation removed');
+  }
+}

@@ -1,0 +1,21 @@
+// Texts of the shared components (placeholders, lists, search box, page frame, pictures).
+export const ComponentTexts = {
+  emptyLoading: '正在加载',
+  emptyNoData: '暂无数据',
+  emptyFailRetry: '加载失败,点击重试',
+  emptyNoPermission: '暂无查看权限',
+  reload: '重新加载',
+  refreshHeader: { idle: '下拉刷新', release: '松开刷新', busy: '加载中......', completed: '刷新完成' },
+  refreshFooter: { idle: '上拉加载更多', release: '松开加载更多', busy: '加载中......', noMore: '没有更多了', failed: '加载失败' },
+  docNameFallback: '文档名称',
+  docContentFallback: '文档内容',
+  searchHint: '请输入搜索关键字',
+  searchLabel: '搜索关键字',
+  clear: '清除',
+  search: '搜索',
+  comingSoon: (title: string) => `「${title}」即将上线`,
+  comingSoonNote: '我们正在精心打磨这一功能，敬请期待',
+  back: '返回',
+  imageFailed: '加载失败',
+  imageLoading: '加载中...',
+} as const;

@@ -1,0 +1,43 @@
+// Texts of the user centre: the mine tab, personal information, settings, about and the web page.
+export const MineTexts = {
+  downloadPc: 'Pagora电脑版下载',
+  bindPhone: '绑定手机号(电脑版登录需要)',
+  share: '分享好友',
+  customerService: '人工客服',
+  complaint: '投诉/举报',
+  myCollection: '我的收藏',
+  myMaterial: '我的素材',
+  settings: '个人设置',
+  homePage: '个人主页',
+  fillNickname: '点击填写昵称',
+  tapToSignIn: '点击登录',
+  avatarLabel: '头像',
+
+  editNickname: '编辑用户昵称',
+  inputHint: '请输入',
+  confirm: '确定',
+  modified: '修改成功',
+  modifyFailed: '修改失败',
+
+  nameRow: '名称',
+  unnamed: '未命名',
+  sexRow: '性别',
+  male: '男',
+  female: '女',
+  phoneRow: '绑定手机号',
+  closeAccountRow: '注销账号',
+  edit: '编辑',
+  signOut: '退出登录',
+  closeAccountTitle: '温馨提示',
+  closeAccountText: '账号注销之后，15天内不登录应用，用户信息将会自动删除，确认注销账号信息并退出？',
+  cancel: '取消',
+  closeAccountConfirm: '确认',
+
+  userAgreement: '用户协议',
+  privacy: '隐私协议',
+  aboutUs: '关于我们',
+  versionPrefix: 'V',
+
+  webPageTitle: 'web页',
+  badAddress: '无法打开此地址：只能显示以 http 或 https 开头的网页',
+} as const;
