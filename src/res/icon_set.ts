@@ -16,5 +16,7 @@ export {
   StarOutline,
   UpOutline,
   CheckOutline,
+  CheckCircleOutline,
+  ExclamationCircleOutline,
 } from 'antd-mobile-icons';
 export { WechatGlyph, MomentsGlyph, WindowsGlyph, MacGlyph, PdfGlyph, WordGlyph, ExcelGlyph, PptGlyph, TxtGlyph } from './icon_glyphs';

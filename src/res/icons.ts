@@ -2,41 +2,23 @@
 // glyphs that set has no drawing for (WeChat, moments, desktop systems, file formats) are drawn in
 // its style in icon_glyphs.ts. Only the glyphs of the first screen are part of the first load; the
 // others come with icon_set.ts right after it.
-import { createElement, useEffect, useSyncExternalStore, type CSSProperties, type ReactElement, type SVGProps } from 'react';
-// On the first screen (the home tab's arrows, the toast icons): part of the first load.
-import { CheckCircleOutline, ExclamationCircleOutline, RightOutline } from 'antd-mobile-icons';
+import { createElement, type CSSProperties, type ReactElement, type SVGProps } from 'react';
+// On the first screen (the home tab's arrows): part of the first load.
+import { RightOutline } from 'antd-mobile-icons';
 import type { IconComponent } from './icon_glyphs';
 import type * as IconSetModule from './icon_set';
+import { lazyValue, useLazyValue } from '@/platform/lazy_value';
 
 export type { IconComponent };
 
 type IconSet = typeof IconSetModule;
 
-let iconSet: IconSet | undefined;
-let iconSetLoading: Promise<IconSet> | undefined;
-const iconSetListeners = new Set<() => void>();
+const iconSet = lazyValue<IconSet>(() => import('./icon_set'));
 
 /** Fetches the rest of the glyphs once; a failed fetch is tried again at the next use. */
 export function loadIconSet(): Promise<IconSet> {
-  iconSetLoading ??= import('./icon_set').then(
-    (m) => {
-      iconSet = m;
-      for (const l of [...iconSetListeners]) l();
-      return m;
-    },
-    (e: unknown) => {
-      iconSetLoading = undefined;
-      throw e;
-    },
-  );
-  return iconSetLoading;
+  return iconSet.load();
 }
-
-const subscribeIconSet = (l: () => void) => {
-  iconSetListeners.add(l);
-  return () => void iconSetListeners.delete(l);
-};
-const currentIconSet = () => iconSet;
 
 /**
  * A glyph of the standard set that arrives with the rest of the set. Until then it holds its place
@@ -44,10 +26,7 @@ const currentIconSet = () => iconSet;
  */
 function deferredGlyph(name: keyof IconSet): IconComponent {
   const Icon = (props: SVGProps<SVGSVGElement>): ReactElement => {
-    const set = useSyncExternalStore(subscribeIconSet, currentIconSet, currentIconSet);
-    useEffect(() => {
-      if (!set) loadIconSet().catch(() => undefined);
-    }, [set]);
+    const set = useLazyValue(iconSet);
     if (set) return createElement(set[name], props);
     return createElement('svg', {
       width: '1em',
@@ -77,6 +56,8 @@ const StarFill = deferredGlyph('StarFill');
 const StarOutline = deferredGlyph('StarOutline');
 const UpOutline = deferredGlyph('UpOutline');
 const CheckOutline = deferredGlyph('CheckOutline');
+const CheckCircleOutline = deferredGlyph('CheckCircleOutline');
+const ExclamationCircleOutline = deferredGlyph('ExclamationCircleOutline');
 
 export const WechatGlyph = deferredGlyph('WechatGlyph');
 export const MomentsGlyph = deferredGlyph('MomentsGlyph');

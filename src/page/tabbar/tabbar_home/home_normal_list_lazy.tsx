@@ -4,46 +4,29 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
+import { lazyValue, useLazyValue } from '@/platform/lazy_value';
 import { whenIdle } from '@/platform/schedule';
 import { useHomePageMinHeight } from './home_page_context';
 import type * as NormalList from './home_normal_list_view';
 
-type NormalListModule = typeof NormalList;
-
-let loaded: NormalListModule | undefined;
-let pending: Promise<NormalListModule> | undefined;
+const normalList = lazyValue<typeof NormalList>(() => import('./home_normal_list_view'));
 let preloading = false;
-
-/** Loads the code once; a failed load is forgotten so that the next try fetches it again. */
-function loadNormalList(): Promise<NormalListModule> {
-  pending ??= import('./home_normal_list_view').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      pending = undefined;
-      throw e;
-    },
-  );
-  return pending;
-}
 
 /** Fetches the ordinary pages' code in idle time, so that swiping to one finds it ready. */
 export function preloadNormalList(): void {
-  if (preloading || loaded) return;
+  if (preloading || normalList.current) return;
   preloading = true;
-  whenIdle(() => void loadNormalList().catch(() => (preloading = false)));
+  whenIdle(() => void normalList.load().catch(() => (preloading = false)));
 }
 
 export function HomeNormalListLazyView({ title }: { title: string }): ReactElement {
-  const [module, setModule] = useState(loaded);
   const [failed, setFailed] = useState(false);
+  const module = useLazyValue(normalList, false);
   const minHeight = useHomePageMinHeight();
   useEffect(() => {
     if (module || failed) return;
     let live = true;
-    loadNormalList().then(
-      (m) => live && setModule(m),
-      () => live && setFailed(true),
-    );
+    normalList.load().catch(() => live && setFailed(true));
     return () => {
       live = false;
     };
