@@ -35,6 +35,10 @@ export default defineConfig(({ mode, command }) => {
     },
     build: {
       outDir: process.env.PAGORA_OUT_DIR ?? 'dist',
+      // A lazily loaded page names only its style sheets to fetch ahead; its scripts' own imports are
+      // found as they load. The table of every page's preloads would otherwise sit in the first load
+      // and grow with each page (on the phone the files are local, so nothing is lost there).
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, ctx) => (ctx.hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))) },
       // Browser tests build their fixture pages after the app, into the same folder: the app itself
       // is built exactly as it ships (its chunks are not shaped by the fixtures').
       emptyOutDir: process.env.PAGORA_E2E_FIXTURE !== '1',
