@@ -3,17 +3,13 @@
 import type { ReactNode } from 'react';
 import { TabbarHomePage } from './tabbar_home/tabbar_home_view';
 import { lazyTab } from '@/common/router/lazy_page';
+import { TabbarPlaceholderPage } from './tabbar_placeholder_page';
 import type { TabName } from './tabbar_names';
-
-/** A tab still to come: its placeholder loads like a real tab page would. */
-function placeholderTab(title: TabName): () => ReactNode {
-  return lazyTab(title, () => import('./tabbar_placeholder_page').then((m) => ({ route: m.placeholderRoute(title) })));
-}
 
 export const tabPageBuilders: Record<TabName, () => ReactNode> = {
   首页: () => <TabbarHomePage />,
-  AI写作: placeholderTab('AI写作'),
-  AI应用: placeholderTab('AI应用'),
+  AI写作: () => <TabbarPlaceholderPage title="AI写作" />,
+  AI应用: () => <TabbarPlaceholderPage title="AI应用" />,
   素材包: lazyTab('素材包', () => import('./tabbar_source_package/tabbar_source_package_route')),
   我的: lazyTab('我的', () => import('./tabbar_mine/tabbar_mine_route')),
 };

@@ -1,6 +1,5 @@
 // A tab whose screen is still to come: its title bar and a calm note, never an error or a blank.
 import type { ReactElement } from 'react';
-import type { PageRoute } from '@/platform/get';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { UiComingSoon } from '@/components/ui_coming_soon';
 import { UiColors } from '@/res/colors';
@@ -15,9 +14,4 @@ export function TabbarPlaceholderPage({ title }: { title: string }): ReactElemen
       </div>
     </UiScaffold>
   );
-}
-
-/** The placeholder as a tab's lazily loaded module, like any real tab page. */
-export function placeholderRoute(title: string): PageRoute {
-  return { page: () => <TabbarPlaceholderPage title={title} /> };
 }
