@@ -59,7 +59,8 @@ async function waitForPage(page: Page, name: string): Promise<void> {
   await expect.poll(() => top.getAttribute('data-route'), { timeout: 15000 }).toBe(name);
   await expect.poll(() => top.locator('[data-testid="page-loading"]').count(), { timeout: 15000 }).toBe(0);
   expect(await top.locator('[data-testid="page-load-failed"]').count()).toBe(0);
-  expect((await top.innerText()).trim().length).toBeGreaterThan(0);
+  // Something of the page itself is drawn (some pages are pictures and frames, without text).
+  expect(await top.evaluate((el) => [...el.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().height > 0).length)).toBeGreaterThan(2);
 }
 
 describe('pages load their code when first opened', () => {
