@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { assertClientSettings, decodeClientSettings, readClientSettings } from './build/settings.ts';
+import { compressAssets } from './build/compress_assets.ts';
+import { shellFirst } from './build/shell_first.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const serverPort = process.env.PAGORA_SERVER_PORT ?? '8787';
@@ -23,7 +25,7 @@ export default defineConfig(({ mode, command }) => {
   };
   const proxied = ['/api', '/app', '/chat', '/files', '/assets/seed', '/download', '/kf', '/store', '/wechat', '/sim'];
   return {
-    plugins: [react()],
+    plugins: [react(), shellFirst(), compressAssets()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
@@ -33,9 +35,14 @@ export default defineConfig(({ mode, command }) => {
     },
     build: {
       outDir: process.env.PAGORA_OUT_DIR ?? 'dist',
-      emptyOutDir: true,
-      // Browser tests add a fixture page beside the app; a normal build has the app alone.
-      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { main: 'index.html', fixture: 'e2e/fixture/index.html', app: 'e2e/fixture/app.html' } } : undefined,
+      // A lazily loaded page names only its style sheets to fetch ahead; its scripts' own imports are
+      // found as they load. The table of every page's preloads would otherwise sit in the first load
+      // and grow with each page (on the phone the files are local, so nothing is lost there).
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, ctx) => (ctx.hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))) },
+      // Browser tests build their fixture pages after the app, into the same folder: the app itself
+      // is built exactly as it ships (its chunks are not shaped by the fixtures').
+      emptyOutDir: process.env.PAGORA_E2E_FIXTURE !== '1',
+      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { fixture: 'e2e/fixture/index.html', app: 'e2e/fixture/app.html' } } : undefined,
     },
   };
 });

@@ -1,5 +1,6 @@
-// Repeatable measurements: bundle size, start-up in Chromium under 4x CPU slowdown against a blank
-// Vite + React page built and served the same way, and scripting time per frame while a 300-row list scrolls.
+// Repeatable measurements: Lighthouse on the home tab against a blank Vite + React page built and
+// served the same way, the initial JS against its budget, bundle size, start-up in Chromium under 4x
+// CPU slowdown, and scripting time per frame while a 300-row list scrolls.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,12 +11,17 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { compressAssets } from '../build/compress_assets';
+import { INITIAL_JS_BUDGET, initialJs, type InitialJs } from './initial_js';
+import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
 import { benchChatStream } from './chat_stream';
 import { runLoadBench } from './load';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_VERSION = (JSON.parse(readFileSync(join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as { version: string }).version;
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
 function freePort(): Promise<number> {
@@ -159,6 +165,59 @@ async function listScroll(browser: Browser, url: string): Promise<{ rows: number
   return { ...info, frames, scriptMsPerFrame: ((after - before) * 1000) / frames };
 }
 
+type Metric = 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls';
+
+function medianRun(runs: LighthouseRun[]): Record<Metric, number> {
+  const m = (k: Metric) => median(runs.map((r) => r[k]));
+  return { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls') };
+}
+
+/** App and blank page by turns, each pair in alternating order, so drift hits both the same. */
+async function lighthouseBoth(appUrl: string, blankUrl: string): Promise<{ app: LighthouseRun[]; blank: LighthouseRun[] }> {
+  const chrome = await launchChrome();
+  const app: LighthouseRun[] = [];
+  const blank: LighthouseRun[] = [];
+  try {
+    for (let i = 0; i < LH_RUNS; i++) {
+      const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+      for (const which of order) {
+        const run = await runLighthouse(chrome, which === 'app' ? appUrl : blankUrl);
+        (which === 'app' ? app : blank).push(run);
+        console.log(
+          `  lighthouse ${which.padEnd(5)} #${i + 1}: score ${run.score.toFixed(2)}, FCP ${run.fcp.toFixed(0)} ms, LCP ${run.lcp.toFixed(0)} ms, ` +
+            `TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, script ${(run.scriptTransfer / 1024).toFixed(1)} KB, LCP element ${run.lcpElement}`,
+        );
+      }
+    }
+  } finally {
+    await chrome.close();
+  }
+  return { app, blank };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+function printTable(app: LighthouseRun[], blank: LighthouseRun[], appJs: InitialJs, blankJs: InitialJs): void {
+  const a = medianRun(app);
+  const b = medianRun(blank);
+  const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}x` : '-');
+  const rows: Array<[string, string, string, string, string]> = [
+    ['performance score', b.score.toFixed(2), a.score.toFixed(2), '', '>= 0.97'],
+    ['First Contentful Paint', sec(b.fcp), sec(a.fcp), ratio(a.fcp, b.fcp), '<= 0.80 s'],
+    ['Largest Contentful Paint', sec(b.lcp), sec(a.lcp), ratio(a.lcp, b.lcp), '<= 1.00x'],
+    ['Total Blocking Time', `${b.tbt.toFixed(0)} ms`, `${a.tbt.toFixed(0)} ms`, '', '<= 50 ms'],
+    ['Cumulative Layout Shift', b.cls.toFixed(3), a.cls.toFixed(3), '', '0'],
+    ['initial JS (gzip)', kb(blankJs.gzip), kb(appJs.gzip), ratio(appJs.gzip, blankJs.gzip), `<= ${kb(INITIAL_JS_BUDGET)}`],
+  ];
+  const head: [string, string, string, string, string] = ['', 'blank page', 'home tab', 'ratio', 'goal'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: readonly string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(`Lighthouse ${LIGHTHOUSE_VERSION} mobile, simulated throttling, median of ${LH_RUNS} interleaved runs each:`);
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+}
+
 async function main(): Promise<void> {
   rmSync(tmp, { recursive: true, force: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'pagora-bench-'));
@@ -180,13 +239,16 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: listDir, emptyOutDir: true },
   });
-  await build({ root: join(root, 'bench', 'blank'), configFile: false, plugins: [react()], logLevel: 'warn', build: { outDir: blankDir, emptyOutDir: true } });
+  await build({ root: join(root, 'bench', 'blank'), configFile: false, plugins: [react(), compressAssets()], logLevel: 'warn', build: { outDir: blankDir, emptyOutDir: true } });
 
   const appServer = await startServer(appPort, appDir, dataDir);
   const blankServer = await startServer(blankPort, blankDir, dataDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
     const size = bundleSize(appDir);
+    const appJs = initialJs(appDir);
+    const blankJs = initialJs(blankDir);
+    const lh = await lighthouseBoth(appOrigin, `http://127.0.0.1:${blankPort}/`);
     const blank = await timeToSelector(browser, `http://127.0.0.1:${blankPort}/`, '[data-bench-ready]');
     const app = await timeToSelector(browser, appOrigin, '[data-testid="hot-word-cell"], [data-testid="word-row"]');
     const listPort = await freePort();
@@ -204,8 +266,11 @@ async function main(): Promise<void> {
       freePort,
       async buildFor(origin) {
         const out = join(tmp, 'chat');
-        // The app with the browser-test fixture (sign-in and route hooks), talking to that server.
-        Object.assign(process.env, { PAGORA_API_BASE_URL: `${origin}api/`, PAGORA_WEB_BASE_URL: origin, PAGORA_ERNIE_BASE_URL: `${origin}chat/ernie/`, PAGORA_CHAT_PROXY_BASE_URL: `${origin}chat/proxy/`, PAGORA_OUT_DIR: out, PAGORA_E2E_FIXTURE: '1' });
+        // The app with the browser-test fixture (sign-in and route hooks), talking to that server:
+        // the app as it ships, then the fixture pages beside it.
+        Object.assign(process.env, { PAGORA_API_BASE_URL: `${origin}api/`, PAGORA_WEB_BASE_URL: origin, PAGORA_ERNIE_BASE_URL: `${origin}chat/ernie/`, PAGORA_CHAT_PROXY_BASE_URL: `${origin}chat/proxy/`, PAGORA_OUT_DIR: out });
+        await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
+        process.env.PAGORA_E2E_FIXTURE = '1';
         try {
           await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
         } finally {
@@ -226,6 +291,15 @@ async function main(): Promise<void> {
     console.log(
       `chat stream (${CPU_SLOWDOWN}x CPU slowdown, median of ${chat.runs}): ${chat.pieces} pieces, ${chat.answerChars} characters; main thread ${chat.firstMsPerPiece.toFixed(2)} ms per piece in the first tenth, ${chat.lastMsPerPiece.toFixed(2)} ms in the last, ratio ${chat.ratio.toFixed(2)} (target at most 1.3)`,
     );
+    console.log(`initial JS of the app: ${appJs.files.join(', ')}`);
+    printTable(lh.app, lh.blank, appJs, blankJs);
+    if (appJs.gzip > INITIAL_JS_BUDGET) {
+      console.error(
+        `\nFAIL: the app's initial JS is ${kb(appJs.gzip)} gzip, over its budget of ${kb(INITIAL_JS_BUDGET)}. ` +
+          'Load what the first screen does not show on first use (lazyPage, lazyTab, await import(...)).',
+      );
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     stop(appServer);
@@ -234,4 +308,9 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(runLoadBench);
+main()
+  .then(runLoadBench)
+  .catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });

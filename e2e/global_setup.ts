@@ -50,12 +50,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
     ...backendAddressSettings(origin),
     PAGORA_SIMULATE_SDKS: '1',
     PAGORA_OUT_DIR: outDir,
-    PAGORA_E2E_FIXTURE: '1',
   };
   if (!process.env.PAGORA_E2E_DIST) {
-    // The test runner's NODE_ENV=test would ship development React; build what users get.
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, env: { ...env, NODE_ENV: 'production' }, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('client build failed');
+    // The test runner's NODE_ENV=test would ship development React; build what users get. The app
+    // first, as it ships; then the fixture pages beside it.
+    for (const fixture of ['0', '1']) {
+      const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+        cwd: root,
+        env: { ...env, NODE_ENV: 'production', PAGORA_E2E_FIXTURE: fixture },
+        stdio: 'inherit',
+      });
+      if (build.status !== 0) throw new Error('client build failed');
+    }
   }
   server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,

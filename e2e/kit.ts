@@ -55,7 +55,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   if (opts.before) await opts.before(page);
   const baseUrl = opts.appOrigin ?? serverUrl();
   await page.goto(baseUrl + (opts.path ?? ''));
-  await page.waitForSelector('#root > *', { timeout: 30000 });
+  // The app's own frame, not the shell that index.html draws before the app has run.
+  await page.waitForSelector('#root > .app-frame', { timeout: 30000 });
   if (opts.waitForText) await page.getByText(opts.waitForText).first().waitFor({ timeout: 30000 });
   return { browser, context, page, baseUrl, close: () => browser.close() };
 }

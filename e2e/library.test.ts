@@ -452,6 +452,8 @@ describe('collections', () => {
     // A row opens its document; the star does not.
     await rows.first().tap();
     await expect.poll(() => topRoute(page)).toBe('/wordDetailPage');
+    // The document itself, not its loading frame or toast: a back press then leaves the page.
+    await page.locator('.get-page').last().getByTestId('detail-text').waitFor();
     await pressBack(page);
     await expect.poll(() => topRoute(page)).toBe('/userCollectionPage');
     await page.waitForTimeout(600);

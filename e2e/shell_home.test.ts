@@ -300,6 +300,8 @@ describe('home tab', () => {
     const { page } = app;
     await page.locator('[data-testid="hot-word-cell"]').first().tap();
     await expect.poll(() => topRoute(page)).toBe('/wordDetailPage');
+    // The document itself, not its loading frame or toast: a back press then leaves the page.
+    await page.locator('.get-page').last().getByTestId('detail-text').waitFor();
     await pressBack(page);
     await expect.poll(() => topRoute(page)).toBe('/tabbarPage');
     await page.waitForTimeout(600);

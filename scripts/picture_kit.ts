@@ -40,6 +40,22 @@ export function writePictures(pictures: readonly Picture[]): void {
   }
 }
 
+/** A drawing shipped as SVG itself (the smallest form for flat shapes), written as given, whitespace folded. */
+export interface VectorPicture {
+  path: string;
+  svg: string;
+}
+
+export function writeVectors(vectors: readonly VectorPicture[]): void {
+  for (const v of vectors) {
+    const file = resolve(root, v.path);
+    mkdirSync(dirname(file), { recursive: true });
+    const text = v.svg.replace(/\s+/g, ' ').replace(/> </g, '><').trim();
+    writeFileSync(file, `${text}\n`);
+    console.log(`${v.path} ${text.length + 1} bytes`);
+  }
+}
+
 /** True when `file` (the caller's import.meta.filename) is the script being run. */
 export function isMainScript(file: string): boolean {
   return Boolean(process.argv[1]) && resolve(process.argv[1]!) === resolve(file);

@@ -2,7 +2,7 @@
 // public/assets/images/. Run with `npx tsx scripts/render_shell_pictures.ts`; the PNGs are committed
 // so a build needs no renderer. Every shape is a path (no text), so the output does not depend on
 // the fonts of the machine that renders it.
-import { isMainScript, svg, writePictures, type Picture } from './picture_kit';
+import { isMainScript, svg, writePictures, writeVectors, type Picture, type VectorPicture } from './picture_kit';
 
 /** The app's own blue and its shades. */
 const BLUE = '#4F80FF';
@@ -165,4 +165,15 @@ export const pictures: Picture[] = [
   { path: 'assets/images/img/img_normal.png', width: 240, svg: placeholder },
 ];
 
-if (isMainScript(import.meta.filename)) writePictures(pictures);
+/**
+ * The header picture as the home tab draws it: an SVG of under 3 KB instead of a 180 KB PNG, the
+ * first picture of the first screen. It is stretched to the header's box like the PNG was.
+ */
+export const vectors: VectorPicture[] = [
+  { path: 'assets/images/img/home_top_bg.svg', svg: headerBg.replace('<svg ', '<svg preserveAspectRatio="none" ') },
+];
+
+if (isMainScript(import.meta.filename)) {
+  writePictures(pictures);
+  writeVectors(vectors);
+}

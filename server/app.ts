@@ -5,7 +5,6 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
@@ -29,6 +28,7 @@ import { simRoutes } from './routes/sim';
 import { chatRoutes, type ChatHooks } from './chat/routes';
 import { createTaskRuntime, taskFileRoutes, taskOps } from './tasks';
 import { pageRoutes } from './pages/routes';
+import { webDelivery } from './web/delivery';
 
 export interface BuildOptions {
   /** Fastify logger setting; off unless asked for (main.ts turns it on). */
@@ -117,6 +117,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('preClose', async () => taskRuntime.close());
 
   app.setErrorHandler(errorHandler);
+  const hasClient = existsSync(path.join(config.distDir, 'index.html'));
+  // Before the routes, so that every route registered after it answers compressed.
+  await webDelivery(app, hasClient ? config.distDir : null);
+
   await app.register(apiRoutes, {
     config,
     sessions: repos.sessions,
@@ -128,21 +132,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(pageRoutes, { config });
   await app.register(fileRoutes, deps);
   if (config.simulateSdks) await app.register(simRoutes, deps);
-
-  const hasClient = existsSync(path.join(config.distDir, 'index.html'));
-  if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: config.distDir,
-      wildcard: false,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders(res, filePath) {
-        // Bundles carry a content hash in their name; everything else is revalidated (ETag).
-        const hashed = /[-.][\w-]{8,}\.(js|css)$/.test(filePath);
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];

@@ -1,13 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { installAntdRender } from '@/common/global/antd_render';
 import { Global } from '@/common/global/global';
 import { Settings } from '@/common/constant/settings';
 import { DateUtil } from '@/common/utils/date_util';
 import { MyApp } from '@/my_app';
 import { installBackButton } from '@/platform/back_button';
+import { afterNextPaint, whenIdle } from '@/platform/schedule';
+import { loadIconSet } from '@/res/icons';
 import '@/my_app.css';
-
-installAntdRender();
 
 async function main(): Promise<void> {
   // Start-up marks, read by the start-up benchmark.
@@ -21,6 +20,14 @@ async function main(): Promise<void> {
   if (!root) throw new Error('#root missing');
   createRoot(root).render(<MyApp />);
   installBackButton();
+  // antd-mobile is not on the first screen; its imperative overlays get their renderer right after it.
+  afterNextPaint(() => {
+    import('@/common/global/antd_render')
+      .then((m) => m.installAntdRender())
+      .catch(() => undefined);
+  });
+  // The glyphs of the other screens, so that the first page pushed finds them ready.
+  whenIdle(() => void loadIconSet().catch(() => undefined));
 }
 
 void main();

@@ -1,11 +1,11 @@
 // The placeholder shown instead of an empty list: loading, no data, failure (tap to retry), no permission.
-import { SpinLoading } from 'antd-mobile';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { ThemeConfig } from '@/common/app_theme';
 import { W } from '@/common/utils/screen_util';
 import { UiTextStyles } from '@/res/style';
 import { LoadType, UiLoadImage } from './ui_load_image';
+import { UiSpinner } from './ui_spinner';
 import { ComponentTexts } from '@/res/texts/components';
 
 export const NO_DATA_IMAGE = 'assets/images/img/def_no_data.png';
@@ -33,7 +33,7 @@ export function UiEmptyComponent({ emptyPageType = EmptyPageType.noData, retryLo
   if (emptyPageType === EmptyPageType.none) {
     picture = (
       <div role="progressbar" aria-label={ComponentTexts.emptyLoading} style={{ height: W(75) * 0.8, display: 'flex', alignItems: 'center' }}>
-        <SpinLoading color={ThemeConfig.primaryColor} style={{ '--size': '32px' } as CSSProperties} />
+        <UiSpinner size={32} color={ThemeConfig.primaryColor} />
       </div>
     );
   } else {

@@ -2,15 +2,14 @@
 // excerpts come from the server with markup (search hits, emphasis); only formatting survives.
 import DOMPurify from 'dompurify';
 import type { CSSProperties, ReactElement } from 'react';
-import { UiLoadImage, LoadType, assetUrl, DEFAULT_IMAGE_ASSET } from '@/components/ui_load_image';
+import { WordCover } from '@/components/word_cover';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
-import { UiDecorations, UiDimens } from '@/res/style';
+import { UiDimens } from '@/res/style';
 import type { Word } from '@/model/api_response/word_list_entity';
 import { ComponentTexts } from '@/res/texts/components';
 
-export const WORD_COVER_ASSET = 'assets/images/img/home_word_cover.png';
-export const WORD_ICON_ASSET = 'assets/images/img/home_icon_word.png';
+export { WORD_COVER_ASSET, WORD_ICON_ASSET, WordCover } from '@/components/word_cover';
 
 // Inline formatting only: no links, pictures, forms, frames or styles, so nothing in a fragment can
 // run, load or navigate. `color` is kept for <font color>, the server's highlight of search hits.
@@ -47,36 +46,6 @@ export function HtmlText(props: { html: string; lines?: number; style?: CSSPrope
       // Sanitised right here: formatting tags only (see sanitizeFragment).
       dangerouslySetInnerHTML={{ __html: sanitizeFragment(props.html, { breaks: lines > 1 }) }}
     />
-  );
-}
-
-/** The document cover with its type badge at the top-left; used by rows and by the hot grid. */
-export function WordCover(props: { width: number; height: number; badge: number }): ReactElement {
-  return (
-    <div
-      style={{
-        ...UiDecorations.whiteShadowR4,
-        position: 'relative',
-        width: props.width,
-        height: props.height,
-        flex: 'none',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        // The placeholder picture shows until the cover has been decoded.
-        backgroundImage: `url("${assetUrl(DEFAULT_IMAGE_ASSET)}")`,
-        backgroundSize: 'cover',
-      }}
-    >
-      <UiLoadImage source={WORD_COVER_ASSET} loadType={LoadType.asset} fit="cover" width={props.width} height={props.height} />
-      <UiLoadImage
-        source={WORD_ICON_ASSET}
-        loadType={LoadType.asset}
-        fit="contain"
-        width={props.badge}
-        height={props.badge}
-        style={{ position: 'absolute', left: 0, top: 0 }}
-      />
-    </div>
   );
 }
 

@@ -10,7 +10,8 @@ import { ApiService } from '@/common/service/api_service';
 import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
 import { linkSessionToHttp } from '@/common/global/session_link';
 import { MethodChannelUtil } from '@/common/utils/method_channel_util';
-import { ThirdPartyUtil } from '@/common/utils/third_party_util';
+import { debugLog } from '@/platform/log';
+import { afterNextPaint } from '@/platform/schedule';
 import { UiColors } from '@/res/colors';
 
 export class Global {
@@ -40,7 +41,12 @@ export class Global {
     const http = Get.put(new HttpUtil(), { permanent: true });
     await http.init();
     await Global.setAppConfig();
-    void ThirdPartyUtil.initThirdSdk();
+    // Not awaited, and only once the first screen is painted: its code is not part of the first load.
+    afterNextPaint(() => {
+      import('@/common/utils/third_party_util')
+        .then((m) => m.ThirdPartyUtil.initThirdSdk())
+        .catch((e: unknown) => debugLog('SDK start failed', e));
+    });
   }
 
   static setSystemUi(): void {

@@ -36,7 +36,12 @@ function pageViews(title: string, showBack: boolean): LazyViews {
     </UiScaffold>
   );
   return {
-    loading: () => frame(<UiEmptyComponent emptyPageType={EmptyPageType.none} />),
+    loading: () =>
+      frame(
+        <div data-testid="page-loading" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <UiEmptyComponent emptyPageType={EmptyPageType.none} />
+        </div>,
+      ),
     failed: (retry) => frame(<LoadFailed retry={retry} />),
   };
 }

@@ -3,7 +3,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -37,6 +36,8 @@ function copyWithSelection(text: string): boolean {
 export async function copyText(text: string): Promise<boolean> {
   try {
     if (isNative()) {
+      // Loaded on use: the plugin's web half would otherwise travel with the first screen.
+      const { Clipboard } = await import('@capacitor/clipboard');
       await Clipboard.write({ string: text });
       return true;
     }

@@ -138,6 +138,13 @@ describe('named routes', () => {
     expect(Get.currentRoute).toBe('/nowhere');
   });
 
+  it('shows the first page at once and slides later ones in', () => {
+    renderNav();
+    expect(layerOf('home').className).toBe('get-page');
+    act(() => void Get.toNamed('/plain'));
+    expect(layerOf('plain').className).toContain('get-page-entering');
+  });
+
   it('does nothing on back at the root page', () => {
     renderNav();
     act(() => Get.back());

@@ -358,6 +358,8 @@ export class NavigatorStore {
   private push(entry: RouteEntry): Promise<unknown> {
     const previous = this.topPage?.name ?? '';
     runInAction(() => {
+      // The first page is there from the start: sliding it in would only hold back the first paint.
+      if (this.entries.length === 0) entry.phase = 'idle';
       this.entries.push(entry);
       this.scheduleIdle(entry);
       this.setRoutes(entry.name, previous);

@@ -6,7 +6,7 @@ import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
-import { WordCover } from '@/components/word_normal_item_widget';
+import { WordCover } from '@/components/word_cover';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
 import { HomeHotListLogic, categoryTag } from './home_list_logic';
 import { ArrowGlyph, GroupTitle, HomeGroupList } from './home_list_parts';
@@ -139,9 +139,9 @@ export function HotGroupCard(props: { group: WordListEntity; date: string; logic
   );
 }
 
-export const HomeHotListView = observer(function HomeHotListView({ title }: { title: string }): ReactElement {
-  const [tag] = useState(() => categoryTag(title));
-  const logic = useController(() => new HomeHotListLogic(), tag);
+export const HomeHotListView = observer(function HomeHotListView(props: { title: string; hotGroups?: Promise<WordListEntity[]> }): ReactElement {
+  const [tag] = useState(() => categoryTag(props.title));
+  const logic = useController(() => new HomeHotListLogic(props.hotGroups), tag);
   const minHeight = useHomePageMinHeight();
   void logic.tick;
   return (
@@ -150,6 +150,7 @@ export const HomeHotListView = observer(function HomeHotListView({ title }: { ti
       groups={logic.groups}
       emptyPageType={logic.emptyPageType}
       minHeight={minHeight}
+      groupHeight={W(CARD_HEIGHT)}
       renderGroup={(g) => <HotGroupCard group={g} date={logic.listDate} logic={logic} />}
     />
   );

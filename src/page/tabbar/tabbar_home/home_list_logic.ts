@@ -4,7 +4,8 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
-import { EmptyPageType } from '@/common/base/paging';
+// Not the paging barrel: that would bring the paging controller into the first load.
+import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
 import { homeListDate } from './home_list_date';
 
@@ -53,8 +54,15 @@ abstract class HomeListLogic extends GetxController {
 }
 
 export class HomeHotListLogic extends HomeListLogic {
+  /** `asked`: the answer of a request the home tab made already, used instead of asking again. */
+  constructor(private asked?: Promise<WordListEntity[]>) {
+    super();
+  }
+
   getHotWordList(): Promise<WordListEntity[]> {
-    return ApiService.to.pagora.getHotWordList();
+    const asked = this.asked;
+    this.asked = undefined;
+    return asked ?? ApiService.to.pagora.getHotWordList();
   }
 
   protected fetch(): Promise<WordListEntity[]> {

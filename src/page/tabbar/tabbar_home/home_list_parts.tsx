@@ -1,7 +1,7 @@
 // Pieces shared by the home tab's category pages: the list frame and a group's title line.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { W } from '@/common/utils/screen_util';
-import type { EmptyPageType } from '@/common/base/paging';
+import type { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDimens, UiTextStyles } from '@/res/style';
@@ -12,9 +12,29 @@ export function ArrowGlyph({ size, color }: { size: number; color: string }): Re
   return <UiIcon icon={IconFont.rightArrow} size={size} color={color} />;
 }
 
+/** Room around a card for its shadow (3 px blur). */
+const SHADOW_ROOM = 4;
+
+/** Groups drawn at once when a list arrives: what fills the screen. */
+const FIRST_GROUPS = 2;
+
+/**
+ * How many of `total` groups to draw: the first ones at once, the rest in a transition that React
+ * may split and put off, so the screen shows the first cards without one long task for all of them.
+ */
+function useProgressiveCount(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_GROUPS);
+  useEffect(() => {
+    if (total > drawn) startTransition(() => setDrawn(total));
+  }, [total, drawn]);
+  return Math.min(total, Math.max(drawn, FIRST_GROUPS));
+}
+
 /**
  * The groups of a page, 16 units apart; the placeholder ("正在加载", "暂无数据") instead while there
  * are none. The page scrolls with the home tab as a whole, so the list has no scroller of its own.
+ * Cards out of sight are not laid out or painted (`content-visibility`); `groupHeight` is the
+ * height they count with until drawn once (a card's own height, or a guess when it varies).
  */
 export function HomeGroupList<T>(props: {
   groups: readonly T[];
@@ -22,7 +42,9 @@ export function HomeGroupList<T>(props: {
   minHeight: number;
   renderGroup: (group: T, index: number) => ReactNode;
   testId: string;
+  groupHeight: number;
 }): ReactElement {
+  const drawn = useProgressiveCount(props.groups.length);
   if (props.groups.length === 0) {
     return (
       <div data-testid={props.testId} style={{ minHeight: props.minHeight, display: 'flex', flexDirection: 'column' }}>
@@ -42,8 +64,19 @@ export function HomeGroupList<T>(props: {
         gap: UiDimens.gapDp16,
       }}
     >
-      {props.groups.map((g, i) => (
-        <div key={i}>{props.renderGroup(g, i)}</div>
+      {props.groups.slice(0, drawn).map((g, i) => (
+        <div
+          key={i}
+          style={{
+            contentVisibility: 'auto',
+            containIntrinsicSize: `auto ${props.groupHeight + 2 * SHADOW_ROOM}px`,
+            // The card's shadow stays inside what content-visibility clips to.
+            padding: SHADOW_ROOM,
+            margin: -SHADOW_ROOM,
+          }}
+        >
+          {props.renderGroup(g, i)}
+        </div>
       ))}
     </div>
   );

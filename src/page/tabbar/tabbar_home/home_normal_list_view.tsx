@@ -13,6 +13,9 @@ import { HomeNormalListLogic, categoryTag } from './home_list_logic';
 import { ArrowGlyph, GroupTitle, HomeGroupList } from './home_list_parts';
 import { useHomePageMinHeight } from './home_page_context';
 
+/** A card with a header and a handful of 75-unit rows, for cards not drawn yet. */
+const NORMAL_CARD_GUESS = 420;
+
 export function NormalGroupCard(props: { group: WordListEntity; date: string; logic: HomeNormalListLogic }): ReactElement {
   const { group, date, logic } = props;
   const [tapWord] = useState(() => onTapDebounce((w: Word) => logic.toWordDetailPage(w)));
@@ -48,6 +51,7 @@ export const HomeNormalListView = observer(function HomeNormalListView({ title }
       groups={logic.groups}
       emptyPageType={logic.emptyPageType}
       minHeight={minHeight}
+      groupHeight={W(NORMAL_CARD_GUESS)}
       renderGroup={(g) => <NormalGroupCard group={g} date={logic.listDate} logic={logic} />}
     />
   );

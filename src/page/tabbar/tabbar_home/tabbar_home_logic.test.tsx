@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { isValidElement, useState, type ReactNode } from 'react';
 import { Get, GetNavigator, type GetPage } from '@/platform/get';
@@ -9,7 +9,8 @@ import { TabbarHomeLogic } from './tabbar_home_logic';
 import { TabbarHomeState } from './tabbar_home_state';
 import { HomeHotListLogic, HomeNormalListLogic, categoryTag } from './home_list_logic';
 import { HomeHotListView } from './home_hot_list_view';
-import { HomeNormalListView } from './home_normal_list_view';
+import { HomeNormalListLazyView } from './home_normal_list_lazy';
+import { ok, setUpServices, stubServerForFile } from '@/test_kit';
 
 /** A page that shows the route argument it was opened with. */
 function ArgsPage({ name }: { name: string }) {
@@ -69,7 +70,7 @@ describe('TabbarHomeLogic.buildTabs', () => {
   const kinds = (nodes: ReactNode[]) =>
     nodes.map((n) => {
       if (!isValidElement<{ title: string }>(n)) return '?';
-      return `${n.type === HomeHotListView ? 'hot' : n.type === HomeNormalListView ? 'normal' : '?'}:${n.props.title}`;
+      return `${n.type === HomeHotListView ? 'hot' : n.type === HomeNormalListLazyView ? 'normal' : '?'}:${n.props.title}`;
     });
 
   it.each([
@@ -90,5 +91,31 @@ describe('TabbarHomeLogic.buildTabs', () => {
     const tags = [categoryTag('热门'), categoryTag('热门'), categoryTag('总结报告')];
     expect(new Set(tags).size).toBe(3);
     expect(tags.every((t, i) => t.startsWith(i < 2 ? '热门' : '总结报告'))).toBe(true);
+  });
+});
+
+describe('home start-up', () => {
+  const server = stubServerForFile({ cors: true });
+  afterEach(() => cleanup());
+
+  it('asks for the categories and the hot groups at once, and the hot page takes that answer', async () => {
+    await setUpServices({ apiBaseUrl: server.apiBaseUrl });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('app/getMaterialType', async () => {
+      await held;
+      return ok(['热门', '总结报告']);
+    });
+    server.on('app/getDocIndex', ok([{ title: '工作总结', num: 2, word: [{ id: 1, file_name: '年度工作总结', number: 9 }] }]));
+    const logic = Get.put(new TabbarHomeLogic(new TabbarHomeState()));
+    // The hot groups are asked for while the categories are still on their way.
+    await vi.waitFor(() => expect(server.requestsTo('app/getDocIndex')).toHaveLength(1));
+    expect(server.requestsTo('app/getMaterialType')).toHaveLength(1);
+    expect(logic.state.pages).toHaveLength(0);
+    release();
+    await vi.waitFor(() => expect(logic.state.pages).toHaveLength(2));
+    render(<>{logic.state.pages[0]}</>);
+    expect(await screen.findByText('年度工作总结')).toBeTruthy();
+    expect(server.requestsTo('app/getDocIndex')).toHaveLength(1);
   });
 });

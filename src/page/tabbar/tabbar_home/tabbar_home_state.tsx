@@ -2,8 +2,9 @@
 import type { ReactNode } from 'react';
 import { makeObservable, observableRef } from 'mobx';
 import type { TabController } from '@/components/tab_controller';
+import type { WordListEntity } from '@/model/api_response/word_list_entity';
 import { HomeHotListView, kHotTitle } from './home_hot_list_view';
-import { HomeNormalListView } from './home_normal_list_view';
+import { HomeNormalListLazyView, preloadNormalList } from './home_normal_list_lazy';
 
 export class TabbarHomeState {
   /** Made when the categories arrive; until then the home shows no tab strip. */
@@ -17,7 +18,12 @@ export class TabbarHomeState {
   }
 }
 
-/** The page of a category: the hot groups for "热门" (wherever it stands), its groups otherwise. */
-export function buildCategoryPage(title: string): ReactNode {
-  return title === kHotTitle ? <HomeHotListView title={kHotTitle} /> : <HomeNormalListView title={title} />;
+/**
+ * The page of a category: the hot groups for "热门" (wherever it stands), its groups otherwise.
+ * `askedHotGroups` hands over an answer for the hot groups already on its way, if any.
+ */
+export function buildCategoryPage(title: string, askedHotGroups?: () => Promise<WordListEntity[]> | undefined): ReactNode {
+  if (title === kHotTitle) return <HomeHotListView title={kHotTitle} hotGroups={askedHotGroups?.()} />;
+  preloadNormalList();
+  return <HomeNormalListLazyView title={title} />;
 }

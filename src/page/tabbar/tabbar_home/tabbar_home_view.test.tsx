@@ -22,8 +22,9 @@ describe('TabbarHomePage', () => {
         pages={[{ name: '/home', binding: { dependencies: () => Get.lazyPut(TabbarHomeLogic, () => new TabbarHomeLogic(new TabbarHomeState())) }, page: () => <TabbarHomePage /> }]}
       />,
     );
-    const page = await screen.findByTestId('home-normal-page', {}, { timeout: 5000 });
-    await waitFor(() => expect(screen.getByText('个人年终总结')).toBeTruthy());
+    // The page's code arrives first (its loading frame has the same test id), then its groups.
+    await waitFor(() => expect(screen.getByText('个人年终总结')).toBeTruthy(), { timeout: 5000 });
+    const page = screen.getByTestId('home-normal-page');
     const pager = screen.getByTestId('home-pager');
 
     await act(async () => {

@@ -19,7 +19,8 @@ import { TabbarHomeLogic } from './tabbar_home_logic';
 import { ArrowGlyph } from './home_list_parts';
 import { HomePageMinHeight } from './home_page_context';
 
-const HEADER_BG = 'assets/images/img/home_top_bg.png';
+// The SVG drawing of home_top_bg.png: a fraction of its size, so the first screen's largest picture arrives first.
+const HEADER_BG = 'assets/images/img/home_top_bg.svg';
 const SEARCH_ICON = 'assets/images/img/icon_search.png';
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 /** Design heights: expanded header, its pinned top row, the category strip. */

@@ -1,0 +1,95 @@
+// The app shell of index.html is painted, with its header picture (written into the page), before
+// the app's code is even fetched: on a phone that loads the code from local files, running the code at once would hold
+// the first paint back for as long as the code takes to start. The entry script becomes a small
+// loader (public/shell-loader.js) that adds it, at low priority, once the picture is on screen (or
+// after a short wait, whichever comes first). The app's stylesheet is written into the page, so
+// that the first paint waits for nothing but the page itself.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * The shell's header picture: written into the page, so that it is drawn with the first paint. The
+ * app draws it from the file, which the loader fetches along with the app's code.
+ */
+export const SHELL_PICTURE = '/assets/images/img/home_top_bg.svg';
+/** The loader, a file of the app's own (public/). */
+const LOADER = 'shell-loader.js';
+
+/**
+ * The tag that stands in for `<script type="module" src>`: the loader, told what to start. Written
+ * into the page (no request before the app's code), except where the page will carry a policy that
+ * allows no inline script (the Android build, build/android.ts): there it is fetched, which costs
+ * nothing when the files are on the phone.
+ */
+export function shellFirstLoader(o: { base: string; entry: string; crossorigin: boolean; loader: string | null }): string {
+  const attrs = `data-entry="${o.entry}" data-pictures="${o.base}${SHELL_PICTURE.replace(/^\//, '')}"${o.crossorigin ? ' data-crossorigin' : ''}`;
+  if (o.loader === null) return `<script defer src="${o.base}${LOADER}" ${attrs}></script>`;
+  // Comment lines and indentation are dropped; the code itself is written to be used as it stands.
+  const code = o.loader
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '' && !l.startsWith('//') && !l.startsWith('/*'))
+    .join('\n');
+  return `<script ${attrs}>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
+}
+
+/** An SVG as a data address for a CSS url("..."). */
+export function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml,${svg.trim().replace(/"/g, "'").replace(/[#%\n]/g, (c) => encodeURIComponent(c))}`;
+}
+
+export function shellFirst(): Plugin[] {
+  let base = '/';
+  let publicDir = '';
+  const picture = {
+    name: 'pagora-shell-picture',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    // Before Vite reads the page's own styles, which would turn the address into an asset of its own.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes('data-shell=')) return html;
+        return html.replace(`url('${SHELL_PICTURE}')`, () => `url("${svgDataUrl(readFileSync(join(publicDir, SHELL_PICTURE), 'utf8'))}")`);
+      },
+    },
+  } satisfies Plugin;
+  let inlineLoader = true;
+  const page = {
+    name: 'pagora-shell-first',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      inlineLoader = config.mode !== 'android';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Only a page with the shell has something to show first.
+        if (!html.includes('data-shell=')) return html;
+        return (
+          html
+            .replace(/<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/, (_all, before: string, src: string, after: string) =>
+              shellFirstLoader({
+                base,
+                entry: src,
+                crossorigin: /\bcrossorigin\b/.test(before + after),
+                loader: inlineLoader ? readFileSync(join(publicDir, LOADER), 'utf8') : null,
+              }),
+            )
+            // The app's stylesheet goes into the page: a request fewer before the first paint.
+            .replace(/<link rel="stylesheet"[^>]*\shref="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+              const asset = ctx.bundle?.[file];
+              if (asset?.type !== 'asset') return link;
+              const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+              return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+            })
+        );
+      },
+    },
+  } satisfies Plugin;
+  return [picture, page];
+}

@@ -1,0 +1,222 @@
+// The first load: the shell of index.html that the app takes over without moving anything, pages
+// whose code arrives when they are first opened (and a retry when it cannot), and the size of
+// what the first load fetches.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { INITIAL_JS_BUDGET, initialScripts } from '../bench/initial_js';
+import { chromiumPath } from './chromium';
+import { openApp, serverUrl, type OpenedApp } from './kit';
+
+interface RouteInfo {
+  name: string;
+  lazy: boolean;
+}
+
+/** The hooks of the app fixture (e2e/fixture/app.tsx) that these tests use. */
+interface AppHooks {
+  routes(): RouteInfo[];
+  toNamed(path: string): void;
+  loaded(name: string): boolean;
+}
+
+const APP_FIXTURE = 'e2e/fixture/app.html';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+});
+afterAll(() => browser?.close());
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function phone(width = 375, height = 734): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  return context.newPage();
+}
+
+/** Opens the app fixture and waits until the app and what it loads after its first paint are in. */
+async function openAppFixture(page: Page): Promise<void> {
+  await page.goto(serverUrl() + APP_FIXTURE);
+  await page.waitForFunction(() => (window as unknown as { __app?: AppHooks }).__app !== undefined);
+  await page.waitForSelector('#root > .app-frame');
+  await page.waitForLoadState('networkidle');
+}
+
+const hooks = (page: Page) => ({
+  routes: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.routes()),
+  loaded: (name: string) => page.evaluate((n) => (window as unknown as { __app: AppHooks }).__app.loaded(n), name),
+  open: (name: string) => page.evaluate((n) => (window as unknown as { __app: AppHooks }).__app.toNamed(n), name),
+});
+
+/** Waits until the top page is `name` and shows its own content: neither the loading frame nor the retry. */
+async function waitForPage(page: Page, name: string): Promise<void> {
+  const top = page.locator('.get-page').last();
+  await expect.poll(() => top.getAttribute('data-route'), { timeout: 15000 }).toBe(name);
+  await expect.poll(() => top.locator('[data-testid="page-loading"]').count(), { timeout: 15000 }).toBe(0);
+  expect(await top.locator('[data-testid="page-load-failed"]').count()).toBe(0);
+  // Something of the page itself is drawn (some pages are pictures and frames, without text).
+  expect(await top.evaluate((el) => [...el.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().height > 0).length)).toBeGreaterThan(2);
+}
+
+describe('pages load their code when first opened', () => {
+  // The route table is read from the app, so pages added later are covered without a change here.
+  let routes: RouteInfo[] = [];
+  beforeAll(async () => {
+    const page = await phone();
+    await openAppFixture(page);
+    routes = await hooks(page).routes();
+    await page.context().close();
+    expect(routes.length).toBeGreaterThan(20);
+    expect(routes.filter((r) => r.lazy).length).toBeGreaterThan(routes.length / 2);
+  });
+
+  it('opens every route of the page table: its code arrives on the push and the page draws', async () => {
+    const initial = '/tabbarPage';
+    const visit = async (route: RouteInfo) => {
+      const page = await phone();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      try {
+        await openAppFixture(page);
+        const scripts: string[] = [];
+        page.on('request', (r) => {
+          if (r.resourceType() === 'script') scripts.push(r.url());
+        });
+        const app = hooks(page);
+        if (route.lazy) expect(await app.loaded(route.name), `${route.name} loaded before it was opened`).toBe(false);
+        await app.open(route.name);
+        await waitForPage(page, route.name);
+        if (route.lazy) {
+          expect(await app.loaded(route.name), route.name).toBe(true);
+          expect(scripts.length, `${route.name} fetched no code`).toBeGreaterThan(0);
+        }
+        expect(errors, route.name).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
+    };
+    // A few at a time, each in a browser context of its own (nothing cached from another route).
+    const todo = routes.filter((r) => r.name !== initial);
+    for (let i = 0; i < todo.length; i += 4) await Promise.all(todo.slice(i, i + 4).map(visit));
+  }, 180000);
+
+  it('offers a retry when a page cannot be fetched, and the retry opens it', async () => {
+    app = await openApp({ waitForText: '超过100万份范文可免费搜索' });
+    const { page } = app;
+    await page.waitForLoadState('networkidle');
+    // Offline from here on for code: the catalogue's chunk cannot arrive.
+    const refuse = (r: { abort: () => Promise<void> }) => r.abort();
+    await page.route('**/assets/*.js', refuse);
+    await page.getByRole('button', { name: '范文目录' }).tap();
+    const top = page.locator('.get-page').last();
+    await expect.poll(() => top.getAttribute('data-route')).toBe('/wordCataloguePage');
+    await top.getByTestId('page-load-failed').waitFor();
+    await top.getByRole('button', { name: '重试' }).tap();
+    await top.getByTestId('page-load-failed').waitFor();
+
+    await page.unroute('**/assets/*.js', refuse);
+    await top.getByRole('button', { name: '重试' }).tap();
+    await waitForPage(page, '/wordCataloguePage');
+  });
+
+  it('shows a retry on a category page whose code cannot be fetched, and loads it on a tap', async () => {
+    const refuse = (r: { abort: () => Promise<void> }) => r.abort();
+    app = await openApp({
+      before: async (page) => {
+        await page.route('**/assets/home_normal_list_view-*.js', refuse);
+      },
+      waitForText: '超过100万份范文可免费搜索',
+    });
+    const { page } = app;
+    const tabs = page.locator('[data-testid="home-category-strip"] [role="tab"]');
+    await expect.poll(() => tabs.count()).toBeGreaterThan(1);
+    await tabs.nth(1).tap();
+    const failed = page.locator('[data-testid="home-normal-page"] [data-empty-type="fail"]');
+    await failed.waitFor();
+    await page.unroute('**/assets/home_normal_list_view-*.js', refuse);
+    await failed.getByRole('button', { name: '重新加载' }).tap();
+    await page.locator('[data-testid="normal-group"]').first().waitFor();
+  });
+});
+
+describe('first load', () => {
+  /** The boxes of what the shell draws, by the shell's own names. */
+  const SHELL_PARTS: Record<string, { shell: string; app: string }> = {
+    toolbar: { shell: '[data-shell="toolbar"]', app: '[data-testid="home-toolbar"]' },
+    title: { shell: '[data-shell="title"]', app: '[data-testid="home-toolbar"] [role="heading"]' },
+    catalogue: { shell: '[data-shell="catalogue"]', app: '[data-testid="home-toolbar"] [role="button"]' },
+    search: { shell: '[data-shell="search"]', app: '[data-testid="home-search-box"]' },
+    // Texts with Latin letters and digits: their widths tell fonts apart.
+    hint: { shell: '[data-shell="search"] > span', app: '[data-testid="home-search-box"] > span:last-child' },
+    aiLabel: { shell: '[data-shell="nav"] > div:nth-child(2) > span', app: 'nav[aria-label="主导航"] [role="tab"]:nth-child(2) > span' },
+    nav: { shell: '[data-shell="nav"]', app: 'nav[aria-label="主导航"]' },
+    firstIcon: { shell: '[data-shell="nav"] > div:first-child > img', app: 'nav[aria-label="主导航"] [role="tab"]:first-child img' },
+    firstLabel: { shell: '[data-shell="nav"] > div:first-child > span', app: 'nav[aria-label="主导航"] [role="tab"]:first-child > span' },
+    lastLabel: { shell: '[data-shell="nav"] > div:last-child > span', app: 'nav[aria-label="主导航"] [role="tab"]:last-child > span' },
+  };
+
+  const boxes = (page: Page, side: 'shell' | 'app') =>
+    page.evaluate(
+      ([parts, which]) =>
+        Object.fromEntries(
+          Object.entries(parts).map(([name, sel]) => {
+            const el = document.querySelector(sel[which]);
+            const r = el?.getBoundingClientRect();
+            return [name, r ? [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2) / 2) : null];
+          }),
+        ),
+      [SHELL_PARTS, side] as const,
+    );
+
+  it.each([
+    [375, 734],
+    [412, 823],
+    [1280, 800],
+  ])('the app lands exactly on the shell at %i × %i, with nothing moving while it loads', async (width, height) => {
+    const page = await phone(width, height);
+    try {
+      await page.addInitScript(`
+        window.__shifts = [];
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__shifts.push(e.value); })
+          .observe({ type: 'layout-shift', buffered: true });
+      `);
+      // The shell alone: the app's code never arrives.
+      await page.route('**/assets/*.js', (r) => r.abort());
+      await page.goto(serverUrl());
+      await page.waitForSelector('[data-shell="frame"]');
+      const shell = await boxes(page, 'shell');
+      expect(Object.values(shell).every((b) => b !== null)).toBe(true);
+      await page.unroute('**/assets/*.js');
+
+      await page.goto(serverUrl());
+      await page.locator('[data-testid="hot-word-cell"]').first().waitFor();
+      // Code loaded after the first paint (icons, antd-mobile's styles) must not move anything either.
+      await page.waitForLoadState('networkidle');
+      expect(await page.locator('[data-shell]').count()).toBe(0);
+      expect(await boxes(page, 'app')).toEqual(shell);
+      expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+      // The first route is there at once, not sliding in.
+      expect(await page.locator('.get-page').first().evaluate((el) => el.getAnimations().length)).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it(`fetches at most ${INITIAL_JS_BUDGET / 1024} KB of script (gzip) before the app runs`, async () => {
+    const html = await (await fetch(serverUrl())).text();
+    const files = initialScripts(html);
+    expect(files.length).toBeGreaterThan(0);
+    let gzip = 0;
+    for (const f of files) {
+      const res = await fetch(new URL(f, serverUrl()), { headers: { 'accept-encoding': 'identity' } });
+      expect(res.status, f).toBe(200);
+      gzip += gzipSync(Buffer.from(await res.arrayBuffer()), { level: 9 }).length;
+    }
+    expect(gzip).toBeLessThanOrEqual(INITIAL_JS_BUDGET);
+  });
+});
