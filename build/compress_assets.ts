@@ -41,14 +41,18 @@ export function compressDir(dir: string): number {
 /** The Vite plugin: compresses the whole output folder (bundles and copied public files) after writing. */
 export function compressAssets(): Plugin {
   let outDir = '';
+  let wanted = true;
   return {
     name: 'pagora-compress-assets',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      // The Android build is read from the phone's own files (build/android.ts): copies would only
+      // make the package bigger.
+      wanted = config.mode !== 'android';
     },
     writeBundle() {
-      compressDir(outDir);
+      if (wanted) compressDir(outDir);
     },
   };
 }
