@@ -19,6 +19,8 @@ const SECONDS = Number(process.env.BENCH_LOAD_S ?? 10);
 const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'bench-session-key', PAGORA_SIGN_SALT: 'bench-sign-salt1', PAGORA_SIGN_WINDOW_S: '0' };
 const SMS_CODE = '135790';
 const USERS = 50;
+/** What the app's web view sends; the search answers are compressed for it. */
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 const KEYWORDS = ['工作总结', '安全生产', '工作 计划', '讲话', '通知', '2024', '述职报告', '方案'];
 
 interface Figures {
@@ -129,7 +131,7 @@ export async function runLoadBench(): Promise<void> {
           ver: headers.ver,
           channel: headers.channel,
         };
-        return { method: 'POST' as const, path: `/api/${searchPath}`, headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) };
+        return { method: 'POST' as const, path: `/api/${searchPath}`, headers: { ...headers, 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING }, body: JSON.stringify(body) };
       }),
     );
     const sample = await users[0].call<{ total: number }>(searchPath, { pageNo: 1, pageSize: 10, keywords: KEYWORDS[0] });
@@ -141,7 +143,7 @@ export async function runLoadBench(): Promise<void> {
     const lines: string[] = [];
     const ratios: string[] = [];
     for (const connections of [50, 200]) {
-      const b = await measure(barePid, { url: `http://127.0.0.1:${bare.port}/`, connections });
+      const b = await measure(barePid, { url: `http://127.0.0.1:${bare.port}/`, connections, headers: { 'accept-encoding': ACCEPT_ENCODING } });
       const p = await measure(barePid, { url: `http://127.0.0.1:${bare.port}`, connections, requests: barePost });
       const s = await measure(serverPid, { url: base, connections, requests: searchRequests });
       lines.push(row(connections, 'bare Fastify', b), row(connections, 'bare POST', p), row(connections, 'signed search', s));

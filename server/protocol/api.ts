@@ -3,7 +3,7 @@
 // parameters (JSON envelope "content", or the form fields of an upload) and its session token
 // are handed to the operation. Answers are always {code, message, data} with HTTP 200.
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { SessionsRepository } from '../repositories/sessions';
 import { ApiError } from './ops';
@@ -11,6 +11,7 @@ import type { OpContext, OpDef, OpTable, UploadedFile } from './ops';
 import { Answer, Code, JsonText, OK_MESSAGE, badParam } from './params';
 import { signer, signMatches } from './sign';
 import { parseStamp } from './time';
+import { COMPRESS_MIN_BYTES, compressBodyLater, pickEncoding, type AnswerEncoding } from '../web/encoding';
 
 export interface ApiOptions {
   config: ServerConfig;
@@ -42,10 +43,14 @@ function headerText(raw: string): string {
   return decoded.includes('\ufffd') ? raw : decoded;
 }
 
+function bodyText(body: Record<string, unknown> | null, key: string): string {
+  const v = body?.[key];
+  return typeof v === 'string' ? v : '';
+}
+
 function checkSignature(config: ServerConfig, sign: (path: string, timestamp: string) => string, path: string, headers: Headers, body: Record<string, unknown> | null): void {
-  const fromBody = (k: string) => (body && typeof body[k] === 'string' ? (body[k] as string) : '');
-  const given = header(headers, 'sign') || fromBody('sign');
-  const timestamp = header(headers, 'timestamp') || fromBody('timestamp');
+  const given = header(headers, 'sign') || bodyText(body, 'sign');
+  const timestamp = header(headers, 'timestamp') || bodyText(body, 'timestamp');
   if (given === '' || timestamp === '') throw new ApiError(Code.badSign, '请求未签名');
   if (!signMatches(sign(path, timestamp), given)) throw new ApiError(Code.badSign, '签名校验失败');
   if (config.signWindowS > 0) {
@@ -103,6 +108,43 @@ function baseUrlOf(config: ServerConfig, request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
 
+interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+/**
+ * Sends an answer as JSON, compressed when it is large enough and the client takes an encoding
+ * we offer. A kept answer (JsonText) goes out as its kept bytes, compressed once per encoding.
+ */
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: JsonText | Envelope): undefined | Promise<void> {
+  reply.type('application/json; charset=utf-8');
+  const body = answer instanceof JsonText ? answer.envelope() : Buffer.from(JSON.stringify(answer), 'utf8');
+  if (body.length < COMPRESS_MIN_BYTES) return void reply.send(body);
+  // Caches must keep the compressed and plain answers apart.
+  reply.header('vary', 'accept-encoding');
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (encoding === null) return void reply.send(body);
+  if (answer instanceof JsonText) return void send(reply, body, encoding, answer.encoded(encoding));
+  return compressBodyLater(body, encoding).then((packed) => send(reply, body, encoding, packed));
+}
+
+function send(reply: FastifyReply, body: Buffer, encoding: AnswerEncoding, packed: Buffer | null): void {
+  if (packed === null) reply.send(body);
+  else reply.header('content-encoding', encoding).send(packed);
+}
+
+/** The success envelope of what an operation returned. */
+function envelopeOf(result: unknown): JsonText | Envelope {
+  if (result instanceof JsonText) return result;
+  if (result instanceof Answer) return { code: Code.ok, message: result.message, data: result.data ?? null };
+  return { code: Code.ok, message: OK_MESSAGE, data: result === undefined ? null : result };
+}
+
+/** An answer, or the promise of one from an operation that waits. */
+type Made = JsonText | Envelope | Promise<JsonText | Envelope>;
+
 const notSignedIn = (token: string) => new ApiError(Code.notSignedIn, token === '' ? '请先登录' : '登录已过期，请重新登录');
 
 /** The session token: the "stoken" header, else the parameter of that name. */
@@ -119,23 +161,25 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   /** Uploads each user has in progress (received or being worked on). */
   const uploading = new Map<number, number>();
 
-  const answer = async (def: OpDef, request: FastifyRequest, content: Record<string, unknown>, files: UploadedFile[], token: string, userId: number | null) => {
+  // Most operations answer at once: those stay synchronous, without a promise per request.
+  const answer = (def: OpDef, request: FastifyRequest, content: Record<string, unknown>, files: UploadedFile[], token: string, userId: number | null): Made => {
     const ctx: OpContext = {
       userId,
       token: userId === null ? '' : token,
       content,
       files,
       config,
-      baseUrl: baseUrlOf(config, request),
+      // Few operations link to this server: the address is worked out only for them.
+      get baseUrl() {
+        return baseUrlOf(config, request);
+      },
       requireUser() {
         if (userId === null) throw notSignedIn(token);
         return userId;
       },
     };
-    const result = await def.handler(ctx);
-    if (result instanceof JsonText) return result.envelope();
-    if (result instanceof Answer) return { code: Code.ok, message: result.message, data: result.data ?? null };
-    return { code: Code.ok, message: OK_MESSAGE, data: result === undefined ? null : result };
+    const result = def.handler(ctx);
+    return result instanceof Promise ? result.then(envelopeOf) : envelopeOf(result);
   };
 
   const upload = async (path: string, def: OpDef, request: FastifyRequest) => {
@@ -161,7 +205,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     }
   };
 
-  const run = async (path: string, def: OpDef, request: FastifyRequest) => {
+  const run = (path: string, def: OpDef, request: FastifyRequest): Made => {
     if (def.multipart) return upload(path, def, request);
     const body = isPlainObject(request.body) ? request.body : null;
     checkSignature(config, sign, path, request.headers, body);
@@ -189,9 +233,10 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   const routes = (scope: FastifyInstance, multipartOps: boolean) => {
     for (const [path, def] of Object.entries(ops)) {
       if (Boolean(def.multipart) !== multipartOps) continue;
-      scope.post(`/api/${path}`, async (request, reply) => {
-        const answer = await run(path, def, request);
-        return Buffer.isBuffer(answer) ? reply.type('application/json; charset=utf-8').send(answer) : answer;
+      // Answers are compressed here (sendAnswer), not by the plugin's per-request stream.
+      scope.post(`/api/${path}`, { compress: false }, (request, reply) => {
+        const made = run(path, def, request);
+        return made instanceof Promise ? made.then((a) => sendAnswer(request, reply, a)) : sendAnswer(request, reply, made);
       });
     }
   };

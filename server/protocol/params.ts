@@ -1,6 +1,7 @@
 // Answer codes and readers of the parameter map. Nothing the app sends is trusted: every reader
 // checks type and size and refuses with a Chinese message the app shows as it is.
 import { ApiError } from './ops';
+import { compressBody, type AnswerEncoding } from '../web/encoding';
 
 export const Code = {
   ok: 0,
@@ -38,6 +39,7 @@ export class Answer {
  */
 export class JsonText {
   private body: Buffer | null = null;
+  private readonly packed = new Map<AnswerEncoding, Buffer | null>();
 
   constructor(readonly json: string) {}
 
@@ -45,6 +47,16 @@ export class JsonText {
   envelope(): Buffer {
     this.body ??= Buffer.from(`{"code":${Code.ok},"message":${JSON.stringify(OK_MESSAGE)},"data":${this.json}}`, 'utf8');
     return this.body;
+  }
+
+  /** The envelope compressed (made once per encoding), or null when compression does not pay. */
+  encoded(encoding: AnswerEncoding): Buffer | null {
+    let packed = this.packed.get(encoding);
+    if (packed === undefined) {
+      packed = compressBody(this.envelope(), encoding);
+      this.packed.set(encoding, packed);
+    }
+    return packed;
   }
 }
 

@@ -23,11 +23,14 @@ describe('request signature', () => {
     expect(computeSign(settings, path, stamp)).not.toBe(computeSign(settings, 'app/getDocDetail', '20240305143000'));
   });
 
-  it('compares case-insensitively and refuses other lengths', () => {
+  it('compares case-insensitively and refuses any other text', () => {
     const s = computeSign(settings, 'app/question', '20240305143000');
+    const flip = (i: number) => s.slice(0, i) + (s[i] === '0' ? '1' : '0') + s.slice(i + 1);
     expect(signMatches(s, s.toUpperCase())).toBe(true);
     expect(signMatches(s, s.slice(1))).toBe(false);
+    expect(signMatches(s, `${s}0`)).toBe(false);
     expect(signMatches(s, '')).toBe(false);
+    expect([0, 15, 31].map((i) => signMatches(s, flip(i)))).toEqual([false, false, false]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Request signature shared with the app: MD5 over salt + fixed fields + salt. It covers the
 // application id, the path, the session key and the timestamp only, never the parameters.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { ServerConfig } from '../config';
 
 export function signText(appId: number, path: string, sessionKey: string, timestamp: string): string {
@@ -31,9 +31,14 @@ export function signer(config: Pick<ServerConfig, 'appId' | 'sessionKey' | 'sign
   };
 }
 
-/** Constant-time comparison of a received signature with the expected one. */
+/**
+ * Constant-time comparison of a received signature with the expected one (hex, either case).
+ * Every character is looked at, wherever the first difference is.
+ */
 export function signMatches(expected: string, received: string): boolean {
-  const a = Buffer.from(expected, 'utf8');
-  const b = Buffer.from(received.toLowerCase(), 'utf8');
-  return a.length === b.length && timingSafeEqual(a, b);
+  if (received.length !== expected.length) return false;
+  const lower = received.toLowerCase();
+  let diff = 0;
+  for (let i = 0; i < expected.length; i++) diff |= expected.charCodeAt(i) ^ lower.charCodeAt(i);
+  return diff === 0;
 }

@@ -1,24 +1,30 @@
-// A small least-recently-used map, for the caches repositories and routes keep.
+// A small cache that forgets what has not been used for longest, for the caches repositories and
+// routes keep. Two generations instead of a strict order: a hit in the newer one costs a single
+// lookup, no reordering, which matters on the hottest paths (every search page).
 export class Lru<V> {
-  private readonly entries = new Map<string, V>();
+  private newer = new Map<string, V>();
+  private older = new Map<string, V>();
 
+  /** At most `capacity` entries are kept; anything used within the last capacity / 2 is among them. */
   constructor(private readonly capacity: number) {}
 
   get(key: string, make: () => V): V {
-    const kept = this.entries.get(key);
-    if (kept !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, kept);
-      return kept;
+    const hot = this.newer.get(key);
+    if (hot !== undefined) return hot;
+    const kept = this.older.get(key);
+    const value = kept !== undefined ? kept : make();
+    if (kept !== undefined) this.older.delete(key);
+    this.newer.set(key, value);
+    // The newer generation full: it becomes the older one, and what the older held is forgotten.
+    if (this.newer.size >= Math.max(1, this.capacity >> 1)) {
+      this.older = this.newer;
+      this.newer = new Map();
     }
-    const made = make();
-    this.entries.set(key, made);
-    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
-    return made;
+    return value;
   }
 
   clear(): void {
-    this.entries.clear();
+    this.newer.clear();
+    this.older.clear();
   }
 }
-

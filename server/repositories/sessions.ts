@@ -1,7 +1,7 @@
 // Session tokens ("stoken"): random, handed to the device once, stored here only as a SHA-256 hash,
 // so a copy of the database cannot be used to sign in. A session ends when it has not been used
 // for the idle lifetime, when it reaches its absolute lifetime, or when it is ended (sign-out).
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 const DAY_MS = 86_400_000;
@@ -15,7 +15,7 @@ export interface SessionLifetimes {
 
 export const DEFAULT_LIFETIMES: SessionLifetimes = { idleMs: SESSION_IDLE_DAYS * DAY_MS, maxMs: SESSION_MAX_DAYS * DAY_MS };
 
-export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+export const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 /** Tokens the server hands out are 43 characters; anything far longer is not one. */
 export const plausibleToken = (token: string) => token !== '' && token.length <= 128;

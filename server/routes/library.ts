@@ -32,10 +32,12 @@ export function libraryOps(deps: RouteDeps): OpTable {
   // Pages of lists as the app gets them (marks included, as JSON text), kept until the library
   // changes: the same few searches and category pages are asked for over and over.
   const pages = new Lru<JsonText>(512);
+  // Keyed by the search text as sent: spellings of the same words are kept apart, and the words
+  // are only split out when the page is made.
   const list = (pg: Paging, filter: DocFilter) => {
-    const terms = searchTerms(pg.keywords);
-    const key = JSON.stringify([documents.generation(), filter.class1, filter.class2, terms, pg.pageNo, pg.pageSize]);
+    const key = `${documents.generation()} ${pg.pageNo} ${pg.pageSize} ${JSON.stringify(filter)} ${pg.keywords}`;
     return pages.get(key, () => {
+      const terms = searchTerms(pg.keywords);
       const { total, items } = documents.list(filter, terms, pg.offset, pg.pageSize);
       return new JsonText(JSON.stringify(page(pg, total, items.map((d) => wordRecord(d, terms)))));
     });

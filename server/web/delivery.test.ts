@@ -115,6 +115,24 @@ describe('built client over the wire', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(plain.body.toString())).toEqual(answer);
 
+    // A kept answer (search pages) is compressed once per encoding and sent as the same bytes.
+    const search = () => {
+      const h = srv.client.signedHeaders('app/getDocSearchList');
+      return JSON.stringify({ appId: Number(h.appId), content: { pageNo: 1, pageSize: 20, keywords: '工作' }, ...h });
+    };
+    const searchHeaders = { ...srv.client.signedHeaders('app/getDocSearchList'), 'content-type': 'application/json' };
+    const gz1 = await raw(`${srv.url}/api/app/getDocSearchList`, 'gzip, deflate', { method: 'POST', headers: searchHeaders, body: search() });
+    const gz2 = await raw(`${srv.url}/api/app/getDocSearchList`, 'gzip, deflate', { method: 'POST', headers: searchHeaders, body: search() });
+    const br = await raw(`${srv.url}/api/app/getDocSearchList`, 'br', { method: 'POST', headers: searchHeaders, body: search() });
+    const none = await raw(`${srv.url}/api/app/getDocSearchList`, 'br;q=0, gzip;q=0', { method: 'POST', headers: searchHeaders, body: search() });
+    expect([gz1, gz2, br, none].map((a) => a.headers['content-encoding'])).toEqual(['gzip', 'gzip', 'br', undefined]);
+    expect(gz2.body.equals(gz1.body)).toBe(true);
+    const found = JSON.parse(none.body.toString()) as { code: number; data: { total: number } };
+    expect(found.data.total).toBeGreaterThan(0);
+    expect(JSON.parse(decoded(gz1))).toEqual(found);
+    expect(JSON.parse(decoded(br))).toEqual(found);
+    expect(Number(none.headers['content-length'])).toBe(none.body.length);
+
     const small = await raw(`${srv.url}/api/app/nothing`, 'br, gzip', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.body.toString())).toMatchObject({ code: 404 });

@@ -6,6 +6,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { COMPRESSIBLE_FILE } from '../../build/compress_assets';
+import { COMPRESS_MIN_BYTES } from './encoding';
 
 /** Bundles carry a content hash in their name (`index-Bq3xZ9kL.js`). */
 const HASHED = /[-.][\w-]{8,}\.(js|css)$/;
@@ -42,5 +43,5 @@ export async function webDelivery(app: FastifyInstance, clientRoot: string | nul
       },
     });
   }
-  await app.register(compress, { globalCompression: true, globalDecompression: false, encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(compress, { globalCompression: true, globalDecompression: false, encodings: ['br', 'gzip'], threshold: COMPRESS_MIN_BYTES });
 }
