@@ -15,7 +15,7 @@ const root = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.argv[2] ?? 10);
 const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'bench-session-key', PAGORA_SIGN_SALT: 'bench-sign-salt1', PAGORA_SIGN_WINDOW_S: '0' };
 const dir = mkdtempSync(join(tmpdir(), 'pagora-prof-'));
-const child = spawn(process.execPath, [...(process.env.PROF_NODE ? process.env.PROF_NODE.split(' ') : []), '--cpu-prof', `--cpu-prof-dir=${dir}`, '--import', 'tsx', 'server/main.ts'], {
+const child = spawn(process.execPath, [...(process.env.PROF_NODE ? process.env.PROF_NODE.split(' ') : []), ...(process.env.PROF_NOCPU ? [] : ['--cpu-prof', `--cpu-prof-dir=${dir}`]), '--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   env: { PATH: process.env.PATH ?? '', ...ENV, PAGORA_SERVER_HOST: '127.0.0.1', PAGORA_SERVER_PORT: '0', PAGORA_DB_PATH: join(dir, 'db.sqlite'), PAGORA_DIST_DIR: join(dir, 'none'), PAGORA_SMS_FIXED_CODE: '135790', PAGORA_SIMULATE_SDKS: '0' },
   stdio: ['ignore', 'pipe', 'inherit'],

@@ -145,6 +145,35 @@ function envelopeOf(result: unknown): JsonText | Envelope {
 /** An answer, or the promise of one from an operation that waits. */
 type Made = JsonText | Envelope | Promise<JsonText | Envelope>;
 
+/**
+ * What an operation sees of its request. A class, not an object literal: a literal with a getter
+ * would make a new hidden class per request, which fills the old generation.
+ */
+class RequestContext implements OpContext {
+  readonly token: string;
+
+  constructor(
+    readonly config: ServerConfig,
+    private readonly request: FastifyRequest,
+    readonly content: Record<string, unknown>,
+    readonly files: UploadedFile[],
+    private readonly sentToken: string,
+    readonly userId: number | null,
+  ) {
+    this.token = userId === null ? '' : sentToken;
+  }
+
+  // Few operations link to this server: the address is worked out only for them.
+  get baseUrl(): string {
+    return baseUrlOf(this.config, this.request);
+  }
+
+  requireUser(): number {
+    if (this.userId === null) throw notSignedIn(this.sentToken);
+    return this.userId;
+  }
+}
+
 const notSignedIn = (token: string) => new ApiError(Code.notSignedIn, token === '' ? '请先登录' : '登录已过期，请重新登录');
 
 /** The session token: the "stoken" header, else the parameter of that name. */
@@ -163,21 +192,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
 
   // Most operations answer at once: those stay synchronous, without a promise per request.
   const answer = (def: OpDef, request: FastifyRequest, content: Record<string, unknown>, files: UploadedFile[], token: string, userId: number | null): Made => {
-    const ctx: OpContext = {
-      userId,
-      token: userId === null ? '' : token,
-      content,
-      files,
-      config,
-      // Few operations link to this server: the address is worked out only for them.
-      get baseUrl() {
-        return baseUrlOf(config, request);
-      },
-      requireUser() {
-        if (userId === null) throw notSignedIn(token);
-        return userId;
-      },
-    };
+    const ctx = new RequestContext(config, request, content, files, token, userId);
     const result = def.handler(ctx);
     return result instanceof Promise ? result.then(envelopeOf) : envelopeOf(result);
   };
