@@ -2,7 +2,8 @@
 // runs with --cpu-prof, autocannon sends the search at 50 connections, and the hottest functions
 // are printed. Alone only: `npx tsx bench/profile_search.ts [seconds]` (profile kept in a temp folder).
 // PROF_ACCEPT sets the Accept-Encoding sent (the app's by default), PROF_NODE adds flags to the
-// server's node (e.g. --trace-gc), PROF_OUT names a file for the server's output.
+// server's node (e.g. --trace-gc), PROF_OUT names a file for the server's output, PROF_NOCPU=1
+// leaves the profiler off.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
