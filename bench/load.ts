@@ -4,7 +4,8 @@
 // latency it reports the server's CPU time per request (from /proc), which does not depend on
 // how fast the load generator is. A second yardstick, a bare POST route reading the same signed
 // envelope, shows what Fastify's body handling alone costs.
-// Part of `npm run bench`; alone: `npx tsx bench/load.ts` (BENCH_LOAD_S sets the seconds per run).
+// Part of `npm run bench`; alone: `npx tsx bench/load.ts` (BENCH_LOAD_S sets the seconds per run,
+// BENCH_LOAD_ROUNDS the rounds of the read routes).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,9 @@ import { loadConfig } from '../server/config';
 import { SignedClient } from '../server/test/helper';
 
 const root = resolve(import.meta.dirname, '..');
-const SECONDS = Number(process.env.BENCH_LOAD_S ?? 10);
+const SECONDS = Number(process.env.BENCH_LOAD_S ?? 5);
+/** The read routes are measured in turns, this many rounds, and each figure is the median. */
+const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 3);
 const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'bench-session-key', PAGORA_SIGN_SALT: 'bench-sign-salt1', PAGORA_SIGN_WINDOW_S: '0' };
 const SMS_CODE = '135790';
 const USERS = 50;
@@ -68,9 +71,17 @@ const stop = (child: ChildProcess) =>
 const row = (connections: number | string, what: string, f: Figures) =>
   `  ${String(connections).padEnd(12)}${what.padEnd(16)}${f.rps.toFixed(0).padStart(8)}${`${f.p50} ms`.padStart(9)}${`${f.p99} ms`.padStart(9)}${String(f.errors).padStart(8)}${f.cpuUs.toFixed(0).padStart(9)}`;
 
-/** One autocannon run after a short warm-up of the same shape; `pid` is the server measured. */
-async function measure(pid: number, opts: autocannon.Options, wrong: () => number = () => 0): Promise<Figures> {
-  await autocannon({ ...opts, duration: Math.min(2, SECONDS) });
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Each figure's median over runs; errors are added up. */
+function medianOf(runs: Figures[]): Figures {
+  const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
+  return { rps: m('rps'), p50: m('p50'), p99: m('p99'), errors: runs.reduce((n, r) => n + r.errors, 0), cpuUs: m('cpuUs') };
+}
+
+/** One autocannon run (after a short warm-up of the same shape unless told); `pid` is the server measured. */
+async function measure(pid: number, opts: autocannon.Options, wrong: () => number = () => 0, warm = true): Promise<Figures> {
+  if (warm) await autocannon({ ...opts, duration: Math.min(2, SECONDS) });
   const cpu0 = cpuUs(pid);
   const wrong0 = wrong();
   const r = await autocannon({ ...opts, duration: SECONDS });
@@ -142,10 +153,19 @@ export async function runLoadBench(): Promise<void> {
     const barePost = searchRequests.map((r) => ({ ...r }));
     const lines: string[] = [];
     const ratios: string[] = [];
+    // The machine's speed drifts (other work, a shared host): the three routes take turns, so a
+    // slow moment falls on all of them alike, and the medians are compared.
     for (const connections of [50, 200]) {
-      const b = await measure(barePid, { url: `http://127.0.0.1:${bare.port}/`, connections, headers: { 'accept-encoding': ACCEPT_ENCODING } });
-      const p = await measure(barePid, { url: `http://127.0.0.1:${bare.port}`, connections, requests: barePost });
-      const s = await measure(serverPid, { url: base, connections, requests: searchRequests });
+      const routes: Array<[number, autocannon.Options]> = [
+        [barePid, { url: `http://127.0.0.1:${bare.port}/`, connections, headers: { 'accept-encoding': ACCEPT_ENCODING } }],
+        [barePid, { url: `http://127.0.0.1:${bare.port}`, connections, requests: barePost }],
+        [serverPid, { url: base, connections, requests: searchRequests }],
+      ];
+      const runs: Figures[][] = routes.map(() => []);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, [pid, opts]] of routes.entries()) runs[i].push(await measure(pid, opts, undefined, round === 0));
+      }
+      const [b, p, s] = runs.map(medianOf);
       lines.push(row(connections, 'bare Fastify', b), row(connections, 'bare POST', p), row(connections, 'signed search', s));
       ratios.push(`${connections} connections: ${(s.rps / b.rps).toFixed(2)} of the bare route, ${(s.rps / p.rps).toFixed(2)} of the bare POST`);
     }
@@ -204,7 +224,7 @@ export async function runLoadBench(): Promise<void> {
     const collectionRows = db.prepare('SELECT count(*) FROM collections').pluck().get() as number;
     db.close();
 
-    console.log(`load (autocannon on loopback, ${SECONDS} s per run after a warm-up):`);
+    console.log(`load (autocannon on loopback; read routes: medians of ${ROUNDS} runs of ${SECONDS} s each, taken in turns after a warm-up; write mix: one run):`);
     console.log(`  connections route              req/s      p50      p99  errors  µs CPU/req`);
     for (const l of lines) console.log(l);
     for (const r of ratios) console.log(`  signed search at ${r}`);
