@@ -8,7 +8,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
-import { androidPictures, ANDROID_RES, renderAndroidPicture } from '../scripts/render_android_pictures.ts';
+import { renderPicture } from '../scripts/picture_kit.ts';
+import { androidPictures, ANDROID_RES } from '../scripts/render_android_pictures.ts';
 import { CHANNEL_NAME, NATIVE_METHOD_PLUGIN } from '../src/platform/method_channel/index.ts';
 import { ANDROID_MODE, buildAndroid, contentSecurityPolicy, DEBUG_CLEARTEXT_HOSTS, unreachableAddresses } from './android.ts';
 import { CLIENT_SETTINGS, readClientSettings, type ClientSettingName } from './settings.ts';
@@ -303,7 +304,7 @@ describe('launcher icon and launch screen', () => {
     for (const p of pictures) {
       const file = resolve(ANDROID_RES, p.path);
       expect(existsSync(file), p.path).toBe(true);
-      expect(readFileSync(file).equals(renderAndroidPicture(p)), `${p.path} is stale: run npx tsx scripts/render_android_pictures.ts`).toBe(true);
+      expect(readFileSync(file).equals(renderPicture(p)), `${p.path} is stale: run npx tsx scripts/render_android_pictures.ts`).toBe(true);
     }
   });
 

@@ -1,40 +1,29 @@
 // Draws the pictures of the two AI tabs as SVG and renders them to PNG under
 // public/assets/images/img/. Run with `npx tsx scripts/render_ai_pictures.ts`; the PNGs are committed
 // so a build needs no renderer. Shapes only (no text): format marks are drawn, not written.
-import { isMainScript, svg, writePictures, type Picture } from './picture_kit';
-
-const BLUE = '#4F80FF';
-const BLUE_300 = '#7393E5';
+import { blue, DOWN, dotGrid, glow, isMainScript, linearGradient, sparkPath, svg, writePictures, type Picture } from './picture_kit';
 
 // ---- the AI tabs' top picture: 375 x 260 design units, a pale blue sky fading into the white page ----
 
-/** A four-pointed spark centred at (x, y) with arm length r. */
 function spark(x: number, y: number, r: number, fill: string, opacity: number): string {
-  const k = r * 0.22;
-  return `<path d="M${x} ${y - r} Q${x + k} ${y - k} ${x + r} ${y} Q${x + k} ${y + k} ${x} ${y + r} Q${x - k} ${y + k} ${x - r} ${y} Q${x - k} ${y - k} ${x} ${y - r} Z" fill="${fill}" fill-opacity="${opacity}"/>`;
+  return `<path d="${sparkPath(x, y, r, r * 0.22)}" fill="${fill}" fill-opacity="${opacity}"/>`;
 }
 
 const aiBackground = svg(
   375,
   260,
   `<defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#D6E2FF"/>
-      <stop offset="0.45" stop-color="#E9EFFF"/>
-      <stop offset="1" stop-color="#FFFFFF"/>
-    </linearGradient>
-    <radialGradient id="glowR" cx="0.88" cy="0.12" r="0.55">
-      <stop offset="0" stop-color="#B9CCFF" stop-opacity="0.75"/>
-      <stop offset="1" stop-color="#B9CCFF" stop-opacity="0"/>
-    </radialGradient>
-    <radialGradient id="glowL" cx="0.05" cy="0.3" r="0.45">
-      <stop offset="0" stop-color="#E3D9FF" stop-opacity="0.7"/>
-      <stop offset="1" stop-color="#E3D9FF" stop-opacity="0"/>
-    </radialGradient>
-    <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FFFFFF" stop-opacity="0"/>
-      <stop offset="1" stop-color="#FFFFFF" stop-opacity="1"/>
-    </linearGradient>
+    ${linearGradient('sky', DOWN, [
+      [0, '#D6E2FF'],
+      [0.45, '#E9EFFF'],
+      [1, '#FFFFFF'],
+    ])}
+    ${glow('glowR', [0.88, 0.12, 0.55], '#B9CCFF', 0.75)}
+    ${glow('glowL', [0.05, 0.3, 0.45], '#E3D9FF', 0.7)}
+    ${linearGradient('fade', DOWN, [
+      [0, '#FFFFFF', 0],
+      [1, '#FFFFFF', 1],
+    ])}
   </defs>
   <rect width="375" height="260" fill="url(#sky)"/>
   <rect width="375" height="260" fill="url(#glowR)"/>
@@ -42,12 +31,12 @@ const aiBackground = svg(
   <circle cx="330" cy="36" r="58" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="14"/>
   <circle cx="330" cy="36" r="92" fill="none" stroke="#FFFFFF" stroke-opacity="0.3" stroke-width="6"/>
   <path d="M0 118 C70 96 140 140 220 120 S340 98 375 112 V260 H0 Z" fill="#FFFFFF" fill-opacity="0.35"/>
-  ${spark(262, 30, 9, BLUE, 0.35)}
-  ${spark(284, 56, 5, BLUE, 0.25)}
+  ${spark(262, 30, 9, blue[500], 0.35)}
+  ${spark(284, 56, 5, blue[500], 0.25)}
   ${spark(40, 22, 6, '#8B6CFF', 0.22)}
   ${spark(200, 78, 4, '#FFFFFF', 0.9)}
-  <g fill="${BLUE_300}" fill-opacity="0.18">
-    ${Array.from({ length: 3 }, (_, r) => Array.from({ length: 6 }, (_, c) => `<circle cx="${96 + c * 9}" cy="${14 + r * 9}" r="1.3"/>`).join('')).join('')}
+  <g fill="${blue[300]}" fill-opacity="0.18">
+    ${dotGrid(96, 14, 3, 6)}
   </g>
   <rect y="170" width="375" height="90" fill="url(#fade)"/>`,
 );
@@ -125,7 +114,7 @@ function toolIcon(from: Format, to: Format): string {
     `<circle cx="24" cy="24" r="23" fill="#F2F5FE"/>
     ${sheet(from, 7, 6, false)}
     ${sheet(to, 21, 16, true)}
-    <circle cx="13" cy="38" r="6.2" fill="${BLUE}" stroke="#FFFFFF" stroke-width="1.6"/>
+    <circle cx="13" cy="38" r="6.2" fill="${blue[500]}" stroke="#FFFFFF" stroke-width="1.6"/>
     <path d="M10 38 H15.6 M13.4 35.6 L15.8 38 L13.4 40.4" fill="none" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
 }

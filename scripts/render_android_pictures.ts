@@ -2,9 +2,9 @@
 // public/favicon.svg), so the phone's home screen shows the same mark as the app. Run with
 // `npx tsx scripts/render_android_pictures.ts`; the PNGs are committed under android/app/src/main/res
 // so an Android build needs no renderer.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { isMainScript, renderPicture, svg } from './picture_kit';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { blue, isMainScript, svg, writePictures, type Picture } from './picture_kit';
 
 const root = resolve(import.meta.dirname, '..');
 export const ANDROID_RES = resolve(root, 'android/app/src/main/res');
@@ -12,13 +12,6 @@ const ARTWORK = resolve(root, 'public/favicon.svg');
 
 /** Android density buckets and their scale over 1 dp. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
-
-export interface AndroidPicture {
-  /** Path under android/app/src/main/res. */
-  path: string;
-  width: number;
-  svg: string;
-}
 
 /** The pieces of the mark: its gradient, its tile and the letter drawn on it. */
 export function readMark(text = readFileSync(ARTWORK, 'utf8')): { defs: string; tile: string; letter: string; size: number } {
@@ -30,10 +23,11 @@ export function readMark(text = readFileSync(ARTWORK, 'utf8')): { defs: string; 
   return { defs, tile, letter, size };
 }
 
-export function androidPictures(text?: string): AndroidPicture[] {
+/** The pictures, their paths under ANDROID_RES. */
+export function androidPictures(text?: string): Picture[] {
   const { defs, tile, letter, size } = readMark(text);
-  const fill = /fill="([^"]+)"/.exec(tile)?.[1] ?? '#4F80FF';
-  const out: AndroidPicture[] = [];
+  const fill = /fill="([^"]+)"/.exec(tile)?.[1] ?? blue[500];
+  const out: Picture[] = [];
 
   // Before Android 8: the tile itself with a little margin, and a round one for launchers that ask.
   const legacy = svg(48, 48, `<g transform="translate(2 2) scale(${44 / size})">${defs}${tile}${letter}</g>`);
@@ -61,16 +55,4 @@ export function androidPictures(text?: string): AndroidPicture[] {
   return out;
 }
 
-export function renderAndroidPicture(p: AndroidPicture): Buffer {
-  return renderPicture({ path: p.path, width: p.width, svg: p.svg });
-}
-
-if (isMainScript(import.meta.filename)) {
-  for (const p of androidPictures()) {
-    const file = resolve(ANDROID_RES, p.path);
-    mkdirSync(dirname(file), { recursive: true });
-    const png = renderAndroidPicture(p);
-    writeFileSync(file, png);
-    console.log(`${p.path} ${png.length} bytes`);
-  }
-}
+if (isMainScript(import.meta.filename)) writePictures(androidPictures(), ANDROID_RES);

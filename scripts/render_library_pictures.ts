@@ -1,9 +1,8 @@
 // Draws the pictures of the material detail as SVG and renders them to PNG under
 // public/assets/images/img/. Run with `npx tsx scripts/render_library_pictures.ts`; the PNGs are
 // committed so a build needs no renderer. Shapes only (no text), so the output does not depend on fonts.
-import { isMainScript, svg, writePictures, type Picture } from './picture_kit';
+import { blue, diagonalGradient, glow, isMainScript, sparkPath, svg, writePictures, type Picture } from './picture_kit';
 
-const BLUE = '#4F80FF';
 const ORANGE = '#FF8A3D';
 const PURPLE = '#7B6CF6';
 const LAVENDER = '#B9B0FF';
@@ -19,7 +18,7 @@ const goodMaterial = svg(
 const consumerService = svg(
   48,
   48,
-  `<circle cx="24" cy="24" r="21" fill="${BLUE}"/>
+  `<circle cx="24" cy="24" r="21" fill="${blue[500]}"/>
    <path d="M24 35 C13.5 28 11.5 22.6 13.4 18.6 C15.3 14.7 20.6 14 24 18.6 C27.4 14 32.7 14.7 34.6 18.6 C36.5 22.6 34.5 28 24 35 Z" fill="#fff"/>`,
 );
 
@@ -37,17 +36,12 @@ const merchantQualification = svg(
 const subtypeCorner = svg(
   216,
   171,
-  `<defs>
-     <radialGradient id="glow" cx="0.85" cy="0.1" r="0.9">
-       <stop offset="0" stop-color="${LAVENDER}" stop-opacity="0.55"/>
-       <stop offset="1" stop-color="${LAVENDER}" stop-opacity="0"/>
-     </radialGradient>
-   </defs>
+  `<defs>${glow('glow', [0.85, 0.1, 0.9], LAVENDER, 0.55)}</defs>
    <rect width="216" height="171" fill="url(#glow)"/>
    <circle cx="182" cy="30" r="46" fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="10"/>
    <circle cx="182" cy="30" r="72" fill="none" stroke="${LAVENDER}" stroke-opacity="0.35" stroke-width="4"/>
-   <path d="M118 26 Q120 37 131 39 Q120 41 118 52 Q116 41 105 39 Q116 37 118 26 Z" fill="#ffffff" opacity="0.9"/>
-   <path d="M150 92 Q151 99 158 100 Q151 101 150 108 Q149 101 142 100 Q149 99 150 92 Z" fill="${PURPLE}" opacity="0.35"/>
+   <path d="${sparkPath(118, 39, 13, 2)}" fill="#ffffff" opacity="0.9"/>
+   <path d="${sparkPath(150, 100, 8, 1)}" fill="${PURPLE}" opacity="0.35"/>
    <circle cx="96" cy="70" r="4" fill="${PURPLE}" opacity="0.25"/>`,
 );
 
@@ -63,12 +57,7 @@ const sign = svg(
 const numberCard = svg(
   343,
   96,
-  `<defs>
-     <linearGradient id="band" x1="0" y1="0" x2="1" y2="1">
-       <stop offset="0" stop-color="#5B8CFF"/>
-       <stop offset="1" stop-color="#8C6CF6"/>
-     </linearGradient>
-   </defs>
+  `<defs>${diagonalGradient('band', '#5B8CFF', '#8C6CF6')}</defs>
    <rect width="343" height="96" fill="url(#band)"/>
    <circle cx="300" cy="-10" r="70" fill="#ffffff" opacity="0.10"/>
    <circle cx="250" cy="110" r="54" fill="#ffffff" opacity="0.08"/>
@@ -87,7 +76,7 @@ const video = svg(
      <rect x="37" y="18.5" width="6" height="4" rx="1"/>
      <rect x="49" y="18.5" width="6" height="4" rx="1"/>
    </g>
-   <circle cx="37.5" cy="42" r="11.5" fill="${BLUE}"/>
+   <circle cx="37.5" cy="42" r="11.5" fill="${blue[500]}"/>
    <path d="M34 36.5 L43.5 42 L34 47.5 Z" fill="#ffffff"/>`,
 );
 

@@ -2,7 +2,7 @@
 // public/assets/images/. Run with `npx tsx scripts/render_pictures.ts`; the PNGs are committed so a
 // build needs no renderer. Shapes only (no text), so the output does not depend on installed fonts.
 // (The image placeholder and the search glyph come from render_shell_pictures.ts.)
-import { isMainScript, svg, writePictures, type Picture } from './picture_kit';
+import { DIAGONAL, DOWN, isMainScript, linearGradient, svg, writePictures, type Picture } from './picture_kit';
 
 // The empty-list picture: two blank pages over a soft backdrop, a magnifier that found nothing.
 // Muted blues, so it sits well beside any theme colour.
@@ -11,18 +11,18 @@ const noData = svg(
   240,
   `
   <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#F1F5FE"/>
-      <stop offset="1" stop-color="#E6EDFC"/>
-    </linearGradient>
-    <linearGradient id="page" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FFFFFF"/>
-      <stop offset="1" stop-color="#F4F7FE"/>
-    </linearGradient>
-    <linearGradient id="lens" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.95"/>
-      <stop offset="1" stop-color="#DCE6FD" stop-opacity="0.9"/>
-    </linearGradient>
+    ${linearGradient('bg', DOWN, [
+      [0, '#F1F5FE'],
+      [1, '#E6EDFC'],
+    ])}
+    ${linearGradient('page', DOWN, [
+      [0, '#FFFFFF'],
+      [1, '#F4F7FE'],
+    ])}
+    ${linearGradient('lens', DIAGONAL, [
+      [0, '#FFFFFF', 0.95],
+      [1, '#DCE6FD', 0.9],
+    ])}
   </defs>
   <ellipse cx="150" cy="214" rx="104" ry="12" fill="#E3EAFA"/>
   <path d="M58 118c0-50 40-88 92-88s96 34 96 84c0 30-16 52-40 66H98c-26-12-40-34-40-62Z" fill="url(#bg)"/>

@@ -2,14 +2,8 @@
 // public/assets/images/. Run with `npx tsx scripts/render_shell_pictures.ts`; the PNGs are committed
 // so a build needs no renderer. Every shape is a path (no text), so the output does not depend on
 // the fonts of the machine that renders it.
-import { isMainScript, svg, writePictures, writeVectors, type Picture, type VectorPicture } from './picture_kit';
+import { blue, DIAGONAL, diagonalGradient, dotGrid, glow, isMainScript, linearGradient, sparkPath, svg, writePictures, writeVectors, type Picture, type VectorPicture } from './picture_kit';
 
-/** The app's own blue and its shades. */
-const BLUE = '#4F80FF';
-const BLUE_600 = '#3F6DE0';
-const BLUE_700 = '#3360D3';
-const BLUE_200 = '#9AB3F3';
-const BLUE_50 = '#D2DDFA';
 /** Unselected tab-bar label colour; the normal icons use it too so icon and label match. */
 const GREY = '#A7A9AD';
 
@@ -25,7 +19,7 @@ interface TabIcon {
 
 const houseOutline = 'M7 21.5 L24 8 L41 21.5 V37 A4 4 0 0 1 37 41 H11 A4 4 0 0 1 7 37 Z';
 const pencil = 'M31.6 8.6 a3 3 0 0 1 4.2 0 l3.6 3.6 a3 3 0 0 1 0 4.2 L18.2 37.6 L8 40 L10.4 29.8 Z';
-const sparkle = 'M12.5 4.5 Q13.6 10.4 19.5 11.5 Q13.6 12.6 12.5 18.5 Q11.4 12.6 5.5 11.5 Q11.4 10.4 12.5 4.5 Z';
+const sparkle = sparkPath(12.5, 11.5, 7, 1.1);
 const box = 'M24 6.5 L40.5 14.5 V33.5 L24 41.5 L7.5 33.5 V14.5 Z';
 const person = 'M9 41 C9 32.2 15.7 27 24 27 C32.3 27 39 32.2 39 41 Z';
 
@@ -33,27 +27,27 @@ const tabIcons: TabIcon[] = [
   {
     name: 'home',
     normal: `<path d="${houseOutline}" ${stroke}/><path d="M19 41 V31 A2.5 2.5 0 0 1 21.5 28.5 H26.5 A2.5 2.5 0 0 1 29 31 V41" ${stroke}/>`,
-    selected: `<path d="${houseOutline}" fill="${BLUE}" stroke="${BLUE}" stroke-width="3.2" stroke-linejoin="round"/><rect x="19.5" y="27.5" width="9" height="10" rx="2.5" fill="#fff"/>`,
+    selected: `<path d="${houseOutline}" fill="${blue[500]}" stroke="${blue[500]}" stroke-width="3.2" stroke-linejoin="round"/><rect x="19.5" y="27.5" width="9" height="10" rx="2.5" fill="#fff"/>`,
   },
   {
     name: 'ai_write',
     normal: `<path d="${pencil}" ${stroke}/><path d="M27.2 13 L35 20.8" ${stroke}/><path d="${sparkle}" fill="${GREY}"/><path d="M26 41 H40" ${stroke}/>`,
-    selected: `<path d="${pencil}" fill="${BLUE}" stroke="${BLUE}" stroke-width="3.2" stroke-linejoin="round"/><path d="M27.2 13 L35 20.8" stroke="#fff" stroke-width="3" stroke-linecap="round"/><path d="${sparkle}" fill="${BLUE_200}"/><path d="M26 41 H40" stroke="${BLUE}" stroke-width="3.2" stroke-linecap="round"/>`,
+    selected: `<path d="${pencil}" fill="${blue[500]}" stroke="${blue[500]}" stroke-width="3.2" stroke-linejoin="round"/><path d="M27.2 13 L35 20.8" stroke="#fff" stroke-width="3" stroke-linecap="round"/><path d="${sparkle}" fill="${blue[200]}"/><path d="M26 41 H40" stroke="${blue[500]}" stroke-width="3.2" stroke-linecap="round"/>`,
   },
   {
     name: 'tool',
     normal: `<rect x="7.5" y="7.5" width="14" height="14" rx="4" ${stroke}/><circle cx="33.5" cy="14.5" r="7.5" ${stroke}/><rect x="7.5" y="26.5" width="14" height="14" rx="4" ${stroke}/><rect x="26.5" y="26.5" width="14" height="14" rx="4" ${stroke}/>`,
-    selected: `<rect x="6" y="6" width="17" height="17" rx="5" fill="${BLUE}"/><circle cx="33.5" cy="14.5" r="9" fill="${BLUE_200}"/><rect x="6" y="25" width="17" height="17" rx="5" fill="${BLUE}"/><rect x="25" y="25" width="17" height="17" rx="5" fill="${BLUE}"/>`,
+    selected: `<rect x="6" y="6" width="17" height="17" rx="5" fill="${blue[500]}"/><circle cx="33.5" cy="14.5" r="9" fill="${blue[200]}"/><rect x="6" y="25" width="17" height="17" rx="5" fill="${blue[500]}"/><rect x="25" y="25" width="17" height="17" rx="5" fill="${blue[500]}"/>`,
   },
   {
     name: 'source',
     normal: `<path d="${box}" ${stroke}/><path d="M7.5 14.5 L24 22.5 L40.5 14.5 M24 22.5 V41.5 M15.8 10.5 L32.2 18.5" ${stroke}/>`,
-    selected: `<path d="${box}" fill="${BLUE}" stroke="${BLUE}" stroke-width="3.2" stroke-linejoin="round"/><path d="M7.5 14.5 L24 22.5 L40.5 14.5 M24 22.5 V41.5" fill="none" stroke="#fff" stroke-width="2.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M15.8 10.5 L32.2 18.5" stroke="${BLUE_200}" stroke-width="2.8" stroke-linecap="round"/>`,
+    selected: `<path d="${box}" fill="${blue[500]}" stroke="${blue[500]}" stroke-width="3.2" stroke-linejoin="round"/><path d="M7.5 14.5 L24 22.5 L40.5 14.5 M24 22.5 V41.5" fill="none" stroke="#fff" stroke-width="2.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M15.8 10.5 L32.2 18.5" stroke="${blue[200]}" stroke-width="2.8" stroke-linecap="round"/>`,
   },
   {
     name: 'mine',
     normal: `<circle cx="24" cy="15.5" r="8" ${stroke}/><path d="${person}" ${stroke}/>`,
-    selected: `<circle cx="24" cy="15.5" r="9" fill="${BLUE}"/><path d="${person}" fill="${BLUE}" stroke="${BLUE}" stroke-width="3.2" stroke-linejoin="round"/>`,
+    selected: `<circle cx="24" cy="15.5" r="9" fill="${blue[500]}"/><path d="${person}" fill="${blue[500]}" stroke="${blue[500]}" stroke-width="3.2" stroke-linejoin="round"/>`,
   },
 ];
 
@@ -66,11 +60,11 @@ const tabPictures: Picture[] = tabIcons.flatMap((t) => [
 
 function documentSheet(x: number, y: number, w: number, h: number, rot: number, opacity: number): string {
   const lines = [0.3, 0.45, 0.58, 0.71]
-    .map((f, i) => `<rect x="${x + w * 0.16}" y="${y + h * f}" width="${w * (i === 3 ? 0.42 : 0.68)}" height="${h * 0.045}" rx="${h * 0.022}" fill="${BLUE}" opacity="0.35"/>`)
+    .map((f, i) => `<rect x="${x + w * 0.16}" y="${y + h * f}" width="${w * (i === 3 ? 0.42 : 0.68)}" height="${h * 0.045}" rx="${h * 0.022}" fill="${blue[500]}" opacity="0.35"/>`)
     .join('');
   return `<g transform="rotate(${rot} ${x + w / 2} ${y + h / 2})" opacity="${opacity}">
     <rect x="${x}" y="${y}" width="${w}" height="${h}" rx="6" fill="#fff"/>
-    <rect x="${x + w * 0.16}" y="${y + h * 0.12}" width="${w * 0.36}" height="${h * 0.08}" rx="${h * 0.04}" fill="${BLUE}" opacity="0.55"/>
+    <rect x="${x + w * 0.16}" y="${y + h * 0.12}" width="${w * 0.36}" height="${h * 0.08}" rx="${h * 0.04}" fill="${blue[500]}" opacity="0.55"/>
     ${lines}
   </g>`;
 }
@@ -79,15 +73,12 @@ const headerBg = svg(
   375,
   216,
   `<defs>
-    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${BLUE_700}"/>
-      <stop offset="0.55" stop-color="${BLUE}"/>
-      <stop offset="1" stop-color="#7EA1FF"/>
-    </linearGradient>
-    <radialGradient id="glow" cx="0.85" cy="0.15" r="0.6">
-      <stop offset="0" stop-color="#ffffff" stop-opacity="0.28"/>
-      <stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
-    </radialGradient>
+    ${linearGradient('g', DIAGONAL, [
+      [0, blue[700]],
+      [0.55, blue[500]],
+      [1, '#7EA1FF'],
+    ])}
+    ${glow('glow', [0.85, 0.15, 0.6], '#ffffff', 0.28)}
   </defs>
   <rect width="375" height="216" fill="url(#g)"/>
   <rect width="375" height="216" fill="url(#glow)"/>
@@ -98,7 +89,7 @@ const headerBg = svg(
   ${documentSheet(294, 104, 44, 58, 8, 0.24)}
   <path d="M0 150 C90 126 170 176 260 150 S375 140 375 140 V216 H0 Z" fill="#fff" fill-opacity="0.06"/>
   <g fill="#fff" fill-opacity="0.18">
-    ${Array.from({ length: 4 }, (_, r) => Array.from({ length: 5 }, (_, c) => `<circle cx="${206 + c * 9}" cy="${14 + r * 9}" r="1.3"/>`).join('')).join('')}
+    ${dotGrid(206, 14, 4, 5)}
   </g>`,
 );
 
@@ -127,11 +118,11 @@ const cover = svg(
   98,
   `<rect width="70" height="98" fill="#ffffff"/>
   <rect x="0" y="0" width="70" height="98" fill="none" stroke="#EEF1F6" stroke-width="1"/>
-  <rect x="22" y="14" width="26" height="4" rx="2" fill="${BLUE_200}"/>
+  <rect x="22" y="14" width="26" height="4" rx="2" fill="${blue[200]}"/>
   <rect x="16" y="22" width="38" height="2.6" rx="1.3" fill="#D5DDEE"/>
   <rect x="7" y="30.5" width="56" height="0.8" fill="#E9EDF5"/>
   ${coverLines}
-  <path d="M56 98 L70 84 V98 Z" fill="${BLUE_50}"/>
+  <path d="M56 98 L70 84 V98 Z" fill="${blue[50]}"/>
   <path d="M56 98 L70 84 H58 A2 2 0 0 0 56 86 Z" fill="#E8EEFD"/>`,
 );
 
@@ -140,7 +131,7 @@ const cover = svg(
 const wordBadge = svg(
   60,
   60,
-  `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6A95FF"/><stop offset="1" stop-color="${BLUE_600}"/></linearGradient></defs>
+  `<defs>${diagonalGradient('b', '#6A95FF', blue[600])}</defs>
   <path d="M0 0 H48 A12 12 0 0 1 60 12 V60 H12 A12 12 0 0 1 0 48 Z" fill="url(#b)"/>
   <path d="M13 17 L20.5 43 L30 25 L39.5 43 L47 17" fill="none" stroke="#fff" stroke-width="5.2" stroke-linecap="round" stroke-linejoin="round"/>`,
 );

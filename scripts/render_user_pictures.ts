@@ -2,15 +2,7 @@
 // them to PNG under public/assets/images/ (the three small vector images are written as SVG files).
 // Run with `npx tsx scripts/render_user_pictures.ts`; the output is committed so a build needs no
 // renderer. Shapes only (no text), so it does not depend on the fonts of the machine.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { isMainScript, svg, writePictures, type Picture } from './picture_kit';
-
-const BLUE = '#4F80FF';
-const BLUE_600 = '#3F6DE0';
-const BLUE_800 = '#2655CE';
-const BLUE_200 = '#9AB3F3';
-const BLUE_50 = '#D2DDFA';
+import { blue, diagonalGradient, glow, isMainScript, linearGradient, svg, writePictures, writeVectors, type Picture, type VectorPicture } from './picture_kit';
 
 /** The product mark: a page with a folded corner and three lines, the last one a pen stroke. */
 function mark(x: number, y: number, s: number, page: string, ink: string): string {
@@ -28,10 +20,10 @@ function mark(x: number, y: number, s: number, page: string, ink: string): strin
 const logo = svg(
   120,
   120,
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6F97FF"/><stop offset="1" stop-color="${BLUE_600}"/></linearGradient></defs>
+  `<defs>${diagonalGradient('g', '#6F97FF', blue[600])}</defs>
   <rect width="120" height="120" rx="28" fill="url(#g)"/>
   <circle cx="100" cy="18" r="34" fill="#fff" opacity="0.08"/>
-  ${mark(22, 20, 76, '#ffffff', BLUE_600)}`,
+  ${mark(22, 20, 76, '#ffffff', blue[600])}`,
 );
 
 // The splash screen: a deep blue field with soft light, the logo in the upper middle.
@@ -39,15 +31,19 @@ const splash = svg(
   375,
   734,
   `<defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#5B8BFF"/><stop offset="0.55" stop-color="${BLUE_600}"/><stop offset="1" stop-color="${BLUE_800}"/></linearGradient>
-    <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffffff" stop-opacity="0.32"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
+    ${linearGradient('bg', [0, 0, 0.4, 1], [
+      [0, '#5B8BFF'],
+      [0.55, blue[600]],
+      [1, blue[800]],
+    ])}
+    ${glow('glow', [0.5, 0.5, 0.5], '#ffffff', 0.32)}
   </defs>
   <rect width="375" height="734" fill="url(#bg)"/>
   <circle cx="330" cy="90" r="150" fill="#fff" opacity="0.06"/>
   <circle cx="40" cy="640" r="190" fill="#fff" opacity="0.05"/>
   <circle cx="187.5" cy="300" r="130" fill="url(#glow)"/>
   <rect x="137.5" y="250" width="100" height="100" rx="24" fill="#ffffff"/>
-  ${mark(150, 262, 76, BLUE, '#ffffff')}
+  ${mark(150, 262, 76, blue[500], '#ffffff')}
   <rect x="147.5" y="380" width="80" height="6" rx="3" fill="#ffffff" opacity="0.85"/>
   <rect x="162.5" y="396" width="50" height="5" rx="2.5" fill="#ffffff" opacity="0.5"/>
   <g fill="#ffffff" opacity="0.35"><circle cx="177.5" cy="660" r="3"/><circle cx="187.5" cy="660" r="3"/><circle cx="197.5" cy="660" r="3"/></g>`,
@@ -57,7 +53,7 @@ const splash = svg(
 const mineTop = svg(
   375,
   260,
-  `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6A93FF"/><stop offset="1" stop-color="${BLUE_600}"/></linearGradient></defs>
+  `<defs>${diagonalGradient('bg', '#6A93FF', blue[600])}</defs>
   <rect width="375" height="260" fill="url(#bg)"/>
   <circle cx="335" cy="40" r="110" fill="none" stroke="#fff" stroke-opacity="0.12" stroke-width="26"/>
   <circle cx="300" cy="150" r="46" fill="#fff" opacity="0.07"/>
@@ -68,9 +64,9 @@ const mineTop = svg(
 const defaultHead = svg(
   96,
   96,
-  `<circle cx="48" cy="48" r="48" fill="${BLUE_50}"/>
+  `<circle cx="48" cy="48" r="48" fill="${blue[50]}"/>
   <clipPath id="c"><circle cx="48" cy="48" r="48"/></clipPath>
-  <g clip-path="url(#c)" fill="${BLUE_200}"><circle cx="48" cy="38" r="17"/><path d="M14 96c0-20 15-33 34-33s34 13 34 33Z"/></g>`,
+  <g clip-path="url(#c)" fill="${blue[200]}"><circle cx="48" cy="38" r="17"/><path d="M14 96c0-20 15-33 34-33s34 13 34 33Z"/></g>`,
 );
 
 /** A big-button picture: a rounded tile with a white glyph. */
@@ -78,7 +74,7 @@ function tile(from: string, to: string, glyph: string): string {
   return svg(
     60,
     60,
-    `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    `<defs>${diagonalGradient('t', from, to)}</defs>
     <rect x="4" y="4" width="52" height="52" rx="16" fill="url(#t)"/>
     <circle cx="46" cy="14" r="12" fill="#fff" opacity="0.15"/>${glyph}`,
   );
@@ -101,7 +97,7 @@ function rowIcon(tint: string, color: string, glyph: string): string {
   return svg(32, 32, `<rect width="32" height="32" rx="9" fill="${tint}"/><g fill="none" stroke="${color}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`);
 }
 
-const pc = rowIcon('#E6EEFF', BLUE, `<rect x="7.5" y="8.5" width="17" height="11.5" rx="2"/><path d="M13 24h6M16 20v4"/>`);
+const pc = rowIcon('#E6EEFF', blue[500], `<rect x="7.5" y="8.5" width="17" height="11.5" rx="2"/><path d="M13 24h6M16 20v4"/>`);
 const shared = rowIcon('#E4F7EC', '#1FAF5B', `<circle cx="21" cy="10.5" r="2.6"/><circle cx="10.5" cy="16" r="2.6"/><circle cx="21" cy="21.5" r="2.6"/><path d="M12.8 14.8l5.9-3M12.8 17.2l5.9 3"/>`);
 const ai = rowIcon('#FFF1E2', '#FF8A1F', `<path d="M9 17v-2a7 7 0 0 1 14 0v2"/><rect x="7.5" y="16.5" width="4" height="6" rx="1.6"/><rect x="20.5" y="16.5" width="4" height="6" rx="1.6"/><path d="M22.5 22.5c0 2-2 3-5 3"/>`);
 const setting = rowIcon(
@@ -124,7 +120,7 @@ export const userPictures: Picture[] = [
 ];
 
 /** Vector images used as they are (tinted by the views where they say so). */
-export const userVectors: Array<{ path: string; svg: string }> = [
+export const userVectors: VectorPicture[] = [
   {
     path: 'assets/images/svg/icon_right_arrow.svg',
     svg: svg(16, 16, `<path d="M6 3.5L10.5 8 6 12.5" fill="none" stroke="#B4B7BF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`),
@@ -146,11 +142,5 @@ export const userVectors: Array<{ path: string; svg: string }> = [
 
 if (isMainScript(import.meta.filename)) {
   writePictures(userPictures);
-  const root = resolve(import.meta.dirname, '..', 'public');
-  for (const v of userVectors) {
-    const file = resolve(root, v.path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, `${v.svg}\n`);
-    console.log(v.path);
-  }
+  writeVectors(userVectors);
 }
