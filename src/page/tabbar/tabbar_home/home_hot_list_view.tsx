@@ -1,16 +1,14 @@
 // The "热门" page: one fixed-height card per hot group, with a 4-column grid of its documents.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useController } from '@/platform/get';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { WordCover } from '@/components/word_cover';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
-import { HomeHotListLogic, categoryTag } from './home_list_logic';
-import { ArrowGlyph, GroupTitle, HomeGroupList } from './home_list_parts';
-import { useHomePageMinHeight } from './home_page_context';
+import { HomeHotListLogic } from './home_list_logic';
+import { ArrowGlyph, GroupTitle, HomeGroupList, useHomeList } from './home_list_parts';
 
 export const kHotTitle = '热门';
 
@@ -140,16 +138,11 @@ export function HotGroupCard(props: { group: WordListEntity; date: string; logic
 }
 
 export const HomeHotListView = observer(function HomeHotListView(props: { title: string; hotGroups?: Promise<WordListEntity[]> }): ReactElement {
-  const [tag] = useState(() => categoryTag(props.title));
-  const logic = useController(() => new HomeHotListLogic(props.hotGroups), tag);
-  const minHeight = useHomePageMinHeight();
-  void logic.tick;
+  const { logic, frame } = useHomeList(props.title, () => new HomeHotListLogic(props.hotGroups));
   return (
     <HomeGroupList
+      {...frame}
       testId="home-hot-page"
-      groups={logic.groups}
-      emptyPageType={logic.emptyPageType}
-      minHeight={minHeight}
       groupHeight={W(CARD_HEIGHT)}
       renderGroup={(g) => <HotGroupCard group={g} date={logic.listDate} logic={logic} />}
     />

@@ -17,7 +17,7 @@ export function categoryTag(title: string): string {
   return `${title}[#${keySeq.toString(16).padStart(5, '0')}]`;
 }
 
-abstract class HomeListLogic extends GetxController {
+export abstract class HomeListLogic extends GetxController {
   groups: WordListEntity[] = [];
   emptyPageType: EmptyPageType = EmptyPageType.none;
   /** Shown beside every group title; set once when the page starts. */

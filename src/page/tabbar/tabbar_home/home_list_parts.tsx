@@ -1,15 +1,30 @@
-// Pieces shared by the home tab's category pages: the list frame and a group's title line.
+// Pieces shared by the home tab's category pages: their controller, the list frame and a group's title line.
 import { startTransition, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useController } from '@/platform/get';
 import { W } from '@/common/utils/screen_util';
 import type { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDimens, UiTextStyles } from '@/res/style';
 import { HomeTexts } from '@/res/texts/home';
+import { categoryTag, type HomeListLogic } from './home_list_logic';
+import { useHomePageMinHeight } from './home_page_context';
 
 /** The arrow after "范文目录" and "查看全部资源": one glyph of the icon font everywhere. */
 export function ArrowGlyph({ size, color }: { size: number; color: string }): ReactElement {
   return <UiIcon icon={IconFont.rightArrow} size={size} color={color} />;
+}
+
+/**
+ * A category page's controller, made once under a tag of its own, and what the list frame shows of it.
+ * Call it from the page's observer render: it reads the controller's observables (and its tick).
+ */
+export function useHomeList<L extends HomeListLogic>(title: string, make: () => L): { logic: L; frame: { groups: L['groups']; emptyPageType: EmptyPageType; minHeight: number } } {
+  const [tag] = useState(() => categoryTag(title));
+  const logic = useController(make, tag);
+  const minHeight = useHomePageMinHeight();
+  void logic.tick;
+  return { logic, frame: { groups: logic.groups, emptyPageType: logic.emptyPageType, minHeight } };
 }
 
 /** Room around a card for its shadow (3 px blur). */

@@ -2,16 +2,14 @@
 import { observer } from 'mobx-react-lite';
 import { HomeTexts } from '@/res/texts/home';
 import { useState, type ReactElement } from 'react';
-import { useController } from '@/platform/get';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { WordNormalItemWidget } from '@/components/word_normal_item_widget';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
-import { HomeNormalListLogic, categoryTag } from './home_list_logic';
-import { ArrowGlyph, GroupTitle, HomeGroupList } from './home_list_parts';
-import { useHomePageMinHeight } from './home_page_context';
+import { HomeNormalListLogic } from './home_list_logic';
+import { ArrowGlyph, GroupTitle, HomeGroupList, useHomeList } from './home_list_parts';
 
 /** A card with a header and a handful of 75-unit rows, for cards not drawn yet. */
 const NORMAL_CARD_GUESS = 420;
@@ -41,16 +39,11 @@ export function NormalGroupCard(props: { group: WordListEntity; date: string; lo
 }
 
 export const HomeNormalListView = observer(function HomeNormalListView({ title }: { title: string }): ReactElement {
-  const [tag] = useState(() => categoryTag(title));
-  const logic = useController(() => new HomeNormalListLogic(title), tag);
-  const minHeight = useHomePageMinHeight();
-  void logic.tick;
+  const { logic, frame } = useHomeList(title, () => new HomeNormalListLogic(title));
   return (
     <HomeGroupList
+      {...frame}
       testId="home-normal-page"
-      groups={logic.groups}
-      emptyPageType={logic.emptyPageType}
-      minHeight={minHeight}
       groupHeight={W(NORMAL_CARD_GUESS)}
       renderGroup={(g) => <NormalGroupCard group={g} date={logic.listDate} logic={logic} />}
     />

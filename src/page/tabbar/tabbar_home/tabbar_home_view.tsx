@@ -3,13 +3,14 @@
 // header collapses to its top row, which stays pinned together with the category strip.
 import { NO_SCROLLBAR_CLASS, installNoScrollbarStyle } from '@/res/style/install_style';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { useFind, useRouteName } from '@/platform/get';
 import { AppRoutes } from '@/common/router/app_routes';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { UiCommonAppBar } from '@/components/ui_common_app_bar';
 import { UiLoadImage, LoadType, assetUrl } from '@/components/ui_load_image';
 import type { TabController } from '@/components/tab_controller';
+import { useTabPager } from '@/components/tab_pager';
 import { ThemeConfig } from '@/common/app_theme';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
@@ -106,11 +107,10 @@ function HeaderExpanded({ onSearch }: { onSearch: () => void }): ReactElement {
   );
 }
 
-
 /**
  * The category pages side by side, swiped with the finger (snapping to a page) or moved by the tab
- * strip. A page is built the first time it comes into sight and kept afterwards; the pager is as
- * tall as the page in sight, so the tab scrolls exactly as far as that page reaches.
+ * strip (see `useTabPager`). Unlike `UiTabPageView` the pages do not scroll on their own: the pager is
+ * as tall as the page in sight, so the tab scrolls exactly as far as that page reaches.
  */
 const CategoryPager = observer(function CategoryPager(props: {
   controller: TabController;
@@ -123,64 +123,19 @@ const CategoryPager = observer(function CategoryPager(props: {
   const { controller, pages, scrollRef, collapse, minHeight } = props;
   const index = controller.index;
   const pagerRef = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const built = useTabPager(controller, pages.length, pagerRef);
   const [height, setHeight] = useState<number>();
   installNoScrollbarStyle();
 
-  const build = useCallback(
-    (wanted: number[]) => {
-      const valid = wanted.filter((i) => i >= 0 && i < pages.length);
-      setBuilt((prev) => (valid.every((i) => prev.has(i)) ? prev : new Set([...prev, ...valid])));
-    },
-    [pages.length],
-  );
-
-  // A tab chosen on the strip: glide to its page (from its neighbour when it is far away).
+  // A tab chosen on the strip: the new page starts at its top, right under the pinned header.
   useEffect(
     () =>
-      controller.addListener((i) => {
-        build([i]);
-        const el = pagerRef.current;
-        if (el && el.clientWidth > 0) {
-          const w = el.clientWidth;
-          const from = Math.round(el.scrollLeft / w);
-          if (from !== i) {
-            if (Math.abs(i - from) > 1) el.scrollTo({ left: (i - Math.sign(i - from)) * w, behavior: 'instant' });
-            el.scrollTo({ left: i * w, behavior: 'smooth' });
-          }
-        }
-        // The new page starts at its top, right under the pinned header.
+      controller.addListener(() => {
         const sc = scrollRef.current;
         if (sc && sc.scrollTop > collapse) sc.scrollTop = collapse;
       }),
-    [controller, build, scrollRef, collapse],
+    [controller, scrollRef, collapse],
   );
-
-  // A swipe: build what comes into sight, select the page it settles on.
-  useEffect(() => {
-    const el = pagerRef.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      if (el.clientWidth === 0) return;
-      const i = Math.round(el.scrollLeft / el.clientWidth);
-      if (i !== controller.index) controller.animateTo(i);
-    };
-    const onScroll = () => {
-      if (el.clientWidth === 0) return;
-      const x = el.scrollLeft / el.clientWidth;
-      build([Math.floor(x), Math.ceil(x)]);
-      clearTimeout(timer);
-      timer = setTimeout(settle, 160);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-    };
-  }, [controller, build]);
 
   // The pager's height follows the page in sight.
   useLayoutEffect(() => {
