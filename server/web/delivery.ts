@@ -1,7 +1,8 @@
-// Delivery of the built client and of API answers over the wire: the build leaves brotli and gzip
+// Delivery of the built client and of answers over the wire: the build leaves brotli and gzip
 // copies beside its text files, and the browser gets the smallest one it accepts; hashed bundles
-// are kept by browsers for good, everything else is revalidated. JSON answers are compressed as
-// they go. Chat streams (written to the socket directly) and pictures are left alone.
+// are kept by browsers for good, everything else is revalidated. Pages and other JSON answers are
+// compressed as they go; the signed API compresses its own (server/web/encoding.ts). Chat streams
+// (written to the socket directly) and pictures are left alone.
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -22,7 +23,7 @@ export function cacheControlFor(filePath: string): string {
 
 /**
  * The built client under "/" (when `clientRoot` is given), then compression of every later route's
- * text answers (JSON, pages) over 1 KB, brotli first. The client's routes are added first on
+ * text answers (JSON, pages) over 1 KB, brotli first, except routes that opt out (`compress: false`). The client's routes are added first on
  * purpose: the compression plugin only wraps routes added after it, and the client's files already
  * travel as their build-time copies. Registered on `app` itself, so that its not-found handler can
  * send index.html (compressed like any other file) for the app's routes. Request bodies are never
