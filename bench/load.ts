@@ -6,25 +6,18 @@
 // envelope, shows what Fastify's body handling alone costs.
 // Part of `npm run bench`; alone: `npx tsx bench/load.ts` (BENCH_LOAD_S sets the seconds per run,
 // BENCH_LOAD_ROUNDS the rounds of the read routes).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
-import { loadConfig } from '../server/config';
-import { SignedClient } from '../server/test/helper';
+import type { SignedClient } from '../server/test/helper';
+import { ACCEPT_ENCODING, KEYWORDS, SEARCH_PATH, benchConfig, searchRequests as appSearch, signInUsers, startProcess, startServer, stop } from './load_kit';
 
-const root = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_LOAD_S ?? 5);
 /** The read routes are measured in turns, this many rounds, and each figure is the median. */
 const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 3);
-const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'bench-session-key', PAGORA_SIGN_SALT: 'bench-sign-salt1', PAGORA_SIGN_WINDOW_S: '0' };
-const SMS_CODE = '135790';
 const USERS = 50;
-/** What the app's web view sends; the search answers are compressed for it. */
-const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
-const KEYWORDS = ['工作总结', '安全生产', '工作 计划', '讲话', '通知', '2024', '述职报告', '方案'];
 
 interface Figures {
   rps: number;
@@ -40,33 +33,6 @@ function cpuUs(pid: number): number {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return (Number(fields[11]) + Number(fields[12])) * 10_000;
 }
-
-/** Starts a process that prints "<word> ... <port>" when it listens; answers it and the port. */
-async function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
-  let out = '';
-  const port = await new Promise<number>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`${args[0]} did not start: ${out}`)), 60_000);
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString('utf8');
-      const m = ready.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        ok(Number(m[1]));
-      }
-    });
-    child.once('exit', (code) => fail(new Error(`${args[0]} exited with ${code}: ${out}`)));
-  });
-  child.stdout!.resume();
-  return { child, port };
-}
-
-const stop = (child: ChildProcess) =>
-  new Promise<void>((done) => {
-    if (child.exitCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
 
 const row = (connections: number | string, what: string, f: Figures) =>
   `  ${String(connections).padEnd(12)}${what.padEnd(16)}${f.rps.toFixed(0).padStart(8)}${`${f.p50} ms`.padStart(9)}${`${f.p99} ms`.padStart(9)}${String(f.errors).padStart(8)}${f.cpuUs.toFixed(0).padStart(9)}`;
@@ -97,54 +63,15 @@ async function measure(pid: number, opts: autocannon.Options, wrong: () => numbe
 export async function runLoadBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pagora-load-'));
   const dbPath = join(dataDir, 'load.sqlite');
-  const server = await startProcess(
-    ['server/main.ts'],
-    {
-      PATH: process.env.PATH ?? '',
-      ...ENV,
-      PAGORA_SERVER_HOST: '127.0.0.1',
-      PAGORA_SERVER_PORT: '0',
-      PAGORA_DB_PATH: dbPath,
-      PAGORA_DIST_DIR: join(dataDir, 'no-dist'),
-      PAGORA_SMS_FIXED_CODE: SMS_CODE,
-      PAGORA_SIMULATE_SDKS: '0',
-      // The write mix measures throughput, not the per-user quota.
-      PAGORA_SAVED_PER_MINUTE: '1000000',
-    },
-    /参考服务已启动: http:\/\/127\.0\.0\.1:(\d+)/,
-  );
+  // The write mix measures throughput, not the per-user quota.
+  const server = await startServer(dataDir, { PAGORA_SAVED_PER_MINUTE: '1000000' });
   const bare = await startProcess(['bench/bare_server.ts', '0'], { PATH: process.env.PATH ?? '' }, /bare ready (\d+)/);
   try {
     const base = `http://127.0.0.1:${server.port}`;
-    const config = loadConfig({}, ENV);
-    const anonymous = new SignedClient(base, config);
-    const users: SignedClient[] = [];
-    for (let i = 0; i < USERS; i++) {
-      const mobile = `137${String(10_000_000 + i).slice(-8)}`;
-      await anonymous.call('app/getSmsCode', { mobile, reset: 0 });
-      const login = await anonymous.call<{ stoken: string }>('app/login', { mobile, sms_code: SMS_CODE, deviceId: `bench-${i}` });
-      if (login.code !== 0) throw new Error(`sign-in failed: ${login.message}`);
-      users.push(anonymous.withToken(login.data.stoken));
-    }
-
-    // The signed search exactly as the app sends it: signed headers, the envelope, the session.
-    const searchPath = 'app/getDocSearchList';
-    const searchRequests = KEYWORDS.flatMap((keywords) =>
-      [1, 2].map((pageNo) => {
-        const headers = users[0].signedHeaders(searchPath);
-        const body = {
-          appId: config.appId,
-          content: { pageNo, pageSize: 10, keywords, stoken: users[0].token },
-          method: headers.method,
-          sessionKey: headers.sessionKey,
-          timestamp: headers.timestamp,
-          sign: headers.sign,
-          ver: headers.ver,
-          channel: headers.channel,
-        };
-        return { method: 'POST' as const, path: `/api/${searchPath}`, headers: { ...headers, 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING }, body: JSON.stringify(body) };
-      }),
-    );
+    const config = benchConfig();
+    const users = await signInUsers(base, USERS);
+    const searchPath = SEARCH_PATH;
+    const searchRequests = appSearch(users[0]);
     const sample = await users[0].call<{ total: number }>(searchPath, { pageNo: 1, pageSize: 10, keywords: KEYWORDS[0] });
     if (sample.code !== 0 || sample.data.total === 0) throw new Error(`search does not answer: ${JSON.stringify(sample).slice(0, 200)}`);
 

@@ -4,50 +4,25 @@
 // PROF_ACCEPT sets the Accept-Encoding sent (the app's by default), PROF_NODE adds flags to the
 // server's node (e.g. --trace-gc), PROF_OUT names a file for the server's output, PROF_NOCPU=1
 // leaves the profiler off.
-import { spawn } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { loadConfig } from '../server/config';
-import { SignedClient } from '../server/test/helper';
+import { ACCEPT_ENCODING, root, searchRequests, signInUsers, startServer, stop } from './load_kit';
 
-const root = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.argv[2] ?? 10);
-const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'bench-session-key', PAGORA_SIGN_SALT: 'bench-sign-salt1', PAGORA_SIGN_WINDOW_S: '0' };
 const dir = mkdtempSync(join(tmpdir(), 'pagora-prof-'));
-const child = spawn(process.execPath, [...(process.env.PROF_NODE ? process.env.PROF_NODE.split(' ') : []), ...(process.env.PROF_NOCPU ? [] : ['--cpu-prof', `--cpu-prof-dir=${dir}`]), '--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  env: { PATH: process.env.PATH ?? '', ...ENV, PAGORA_SERVER_HOST: '127.0.0.1', PAGORA_SERVER_PORT: '0', PAGORA_DB_PATH: join(dir, 'db.sqlite'), PAGORA_DIST_DIR: join(dir, 'none'), PAGORA_SMS_FIXED_CODE: '135790', PAGORA_SIMULATE_SDKS: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const port = await new Promise<number>((ok) => {
-  let out = '';
-  child.stdout.on('data', (b: Buffer) => {
-    out += b.toString();
-    const m = /127\.0\.0\.1:(\d+)/.exec(out);
-    if (m) ok(Number(m[1]));
-  });
-});
-if (process.env.PROF_OUT) child.stdout.pipe(createWriteStream(process.env.PROF_OUT));
-else child.stdout.resume();
+const nodeFlags = [...(process.env.PROF_NODE ? process.env.PROF_NODE.split(' ') : []), ...(process.env.PROF_NOCPU ? [] : ['--cpu-prof', `--cpu-prof-dir=${dir}`])];
+const { child, port } = await startServer(dir, {}, nodeFlags);
+if (process.env.PROF_OUT) child.stdout!.pipe(createWriteStream(process.env.PROF_OUT));
 const base = `http://127.0.0.1:${port}`;
-const config = loadConfig({}, ENV);
-const anonymous = new SignedClient(base, config);
-await anonymous.call('app/getSmsCode', { mobile: '13700000001', reset: 0 });
-const login = await anonymous.call<{ stoken: string }>('app/login', { mobile: '13700000001', sms_code: '135790', deviceId: 'prof' });
-const user = anonymous.withToken(login.data.stoken);
-const path = 'app/getDocSearchList';
-const requests = ['工作总结', '安全生产', '工作 计划', '讲话'].map((keywords) => {
-  const h = user.signedHeaders(path);
-  const body = { appId: config.appId, content: { pageNo: 1, pageSize: 10, keywords, stoken: user.token }, method: h.method, sessionKey: h.sessionKey, timestamp: h.timestamp, sign: h.sign, ver: h.ver, channel: h.channel };
-  return { method: 'POST' as const, path: `/api/${path}`, headers: { ...h, 'content-type': 'application/json', 'accept-encoding': process.env.PROF_ACCEPT ?? 'gzip, deflate, br, zstd' }, body: JSON.stringify(body) };
-});
+const [user] = await signInUsers(base, 1);
+const requests = searchRequests(user, process.env.PROF_ACCEPT ?? ACCEPT_ENCODING);
 await autocannon({ url: base, connections: 50, requests, duration: 2 });
 const r = await autocannon({ url: base, connections: 50, requests, duration: SECONDS });
 console.log(`${r.requests.average.toFixed(0)} req/s, p99 ${r.latency.p99} ms, non2xx ${r.non2xx}`);
-child.kill('SIGTERM');
-await new Promise((done) => child.once('exit', done));
+await stop(child);
+if (process.env.PROF_NOCPU) process.exit(0);
 
 // Self time per function, hottest first.
 const file = readdirSync(dir).find((f) => f.endsWith('.cpuprofile'))!;

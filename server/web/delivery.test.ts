@@ -116,15 +116,17 @@ describe('built client over the wire', () => {
     expect(JSON.parse(plain.body.toString())).toEqual(answer);
 
     // A kept answer (search pages) is compressed once per encoding and sent as the same bytes.
-    const search = () => {
-      const h = srv.client.signedHeaders('app/getDocSearchList');
-      return JSON.stringify({ appId: Number(h.appId), content: { pageNo: 1, pageSize: 20, keywords: '工作' }, ...h });
+    const h = srv.client.signedHeaders('app/getDocSearchList');
+    const searchInit = {
+      method: 'POST',
+      headers: { ...h, 'content-type': 'application/json' },
+      body: JSON.stringify({ appId: Number(h.appId), content: { pageNo: 1, pageSize: 20, keywords: '工作' }, ...h }),
     };
-    const searchHeaders = { ...srv.client.signedHeaders('app/getDocSearchList'), 'content-type': 'application/json' };
-    const gz1 = await raw(`${srv.url}/api/app/getDocSearchList`, 'gzip, deflate', { method: 'POST', headers: searchHeaders, body: search() });
-    const gz2 = await raw(`${srv.url}/api/app/getDocSearchList`, 'gzip, deflate', { method: 'POST', headers: searchHeaders, body: search() });
-    const br = await raw(`${srv.url}/api/app/getDocSearchList`, 'br', { method: 'POST', headers: searchHeaders, body: search() });
-    const none = await raw(`${srv.url}/api/app/getDocSearchList`, 'br;q=0, gzip;q=0', { method: 'POST', headers: searchHeaders, body: search() });
+    const search = (encoding: string) => raw(`${srv.url}/api/app/getDocSearchList`, encoding, searchInit);
+    const gz1 = await search('gzip, deflate');
+    const gz2 = await search('gzip, deflate');
+    const br = await search('br');
+    const none = await search('br;q=0, gzip;q=0');
     expect([gz1, gz2, br, none].map((a) => a.headers['content-encoding'])).toEqual(['gzip', 'gzip', 'br', undefined]);
     expect(gz2.body.equals(gz1.body)).toBe(true);
     const found = JSON.parse(none.body.toString()) as { code: number; data: { total: number } };

@@ -12,6 +12,8 @@ export const COMPRESS_MIN_BYTES = 1024;
 
 const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 5 } };
 
+const remembered = new Map<string, AnswerEncoding | null>();
+
 /**
  * The encoding to answer a request with: brotli before gzip, among those the Accept-Encoding
  * header allows (a q of 0 refuses one; "*" stands for any not named).
@@ -35,13 +37,14 @@ export function pickEncoding(accept: string | undefined): AnswerEncoding | null 
   remembered.set(accept, picked);
   return picked;
 }
-const remembered = new Map<string, AnswerEncoding | null>();
+
+/** The compressed bytes when they are smaller than the body, else null (sent as it is). */
+const gain = (body: Buffer, packed: Buffer) => (packed.length < body.length ? packed : null);
 
 /** `body` in the encoding, or null when it does not gain from it. */
 export function compressBody(body: Buffer, encoding: AnswerEncoding): Buffer | null {
   if (body.length < COMPRESS_MIN_BYTES) return null;
-  const packed = encoding === 'br' ? brotliCompressSync(body, BROTLI_OPTIONS) : gzipSync(body);
-  return packed.length < body.length ? packed : null;
+  return gain(body, encoding === 'br' ? brotliCompressSync(body, BROTLI_OPTIONS) : gzipSync(body));
 }
 
 const brotliLater = promisify(brotliCompress);
@@ -50,6 +53,5 @@ const gzipLater = promisify(gzip);
 /** compressBody on the thread pool, for answers made once. */
 export async function compressBodyLater(body: Buffer, encoding: AnswerEncoding): Promise<Buffer | null> {
   if (body.length < COMPRESS_MIN_BYTES) return null;
-  const packed = encoding === 'br' ? await brotliLater(body, BROTLI_OPTIONS) : await gzipLater(body);
-  return packed.length < body.length ? packed : null;
+  return gain(body, encoding === 'br' ? await brotliLater(body, BROTLI_OPTIONS) : await gzipLater(body));
 }
