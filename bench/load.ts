@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
 import type { SignedClient } from '../server/test/helper';
-import { ACCEPT_ENCODING, KEYWORDS, SEARCH_PATH, benchConfig, searchRequests as appSearch, signInUsers, startProcess, startServer, stop } from './load_kit';
+import { ACCEPT_ENCODING, KEYWORDS, SEARCH_PATH, searchRequests as appSearch, signInUsers, startProcess, startServer, stop } from './load_kit';
 
 const SECONDS = Number(process.env.BENCH_LOAD_S ?? 5);
 /** The read routes are measured in turns, this many rounds, and each figure is the median. */
@@ -68,7 +68,6 @@ export async function runLoadBench(): Promise<void> {
   const bare = await startProcess(['bench/bare_server.ts', '0'], { PATH: process.env.PATH ?? '' }, /bare ready (\d+)/);
   try {
     const base = `http://127.0.0.1:${server.port}`;
-    const config = benchConfig();
     const users = await signInUsers(base, USERS);
     const searchPath = SEARCH_PATH;
     const searchRequests = appSearch(users[0]);
@@ -116,7 +115,7 @@ export async function runLoadBench(): Promise<void> {
         headers,
         setupRequest: (req: autocannon.Request) => ({
           ...req,
-          body: JSON.stringify({ appId: config.appId, content: content(), method: headers.method, sessionKey: headers.sessionKey, timestamp: headers.timestamp, sign: headers.sign, ver: headers.ver, channel: headers.channel }),
+          body: JSON.stringify(user.envelope(headers, content())),
         }),
         onResponse: (status: number, body: string) => {
           if (status === 200 && (JSON.parse(body) as { code: number }).code === 0) onDone();

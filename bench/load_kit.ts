@@ -64,11 +64,9 @@ export const stop = (child: ChildProcess) =>
     child.kill('SIGTERM');
   });
 
-export const benchConfig = () => loadConfig({}, ENV);
-
 /** `count` users signed in by SMS code, each with a session of its own. */
 export async function signInUsers(base: string, count: number): Promise<SignedClient[]> {
-  const anonymous = new SignedClient(base, benchConfig());
+  const anonymous = new SignedClient(base, loadConfig({}, ENV));
   const users: SignedClient[] = [];
   for (let i = 0; i < count; i++) {
     const mobile = `137${String(10_000_000 + i).slice(-8)}`;
@@ -82,20 +80,10 @@ export async function signInUsers(base: string, count: number): Promise<SignedCl
 
 /** The signed search exactly as the app sends it: signed headers, the envelope, the session, its Accept-Encoding. */
 export function searchRequests(user: SignedClient, acceptEncoding = ACCEPT_ENCODING): autocannon.Request[] {
-  const config = benchConfig();
   return KEYWORDS.flatMap((keywords) =>
     [1, 2].map((pageNo) => {
       const headers = user.signedHeaders(SEARCH_PATH);
-      const body = {
-        appId: config.appId,
-        content: { pageNo, pageSize: 10, keywords, stoken: user.token },
-        method: headers.method,
-        sessionKey: headers.sessionKey,
-        timestamp: headers.timestamp,
-        sign: headers.sign,
-        ver: headers.ver,
-        channel: headers.channel,
-      };
+      const body = user.envelope(headers, { pageNo, pageSize: 10, keywords, stoken: user.token });
       return { method: 'POST' as const, path: `/api/${SEARCH_PATH}`, headers: { ...headers, 'content-type': 'application/json', 'accept-encoding': acceptEncoding }, body: JSON.stringify(body) };
     }),
   );

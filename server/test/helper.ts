@@ -73,14 +73,11 @@ export class SignedClient {
     };
   }
 
-  async call<T = unknown>(apiPath: string, content: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Envelope<T>> {
-    const headers = this.signedHeaders(apiPath, opts);
-    const token = opts.token ?? this.token;
-    const params: Record<string, unknown> = Object.keys(content).length === 0 ? { null: 'null' } : { ...content };
-    if (token && !opts.headerTokenOnly) params.stoken = token;
-    const body = {
+  /** The JSON body the app posts: the signed fields of `headers` again, beside "content". */
+  envelope(headers: Record<string, string>, content: Record<string, unknown>): Record<string, unknown> {
+    return {
       appId: Number(headers.appId),
-      content: params,
+      content,
       method: headers.method,
       sessionKey: headers.sessionKey,
       timestamp: headers.timestamp,
@@ -88,10 +85,17 @@ export class SignedClient {
       ver: headers.ver,
       channel: headers.channel,
     };
+  }
+
+  async call<T = unknown>(apiPath: string, content: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Envelope<T>> {
+    const headers = this.signedHeaders(apiPath, opts);
+    const token = opts.token ?? this.token;
+    const params: Record<string, unknown> = Object.keys(content).length === 0 ? { null: 'null' } : { ...content };
+    if (token && !opts.headerTokenOnly) params.stoken = token;
     const res = await fetch(`${this.baseUrl}/api/${apiPath}`, {
       method: 'POST',
       headers: { ...headers, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
+      body: JSON.stringify(this.envelope(headers, params)),
     });
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${apiPath}`);
     return (await res.json()) as Envelope<T>;
