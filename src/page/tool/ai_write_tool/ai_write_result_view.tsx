@@ -2,7 +2,7 @@
 // text, line breaks kept), stop and "继续生成" as on the chat page, and copy and continue below.
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { EditSOutline, RedoOutline, StopOutline } from 'antd-mobile-icons';
+import { EditSOutline, FileOutline, RedoOutline, StopOutline } from 'antd-mobile-icons';
 import { useFind } from '@/platform/get';
 import { ThemeConfig } from '@/common/app_theme';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
@@ -18,6 +18,7 @@ import { UiIcon, type IconData } from '@/res/icons';
 import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { AiChatTexts } from '@/res/texts/ai_chat';
 import { AiToolTexts } from '@/res/texts/ai_tool';
+import { WordExportTexts } from '@/res/texts/word_export';
 import styles from './ai_write_tool.module.css';
 import { AiWriteResultLogic } from './ai_write_result_logic';
 
@@ -122,6 +123,7 @@ export const AiWriteResultPage = observer(function AiWriteResultPage(): ReactEle
       >
         <BarButton icon={CopyGlyph} label={AiToolTexts.copyAll} onTap={() => void logic.copyText()} testId="result-copy" />
         <BarButton icon={EditSOutline} label={AiToolTexts.continueWrite} onTap={() => logic.continueWrite()} testId="result-continue" />
+        <BarButton icon={FileOutline} label={WordExportTexts.exportWord} onTap={() => void logic.exportWord()} testId="result-export-word" />
       </div>
       <LiveLines polite={s.announcement} urgent={s.alert} testIdPrefix="result" />
     </UiScaffold>

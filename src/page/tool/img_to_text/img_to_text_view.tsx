@@ -9,6 +9,7 @@ import { UiScaffold } from '@/components/ui_scaffold';
 import { UiColors } from '@/res/colors';
 import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { ToolTexts } from '@/res/texts/tool';
+import { WordExportTexts } from '@/res/texts/word_export';
 import { useFind } from '@/platform/get';
 import { kToolBoxHeight, ToolPickButton, ToolPickPrompt } from '../tool_widgets';
 import styles from '../tool_widgets.module.css';
@@ -65,6 +66,15 @@ export const ImgToTextPage = observer(function ImgToTextPage(): ReactElement {
           }}
         >
           {ToolTexts.copyOcr}
+        </button>
+        <div style={{ height: UiDimens.gapDp12, flex: 'none' }} />
+        <button
+          type="button"
+          data-testid="ocr-export-word"
+          onClick={onTapDebounce(() => void logic.exportWord())}
+          style={{ ...UiButtonStyle.outlinedButtonTheme, ...UiTextStyles.textTheme16Style, width: '100%', height: W(45) }}
+        >
+          {WordExportTexts.exportWord}
         </button>
       </div>
     </UiScaffold>
