@@ -10,6 +10,31 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { JSDOM } from 'jsdom';
 import { pdfPages } from '../../server/tasks/pdf_text';
 
+/** A notice as a model writes one: title, addressee, headings of three levels, lists, a table, signature and date. */
+export const OFFICE_NOTICE = [
+  '关于开展2027年春季安全生产检查的通知',
+  '',
+  '各部门、各单位：',
+  '为切实做好春季安全生产工作，**有效防范**各类事故发生，经研究，决定开展春季安全生产检查。',
+  '一、检查时间',
+  '2027年3月1日至3月31日。',
+  '（一）安全责任落实情况',
+  '1.是否建立安全生产责任制',
+  '- 消防设施是否完好',
+  '- 疏散通道是否畅通',
+  '1. 自查阶段',
+  '2. 抽查阶段',
+  '',
+  '| 阶段 | 时间 | 负责部门 |',
+  '| --- | --- | --- |',
+  '| 自查 | 3月1日至15日 | 各单位 |',
+  '| 抽查 | 3月16日至31日 | 安全办 |',
+  '',
+  '二、工作要求。各单位要高度重视，认真组织，检查结果于4月5日前报安全办。',
+  '市安全生产委员会办公室',
+  '2027年2月20日',
+].join('\n');
+
 export const W_NS = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 
 export interface WordParts {
@@ -85,3 +110,6 @@ export async function wordToPdf(bytes: Uint8Array): Promise<{ pdf: Uint8Array; t
 
 /** Text compared across forms: whitespace and the page-number dashes left out. */
 export const sameText = (s: string) => s.replace(/[\s\u3000]+/g, '').replace(/—\d+—/g, '');
+
+/** Text as a reader sees it: besides, Markdown's own marks (bullets, bold stars, table bars and rules) left out. */
+export const readerText = (s: string) => sameText(s.replace(/^\s*[-*+] /gm, '')).replace(/\*\*|[|•◦]|-{3,}/g, '');

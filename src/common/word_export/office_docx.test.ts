@@ -1,33 +1,9 @@
 // The exported Word file read back: the layout rules seen in its XML, and LibreOffice's PDF of it.
 import { describe, expect, it } from 'vitest';
-import { bodyParagraphs, readWordParts, sameText, wAll, wAttr, wFirst, wordToPdf } from '@/test_kit/word_file';
+import { bodyParagraphs, OFFICE_NOTICE as NOTICE, readerText, readWordParts, sameText, wAll, wAttr, wFirst, wordToPdf } from '@/test_kit/word_file';
 import { readConversation, readOfficeText, type OfficeBlock } from './office_blocks';
 import { buildOfficeDocx, kOfficeFonts, kOfficePage } from './office_docx';
 import { makeWordFile, wordFileName } from './word_export';
-
-const NOTICE = [
-  '关于开展2027年春季安全生产检查的通知',
-  '',
-  '各部门、各单位：',
-  '为切实做好春季安全生产工作，**有效防范**各类事故发生，经研究，决定开展春季安全生产检查。',
-  '一、检查时间',
-  '2027年3月1日至3月31日。',
-  '（一）安全责任落实情况',
-  '1.是否建立安全生产责任制',
-  '- 消防设施是否完好',
-  '- 疏散通道是否畅通',
-  '1. 自查阶段',
-  '2. 抽查阶段',
-  '',
-  '| 阶段 | 时间 | 负责部门 |',
-  '| --- | --- | --- |',
-  '| 自查 | 3月1日至15日 | 各单位 |',
-  '| 抽查 | 3月16日至31日 | 安全办 |',
-  '',
-  '二、工作要求。各单位要高度重视，认真组织，检查结果于4月5日前报安全办。',
-  '市安全生产委员会办公室',
-  '2027年2月20日',
-].join('\n');
 
 const kinds = (blocks: OfficeBlock[]) => blocks.map((b) => (b.kind === 'heading' ? `h${b.level}` : b.kind === 'item' ? `${b.ordered ? 'ol' : 'ul'}${b.list}` : b.kind));
 
@@ -161,8 +137,6 @@ describe('LibreOffice', () => {
     const file = (await makeWordFile({ kind: 'text', content: NOTICE }))!;
     const { text, pages } = await wordToPdf(file.bytes);
     expect(pages).toBeGreaterThanOrEqual(1);
-    // Markdown's own marks (bold stars, table bars and rules, bullets) are not text of the answer.
-    const marks = (s: string) => sameText(s).replace(/\*\*|[|•]|-{3}|^-|(?<=[：。\d段])-/g, '');
-    expect(marks(text)).toBe(marks(NOTICE.replace(/^- /gm, '')));
+    expect(readerText(text)).toBe(readerText(NOTICE));
   }, 120_000);
 });

@@ -77,7 +77,7 @@ const ResultBody = observer(function ResultBody({ logic }: { logic: AiWriteResul
   );
 });
 
-/** One of the two equally wide outlined buttons of the bottom bar. */
+/** One of the three equally wide outlined buttons of the bottom bar; its label stays on one line. */
 function BarButton({ icon, label, onTap, testId }: { icon: IconData; label: string; onTap: () => void; testId: string }): ReactElement {
   return (
     <button
@@ -85,9 +85,18 @@ function BarButton({ icon, label, onTap, testId }: { icon: IconData; label: stri
       className={styles.tap}
       data-testid={testId}
       onClick={onTapDebounce(onTap)}
-      style={{ ...UiButtonStyle.outlinedButtonTheme, ...UiTextStyles.textTheme14Style, flex: 1, height: W(40), gap: W(6) }}
+      style={{
+        ...UiButtonStyle.outlinedButtonTheme,
+        ...UiTextStyles.textTheme13Style,
+        flex: '1 1 0',
+        minWidth: 0,
+        height: W(40),
+        gap: W(4),
+        padding: `0 ${W(4)}px`,
+        whiteSpace: 'nowrap',
+      }}
     >
-      <UiIcon icon={icon} size={W(16)} color={ThemeConfig.primaryColor} />
+      <UiIcon icon={icon} size={W(15)} color={ThemeConfig.primaryColor} />
       {label}
     </button>
   );
@@ -115,9 +124,9 @@ export const AiWriteResultPage = observer(function AiWriteResultPage(): ReactEle
         style={{
           flex: 'none',
           display: 'flex',
-          gap: UiDimens.gapDp12,
+          gap: UiDimens.gapDp8,
           background: UiColors.white,
-          padding: `${W(10)}px ${W(16)}px`,
+          padding: `${W(10)}px ${W(12)}px`,
           borderTop: `${UiDimens.gapDp0_5}px solid ${UiColors.lightDivider}`,
         }}
       >

@@ -72,7 +72,8 @@ export const ImgToTextPage = observer(function ImgToTextPage(): ReactElement {
           type="button"
           data-testid="ocr-export-word"
           onClick={onTapDebounce(() => void logic.exportWord())}
-          style={{ ...UiButtonStyle.outlinedButtonTheme, ...UiTextStyles.textTheme16Style, width: '100%', height: W(45) }}
+          // The outline of the theme, in the shape of the copy button above it.
+          style={{ ...UiButtonStyle.outlinedButtonTheme, ...UiTextStyles.textTheme16Style, borderRadius: UiDimens.gapDp8, width: '100%', height: W(45) }}
         >
           {WordExportTexts.exportWord}
         </button>
