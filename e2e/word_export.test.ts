@@ -9,6 +9,7 @@ import { bodyParagraphs, OFFICE_NOTICE, readerText, readWordParts, wAll, wordToP
 import { openApp, screenshot, type OpenedApp } from './kit';
 import { startChatBackend, type ChatBackend } from './chat_backend';
 import { openRoute, signInApp, waitForHooks } from './app_hooks';
+import { pressBack, topRoute } from './library_kit';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -82,7 +83,6 @@ describe('exporting to Word', () => {
     const pdf = await wordToPdf(answer.bytes);
     expect(readerText(pdf.text)).toBe(readerText(OFFICE_NOTICE));
 
-    // Exporting counts as taking the text away: back leaves without the "not copied" warning.
     await page.waitForTimeout(600);
     await page.getByTestId('chat-export-word').first().tap();
     const whole = await download(page, () => page.getByTestId('word-export-conversation').tap());
@@ -90,6 +90,11 @@ describe('exporting to Word', () => {
     const lines = paragraphs(whole.bytes);
     expect(lines.slice(0, 3)).toEqual(['智能写作对话记录', '问：写一份春季安全检查通知', '关于开展2027年春季安全生产检查的通知']);
     await wordToPdf(whole.bytes);
+
+    // Exporting counts as taking the text away: back leaves without the "not copied" warning.
+    await pressBack(page);
+    await expect.poll(() => topRoute(page)).not.toBe('/aiWriteChatPage');
+    expect(await page.getByText('全文还没有复制或者分享，确定要退出吗?').count()).toBe(0);
   }, 120_000);
 
   it('from the tool result: what has arrived while it streams (and says so), then the whole text', async () => {
