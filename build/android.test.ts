@@ -99,8 +99,9 @@ describe('npm run build:android on a clean checkout', () => {
     const registered = JSON.parse(read(appMain('assets/capacitor.plugins.json'))) as { pkg: string; classpath: string }[];
     expect(registered.map((p) => p.pkg).sort()).toEqual(plugins);
     for (const p of registered) {
-      const source = resolve(root, 'node_modules', p.pkg, 'android/src/main/java', `${p.classpath.replace(/\./g, '/')}.java`);
-      expect(existsSync(source), source).toBe(true);
+      const base = `${p.classpath.replace(/\./g, '/')}`;
+      const sources = [`java/${base}.java`, `kotlin/${base}.kt`].map((f) => resolve(root, 'node_modules', p.pkg, 'android/src/main', f));
+      expect(sources.some((f) => existsSync(f)), sources[0]).toBe(true);
     }
     // Each plugin's Gradle project is included from where it really is.
     const settings = read(inProject('android/capacitor.settings.gradle'));
@@ -181,11 +182,15 @@ describe('the release lock-down', () => {
     }
   });
 
-  it('asks for the network and, below Android 13 only, storage: nothing more, counting every merged library', () => {
+  it('asks for the network, reading storage below Android 13 and writing it below 11 only: nothing more, counting every merged library', () => {
     const asked = mergedManifests().flatMap((m) =>
       [...parseXml(m).getElementsByTagName('uses-permission')].map((p) => `${attr(p, 'name')}${attr(p, 'maxSdkVersion') ? `<=${attr(p, 'maxSdkVersion')}` : ''}`),
     );
-    expect(asked.sort()).toEqual(['android.permission.INTERNET', 'android.permission.READ_EXTERNAL_STORAGE<=32']);
+    expect(asked.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE<=32',
+      'android.permission.WRITE_EXTERNAL_STORAGE<=29',
+    ]);
     const doc = parseXml(appMain('AndroidManifest.xml'));
     expect(doc.getElementsByTagName('uses-permission-sdk-23').length).toBe(0);
   });

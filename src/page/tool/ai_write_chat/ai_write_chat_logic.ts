@@ -374,6 +374,33 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
     if (!this.gone) runInAction(() => (this.state.copyState = CopyState.copied));
   }
 
+  /** "导出Word" on an answer: that answer, or the whole conversation, as a Word document. */
+  async exportWord(message: AiChatMessageEntity): Promise<void> {
+    const { WordExportSheet } = await import('@/components/dialog/word_export_sheet');
+    const choice = await WordExportSheet.show();
+    if (choice === undefined || this.gone) return;
+    const { exportWord } = await import('@/common/word_export/word_export');
+    const partial = this.state.isGenerating;
+    const done =
+      choice === 'answer'
+        ? await exportWord({ source: { kind: 'text', content: message.content ?? '' }, partial: partial && message === this.state.messages[0] })
+        : await exportWord({ source: { kind: 'conversation', title: this.state.title, turns: this.conversationTurns() }, partial });
+    if (done && !this.gone) runInAction(() => (this.state.copyState = CopyState.copied));
+  }
+
+  /** Questions with their answers, oldest first; a question without an answer yet is left out. */
+  private conversationTurns(): { question: string; answer: string }[] {
+    const oldestFirst = [...this.state.messages].reverse().filter((m) => m.role === 'user' || m.role === 'assistant');
+    const turns: { question: string; answer: string }[] = [];
+    for (let i = 0; i < oldestFirst.length; i++) {
+      const m = oldestFirst[i]!;
+      if (m.role !== 'user') continue;
+      const next = oldestFirst[i + 1];
+      if (next?.role === 'assistant') turns.push({ question: m.content ?? '', answer: next.content ?? '' });
+    }
+    return turns;
+  }
+
   // ---- conversations kept on the device
 
   private beginConversation(question: string): void {

@@ -2,7 +2,7 @@
 // only its card; long answers are drawn in blocks of paragraphs, so only the growing block changes.
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { EditSOutline, RedoOutline, StopOutline, UploadOutline } from 'antd-mobile-icons';
+import { EditSOutline, FileOutline, RedoOutline, StopOutline, UploadOutline } from 'antd-mobile-icons';
 import { W } from '@/common/utils/screen_util';
 import { ThemeConfig } from '@/common/app_theme';
 import { UiLoadImage, LoadType } from '@/components/ui_load_image';
@@ -12,6 +12,7 @@ import { UiColors } from '@/res/colors';
 import { ActionButton, AnswerText, LiveLines, ThinkingLabel, displayText } from '@/components/ai_text_parts';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { AiChatTexts } from '@/res/texts/ai_chat';
+import { WordExportTexts } from '@/res/texts/word_export';
 import type { AiWriteChatLogic } from './ai_write_chat_logic';
 import './ai_write_chat.css';
 
@@ -92,6 +93,7 @@ export const AnswerCard = observer(function AnswerCard({ logic, message, isNewes
         <div style={row}>
           <ActionButton icon={UploadOutline} label={AiChatTexts.share} onTap={() => void logic.showShareHint(message.content ?? '')} />
           <ActionButton icon={CopyGlyph} label={AiChatTexts.copyAll} onTap={() => void logic.copyAll(message.content)} />
+          <ActionButton icon={FileOutline} label={WordExportTexts.exportWord} onTap={() => void logic.exportWord(message)} testId="chat-export-word" />
           {isNewest && message.continueWriteNumber !== 2 && (
             <ActionButton icon={EditSOutline} label={AiChatTexts.continueWrite} onTap={() => logic.continueWrite()} testId="chat-continue" />
           )}

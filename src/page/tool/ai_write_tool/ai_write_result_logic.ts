@@ -155,6 +155,12 @@ export class AiWriteResultLogic extends ChatPageLogic<AiWriteResultState> {
     await CommonUtils.copyText(this.state.resultText);
   }
 
+  /** The text as a Word document; while it still streams, what has arrived (and the user is told). */
+  async exportWord(): Promise<void> {
+    const { exportWord } = await import('@/common/word_export/word_export');
+    await exportWord({ source: { kind: 'text', content: this.state.resultText }, partial: this.state.isGenerating });
+  }
+
   // ---- kept on the device
 
   /** Remembers the text and its request (debounced); `unfinished` while it is still open. */

@@ -2,7 +2,7 @@
 // text, line breaks kept), stop and "继续生成" as on the chat page, and copy and continue below.
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { EditSOutline, RedoOutline, StopOutline } from 'antd-mobile-icons';
+import { EditSOutline, FileOutline, RedoOutline, StopOutline } from 'antd-mobile-icons';
 import { useFind } from '@/platform/get';
 import { ThemeConfig } from '@/common/app_theme';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
@@ -18,6 +18,7 @@ import { UiIcon, type IconData } from '@/res/icons';
 import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { AiChatTexts } from '@/res/texts/ai_chat';
 import { AiToolTexts } from '@/res/texts/ai_tool';
+import { WordExportTexts } from '@/res/texts/word_export';
 import styles from './ai_write_tool.module.css';
 import { AiWriteResultLogic } from './ai_write_result_logic';
 
@@ -76,7 +77,7 @@ const ResultBody = observer(function ResultBody({ logic }: { logic: AiWriteResul
   );
 });
 
-/** One of the two equally wide outlined buttons of the bottom bar. */
+/** One of the three equally wide outlined buttons of the bottom bar; its label stays on one line. */
 function BarButton({ icon, label, onTap, testId }: { icon: IconData; label: string; onTap: () => void; testId: string }): ReactElement {
   return (
     <button
@@ -84,9 +85,18 @@ function BarButton({ icon, label, onTap, testId }: { icon: IconData; label: stri
       className={styles.tap}
       data-testid={testId}
       onClick={onTapDebounce(onTap)}
-      style={{ ...UiButtonStyle.outlinedButtonTheme, ...UiTextStyles.textTheme14Style, flex: 1, height: W(40), gap: W(6) }}
+      style={{
+        ...UiButtonStyle.outlinedButtonTheme,
+        ...UiTextStyles.textTheme13Style,
+        flex: '1 1 0',
+        minWidth: 0,
+        height: W(40),
+        gap: W(4),
+        padding: `0 ${W(4)}px`,
+        whiteSpace: 'nowrap',
+      }}
     >
-      <UiIcon icon={icon} size={W(16)} color={ThemeConfig.primaryColor} />
+      <UiIcon icon={icon} size={W(15)} color={ThemeConfig.primaryColor} />
       {label}
     </button>
   );
@@ -114,14 +124,15 @@ export const AiWriteResultPage = observer(function AiWriteResultPage(): ReactEle
         style={{
           flex: 'none',
           display: 'flex',
-          gap: UiDimens.gapDp12,
+          gap: UiDimens.gapDp8,
           background: UiColors.white,
-          padding: `${W(10)}px ${W(16)}px`,
+          padding: `${W(10)}px ${W(12)}px`,
           borderTop: `${UiDimens.gapDp0_5}px solid ${UiColors.lightDivider}`,
         }}
       >
         <BarButton icon={CopyGlyph} label={AiToolTexts.copyAll} onTap={() => void logic.copyText()} testId="result-copy" />
         <BarButton icon={EditSOutline} label={AiToolTexts.continueWrite} onTap={() => logic.continueWrite()} testId="result-continue" />
+        <BarButton icon={FileOutline} label={WordExportTexts.exportWord} onTap={() => void logic.exportWord()} testId="result-export-word" />
       </div>
       <LiveLines polite={s.announcement} urgent={s.alert} testIdPrefix="result" />
     </UiScaffold>

@@ -59,4 +59,10 @@ export class ImgToTextLogic extends GetxController {
   async copyText(): Promise<void> {
     await CommonUtils.copyText(this.state.textController.text);
   }
+
+  /** Whatever the box holds, edits included, as a Word document. */
+  async exportWord(): Promise<void> {
+    const { exportWord } = await import('@/common/word_export/word_export');
+    await exportWord({ source: { kind: 'text', content: this.state.textController.text } });
+  }
 }

@@ -9,6 +9,7 @@ import { UiScaffold } from '@/components/ui_scaffold';
 import { UiColors } from '@/res/colors';
 import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { ToolTexts } from '@/res/texts/tool';
+import { WordExportTexts } from '@/res/texts/word_export';
 import { useFind } from '@/platform/get';
 import { kToolBoxHeight, ToolPickButton, ToolPickPrompt } from '../tool_widgets';
 import styles from '../tool_widgets.module.css';
@@ -65,6 +66,16 @@ export const ImgToTextPage = observer(function ImgToTextPage(): ReactElement {
           }}
         >
           {ToolTexts.copyOcr}
+        </button>
+        <div style={{ height: UiDimens.gapDp12, flex: 'none' }} />
+        <button
+          type="button"
+          data-testid="ocr-export-word"
+          onClick={onTapDebounce(() => void logic.exportWord())}
+          // The outline of the theme, in the shape of the copy button above it.
+          style={{ ...UiButtonStyle.outlinedButtonTheme, ...UiTextStyles.textTheme16Style, borderRadius: UiDimens.gapDp8, width: '100%', height: W(45) }}
+        >
+          {WordExportTexts.exportWord}
         </button>
       </div>
     </UiScaffold>
