@@ -163,6 +163,11 @@ class RequestContext implements OpContext {
     this.token = userId === null ? '' : sentToken;
   }
 
+  // The connection's own address: a forwarding header is anyone's to write.
+  get clientAddress(): string {
+    return this.request.socket.remoteAddress ?? '';
+  }
+
   // Few operations link to this server: the address is worked out only for them.
   get baseUrl(): string {
     return baseUrlOf(this.config, this.request);
