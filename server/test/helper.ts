@@ -175,6 +175,8 @@ export interface UserRecord {
 export interface StartOptions {
   /** Reuse a database file (restart tests); a temp one otherwise. */
   dbPath?: string;
+  /** Every log line of the server, at the most detailed level. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export async function startServer(overrides: Partial<ServerConfig> = {}, opts: StartOptions = {}): Promise<TestServer> {
@@ -195,6 +197,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, opts: S
   let offset = 0;
   const sms: Array<{ mobile: string; code: string }> = [];
   const app = await buildApp(config, {
+    logger: opts.logStream ? { level: 'trace', stream: opts.logStream } : false,
     clock: () => Date.now() + offset,
     smsSender: (mobile, code) => sms.push({ mobile, code }),
   });
