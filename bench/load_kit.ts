@@ -5,9 +5,10 @@ import { join, resolve } from 'node:path';
 import type autocannon from 'autocannon';
 import { loadConfig } from '../server/config';
 import { SignedClient } from '../server/test/helper';
+import { ROOMY_SMS_LIMITS } from '../server/test/roomy_limits';
 
 export const root = resolve(import.meta.dirname, '..');
-export const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'bench-session-key', PAGORA_SIGN_SALT: 'bench-sign-salt1', PAGORA_SIGN_WINDOW_S: '0' };
+export const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'bench-session-key', PAGORA_SIGN_SALT: 'bench-sign-salt1', PAGORA_SIGN_WINDOW_S: '0', ...ROOMY_SMS_LIMITS };
 export const SMS_CODE = '135790';
 /** What the app's web view sends; the search answers are compressed for it. */
 export const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';

@@ -9,55 +9,17 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import capacitorConfig from '../capacitor.config.ts';
+import { CONNECTS, FRAMES, contentSecurityPolicy } from './page_policy.ts';
 import { readClientSettings, type ClientSettingName } from './settings.ts';
+
+export { contentSecurityPolicy };
 
 export const ANDROID_MODE = 'android';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Hosts the app talks to from inside the WebView; every other address opens outside the app. */
-const CONNECTS: readonly ClientSettingName[] = ['PAGORA_API_BASE_URL', 'PAGORA_WEB_BASE_URL', 'PAGORA_ERNIE_BASE_URL', 'PAGORA_CHAT_PROXY_BASE_URL'];
-/** Pictures come from the backend. */
-const IMAGES: readonly ClientSettingName[] = ['PAGORA_API_BASE_URL', 'PAGORA_WEB_BASE_URL'];
-/** The in-app web page shows the agreement pages of the backend. */
-const FRAMES: readonly ClientSettingName[] = ['PAGORA_API_BASE_URL', 'PAGORA_WEB_BASE_URL', 'PAGORA_USER_AGREEMENT_URL', 'PAGORA_PRIVACY_POLICY_URL'];
-
 /** Plain HTTP is let through by debug builds only, and only to these (android/app/src/debug). */
 export const DEBUG_CLEARTEXT_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'] as const;
-
-function originOf(name: ClientSettingName, value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`${name} must be an absolute address, got ${JSON.stringify(value)}`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must be an http(s) address, got ${value}`);
-  return url.origin;
-}
-
-function origins(settings: Record<ClientSettingName, string>, names: readonly ClientSettingName[]): string[] {
-  return [...new Set(names.map((n) => originOf(n, settings[n])))].sort();
-}
-
-/** The policy for the Android build: the app's own files, and the configured hosts for what each may do. */
-export function contentSecurityPolicy(settings: Record<ClientSettingName, string>): string {
-  const frames = origins(settings, FRAMES);
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Run-time style elements (sizes and theme colours computed at start-up) and style attributes.
-    "style-src 'self' 'unsafe-inline'",
-    ['img-src', "'self'", 'data:', 'blob:', ...origins(settings, IMAGES)].join(' '),
-    "font-src 'self' data:",
-    ['connect-src', "'self'", ...origins(settings, CONNECTS)].join(' '),
-    ['frame-src', ...(frames.length ? frames : ["'none'"])].join(' '),
-    "media-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
-}
 
 /** Addresses that no build of the app could reach: plain HTTP beyond the debug hosts. */
 export function unreachableAddresses(settings: Record<ClientSettingName, string>): string[] {

@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { ROOMY_SMS_LIMITS } from '../server/test/roomy_limits';
 import { backendAddressSettings, E2E_SMS_CODE } from './constants';
 
 const root = resolve(import.meta.dirname, '..');
@@ -74,6 +75,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       PAGORA_SMS_FIXED_CODE: E2E_SMS_CODE,
       PAGORA_SIGN_WINDOW_S: '0',
       PAGORA_CHAT_CHUNK_MS: '5',
+      ...ROOMY_SMS_LIMITS,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,

@@ -32,7 +32,7 @@ import { webDelivery } from './web/delivery';
 
 export interface BuildOptions {
   /** Fastify logger setting; off unless asked for (main.ts turns it on). */
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   smsSender?: SmsSender;
   clock?: () => number;
   /** Observation points of the chat endpoints (tests, benchmarks). */
@@ -75,6 +75,19 @@ function clientErrorMessage(err: FastifyError): { code: number; message: string 
   }
 }
 
+/**
+ * What a log line tells of a request: its path without the query, where the ERNIE format carries
+ * its access token.
+ */
+export function loggedRequest(request: { method?: string; url?: string }) {
+  return { method: request.method, url: (request.url ?? '').split('?')[0] };
+}
+
+function loggerOptions(logger: BuildOptions['logger']) {
+  if (!logger) return false;
+  return { ...(typeof logger === 'object' ? logger : {}), serializers: { req: loggedRequest } };
+}
+
 function errorHandler(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const api = request.url.startsWith('/api/');
   if (err instanceof ApiError) {
@@ -98,7 +111,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   repos.sessions.prune(clock());
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     // Request lines would only repeat what the app shows; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
@@ -119,7 +132,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.setErrorHandler(errorHandler);
   const hasClient = existsSync(path.join(config.distDir, 'index.html'));
   // Before the routes, so that every route registered after it answers compressed.
-  await webDelivery(app, hasClient ? config.distDir : null);
+  await webDelivery(app, config, hasClient ? config.distDir : null);
 
   await app.register(apiRoutes, {
     config,

@@ -82,6 +82,17 @@ export interface ServerConfig {
   savedPerMinute: number;
   /** Total size of the questions and answers one user may keep, MB. */
   savedMaxMb: number;
+  /** SMS codes one number may receive in 24 hours. */
+  smsPerNumberDay: number;
+  /** SMS codes one client address, and one device id, may ask for in an hour. */
+  smsPerAddressHour: number;
+  smsPerDeviceHour: number;
+  /** SMS codes sent for all numbers together in a minute. */
+  smsPerMinute: number;
+  /** Wrong codes typed for one number in 24 hours before it is locked, whatever codes were sent. */
+  smsWrongPerNumberDay: number;
+  /** Wrong codes one client address, or one device id, may type in an hour. */
+  smsWrongPerClientHour: number;
   /** A session not used for this many days ends. */
   sessionIdleDays: number;
   /** A session ends this many days after its sign-in, used or not. */
@@ -171,6 +182,16 @@ export function validateConfig(c: ServerConfig): ServerConfig {
   need(whole(c.uploadsPerUser, 1, 1000), 'PAGORA_UPLOADS_PER_USER must be 1 to 1000');
   need(whole(c.savedPerMinute, 1, 1_000_000), 'PAGORA_SAVED_PER_MINUTE must be a whole number from 1');
   need(Number.isFinite(c.savedMaxMb) && c.savedMaxMb > 0, 'PAGORA_SAVED_MAX_MB must be above 0');
+  for (const [v, name] of [
+    [c.smsPerNumberDay, 'SMS_PER_NUMBER_DAY'],
+    [c.smsPerAddressHour, 'SMS_PER_ADDRESS_HOUR'],
+    [c.smsPerDeviceHour, 'SMS_PER_DEVICE_HOUR'],
+    [c.smsPerMinute, 'SMS_PER_MINUTE'],
+    [c.smsWrongPerNumberDay, 'SMS_WRONG_PER_NUMBER_DAY'],
+    [c.smsWrongPerClientHour, 'SMS_WRONG_PER_CLIENT_HOUR'],
+  ] as const) {
+    need(whole(v, 1, 1_000_000), `PAGORA_${name} must be a whole number from 1`);
+  }
   need(Number.isFinite(c.sessionIdleDays) && c.sessionIdleDays > 0, 'PAGORA_SESSION_IDLE_DAYS must be above 0');
   need(Number.isFinite(c.sessionMaxDays) && c.sessionMaxDays >= c.sessionIdleDays, 'PAGORA_SESSION_MAX_DAYS must be at least PAGORA_SESSION_IDLE_DAYS');
   // The simulated sign-ins hand a session to anyone who names a phone number: never off this machine.
@@ -239,6 +260,12 @@ export function loadConfig(
     uploadsPerUser: n('UPLOADS_PER_USER', 2),
     savedPerMinute: n('SAVED_PER_MINUTE', 20),
     savedMaxMb: n('SAVED_MAX_MB', 20),
+    smsPerNumberDay: n('SMS_PER_NUMBER_DAY', 10),
+    smsPerAddressHour: n('SMS_PER_ADDRESS_HOUR', 30),
+    smsPerDeviceHour: n('SMS_PER_DEVICE_HOUR', 10),
+    smsPerMinute: n('SMS_PER_MINUTE', 60),
+    smsWrongPerNumberDay: n('SMS_WRONG_PER_NUMBER_DAY', 10),
+    smsWrongPerClientHour: n('SMS_WRONG_PER_CLIENT_HOUR', 30),
     sessionIdleDays: n('SESSION_IDLE_DAYS', 30),
     sessionMaxDays: n('SESSION_MAX_DAYS', 90),
     simulationDropped: false,

@@ -1,9 +1,9 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../config';
-import { chatRoutes, ERNIE_PATH, PROXY_PATH, type ChatHooks, type ChatOutcome, type ChatService } from './routes';
+import { chatRoutes, ERNIE_PATH, PROXY_PATH, type ChatHooks, type ChatOutcome, type ChatService, type StreamBounds } from './routes';
 import type { Repositories } from '../repositories';
 import { signedInUser, testConfig, tempDb } from './test_kit';
 import { composeAnswer, splitPieces, type ChatTurn } from './writer';
@@ -22,7 +22,7 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((a) => a.close()));
 });
 
-async function start(overrides: Partial<ServerConfig> = {}): Promise<Started> {
+async function start(overrides: Partial<ServerConfig> = {}, streamBounds?: StreamBounds): Promise<Started> {
   const { repos, dispose } = tempDb();
   const config = testConfig(overrides);
   const events = { pieces: 0, finished: [] as ChatOutcome[] };
@@ -31,7 +31,7 @@ async function start(overrides: Partial<ServerConfig> = {}): Promise<Started> {
     onFinish: (_s: ChatService, o: ChatOutcome) => void events.finished.push(o),
   };
   const app = Fastify();
-  await app.register(chatRoutes, { config, tokens: repos.chat, hooks });
+  await app.register(chatRoutes, { config, tokens: repos.chat, hooks, streamBounds });
   app.addHook('onClose', async () => dispose());
   running.push(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -276,7 +276,7 @@ describe('OpenAI-compatible upstream', () => {
   }
 
   /** A small model server; `mode` decides how it answers. */
-  async function upstream(mode: 'stream' | 'error' | 'endless'): Promise<Upstream> {
+  async function upstream(mode: 'stream' | 'error' | 'endless' | 'flood'): Promise<Upstream> {
     const state: Upstream = { url: '', seen: [], closedEarly: 0, stop: async () => undefined };
     const server = http.createServer((req, res) => {
       let raw = '';
@@ -290,6 +290,19 @@ describe('OpenAI-compatible upstream', () => {
         res.writeHead(200, { 'Content-Type': 'text/event-stream' });
         const event = (content: string) =>
           `data: ${JSON.stringify({ id: 'u1', object: 'chat.completion.chunk', choices: [{ index: 0, delta: { content } }] })}\n\n`;
+        if (mode === 'flood') {
+          // As fast as the server takes it: 4 KB pieces, without end.
+          const piece = event('字'.repeat(1365));
+          const pump = () => {
+            while (!res.destroyed && res.write(piece));
+          };
+          res.on('drain', pump);
+          res.on('close', () => {
+            if (!res.writableEnded) state.closedEarly++;
+          });
+          pump();
+          return;
+        }
         if (mode === 'endless') {
           const timer = setInterval(() => res.write(event('字')), 10);
           res.on('close', () => {
@@ -365,5 +378,41 @@ describe('OpenAI-compatible upstream', () => {
     await readThenDrop(s, PROXY_PATH, body(SUMMARY), { Authorization: `Bearer ${s.token}` }, 4);
     await waitFor(() => u.closedEarly === 1);
     expect(s.events.finished).toEqual(['aborted']);
+  });
+
+  /** A client that reads the answer's first bytes, then stops reading and holds the connection. */
+  function stopReading(s: Started, payload: string): { closed: Promise<void>; socket: net.Socket } {
+    const { port } = new URL(s.base);
+    const socket = net.connect(Number(port), '127.0.0.1', () => {
+      socket.write(
+        `POST ${PROXY_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${s.token}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(payload)}\r\n\r\n${payload}`,
+      );
+    });
+    socket.once('data', () => socket.pause());
+    socket.on('error', () => undefined);
+    return { closed: new Promise<void>((r) => socket.once('close', () => r())), socket };
+  }
+
+  it.each([
+    ['no drain within the wait', { drainWaitMs: 300, maxBufferedBytes: 64 * 1024 * 1024 }],
+    ['more waiting than the buffer bound', { drainWaitMs: 60_000, maxBufferedBytes: 1 }],
+  ])('a client that stops reading: %s ends the stream and the upstream request', async (_label, bounds) => {
+    const u = await upstream('flood');
+    ups.push(u);
+    const s = await start({ llmBaseUrl: u.url }, bounds);
+    const began = Date.now();
+    const client = stopReading(s, body(SUMMARY));
+    try {
+      await waitFor(() => s.events.finished.length > 0, 10_000);
+      expect(s.events.finished).toEqual(['aborted']);
+      await waitFor(() => u.closedEarly === 1, 3000);
+      // The server let go of the connection although the client never read again.
+      client.socket.resume();
+      await client.closed;
+      expect(Date.now() - began).toBeLessThan(8000);
+    } finally {
+      client.socket.destroy();
+    }
   });
 });

@@ -20,11 +20,21 @@ export interface ChatHooks {
   onFinish?(service: ChatService, outcome: ChatOutcome): void;
 }
 
+/** How long a stream waits for a client that stopped reading, and how much it keeps for it. */
+export interface StreamBounds {
+  drainWaitMs: number;
+  maxBufferedBytes: number;
+}
+
+export const STREAM_BOUNDS: StreamBounds = { drainWaitMs: 30_000, maxBufferedBytes: 1024 * 1024 };
+
 export interface ChatRoutesOptions {
   config: ServerConfig;
   tokens: ChatTokensRepository;
   hooks?: ChatHooks;
   fetchImpl?: typeof fetch;
+  /** Tests shorten these. */
+  streamBounds?: StreamBounds;
 }
 
 export const ERNIE_PATH = '/chat/ernie/rpc/2.0/ai_custom/v1/wenxinworkshop/chat/completions_pro';
@@ -209,22 +219,31 @@ function completionBody(service: ChatService, req: ChatRequest, text: string, pr
   };
 }
 
-function write(res: ServerResponse, text: string): Promise<void> {
-  if (text.length === 0 || res.destroyed) return Promise.resolve();
-  if (res.write(text)) return Promise.resolve();
+/**
+ * Writes to the stream; false when the client stopped reading: more than the bound is waiting
+ * for it, or the socket did not drain in time. A closed stream counts as written.
+ */
+function write(res: ServerResponse, text: string, bounds: StreamBounds): Promise<boolean> {
+  if (text.length === 0 || res.destroyed) return Promise.resolve(true);
+  if (res.write(text)) return Promise.resolve(true);
+  if (res.writableLength > bounds.maxBufferedBytes) return Promise.resolve(false);
   return new Promise((resolve) => {
-    const done = () => {
-      res.off('drain', done);
-      res.off('close', done);
-      resolve();
+    const finish = (drained: boolean) => {
+      clearTimeout(timer);
+      res.off('drain', onDrain);
+      res.off('close', onDrain);
+      resolve(drained);
     };
-    res.on('drain', done);
-    res.on('close', done);
+    const onDrain = () => finish(true);
+    const timer = setTimeout(() => finish(false), bounds.drainWaitMs);
+    res.on('drain', onDrain);
+    res.on('close', onDrain);
   });
 }
 
 export async function chatRoutes(app: FastifyInstance, opts: ChatRoutesOptions): Promise<void> {
   const { config, tokens, hooks } = opts;
+  const bounds = opts.streamBounds ?? STREAM_BOUNDS;
 
   // The app posts its JSON with whatever content type its HTTP client picks (often text/plain);
   // the body is read as text here and decoded by the handler, which answers in the service's format.
@@ -330,12 +349,16 @@ export async function chatRoutes(app: FastifyInstance, opts: ChatRoutesOptions):
       });
       res.socket?.setNoDelay(true);
       const framer = service === 'ernie' ? ernieFramer(promptTokens) : proxyFramer(req.model);
+      let stalled = false;
       try {
-        await write(res, framer.start());
+        stalled = !(await write(res, framer.start(), bounds));
         for await (const piece of pieces) {
-          if (ac.signal.aborted) break;
+          if (ac.signal.aborted || stalled) break;
           hooks?.onPiece?.(service, piece);
-          await write(res, framer.push(piece));
+          if (!(await write(res, framer.push(piece), bounds))) {
+            stalled = true;
+            break;
+          }
         }
       } catch (err) {
         if (!ac.signal.aborted) {
@@ -345,7 +368,11 @@ export async function chatRoutes(app: FastifyInstance, opts: ChatRoutesOptions):
           return;
         }
       }
-      if (ac.signal.aborted) {
+      if (stalled && !ac.signal.aborted) {
+        // A client that stops reading would hold the answer, and the upstream, for ever.
+        request.log.warn({ buffered: res.writableLength }, 'chat client stopped reading; stream ended');
+      }
+      if (ac.signal.aborted || stalled) {
         outcome = 'aborted';
         res.destroy();
         return;

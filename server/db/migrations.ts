@@ -303,4 +303,21 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    name: 'SMS sending and guessing limits',
+    up(db) {
+      db.exec(`
+        -- Each code sent and each wrong code typed, by what it is counted against (the number, the
+        -- client address, the device id, or all numbers together); kept for the longest window.
+        CREATE TABLE sms_events (
+          kind TEXT    NOT NULL,
+          key  TEXT    NOT NULL,
+          at   INTEGER NOT NULL
+        );
+        CREATE INDEX sms_events_key ON sms_events (kind, key, at);
+        CREATE INDEX sms_events_at ON sms_events (at);
+      `);
+    },
+  },
 ];

@@ -163,6 +163,11 @@ class RequestContext implements OpContext {
     this.token = userId === null ? '' : sentToken;
   }
 
+  // The connection's own address: a forwarding header is anyone's to write.
+  get clientAddress(): string {
+    return this.request.socket.remoteAddress ?? '';
+  }
+
   // Few operations link to this server: the address is worked out only for them.
   get baseUrl(): string {
     return baseUrlOf(this.config, this.request);
@@ -197,7 +202,12 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     return result instanceof Promise ? result.then(envelopeOf) : envelopeOf(result);
   };
 
-  const upload = async (path: string, def: OpDef, request: FastifyRequest) => {
+  // What a signed-in user is answered is theirs alone: no cache along the way or on the device keeps it.
+  const privateAnswer = (reply: FastifyReply, token: string) => {
+    if (token !== '') reply.header('cache-control', 'no-store');
+  };
+
+  const upload = async (path: string, def: OpDef, request: FastifyRequest, reply: FastifyReply) => {
     const headers = request.headers;
     // Signature and session are checked before the body is read, so an upload that would be
     // refused costs nothing but its headers. Every upload needs a signed-in user.
@@ -205,6 +215,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     if (!request.isMultipart()) throw badParam('请以表单方式上传文件');
     const headerContent = contentHeader(headers);
     const token = tokenOf(headers, headerContent);
+    privateAnswer(reply, token);
     const userId = sessions.resolve(token, clock());
     if (userId === null) throw notSignedIn(token);
     const held = uploading.get(userId) ?? 0;
@@ -220,13 +231,14 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     }
   };
 
-  const run = (path: string, def: OpDef, request: FastifyRequest): Made => {
-    if (def.multipart) return upload(path, def, request);
+  const run = (path: string, def: OpDef, request: FastifyRequest, reply: FastifyReply): Made => {
+    if (def.multipart) return upload(path, def, request, reply);
     const body = isPlainObject(request.body) ? request.body : null;
     checkSignature(config, sign, path, request.headers, body);
     if (!body || !isPlainObject(body.content)) throw badParam('请求格式错误');
     const content = body.content;
     const token = tokenOf(request.headers, content);
+    privateAnswer(reply, token);
     return answer(def, request, content, [], token, sessions.resolve(token, clock()));
   };
 
@@ -250,7 +262,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
       if (Boolean(def.multipart) !== multipartOps) continue;
       // Answers are compressed here (sendAnswer), not by the plugin's per-request stream.
       scope.post(`/api/${path}`, { compress: false }, (request, reply) => {
-        const made = run(path, def, request);
+        const made = run(path, def, request, reply);
         return made instanceof Promise ? made.then((a) => sendAnswer(request, reply, a)) : sendAnswer(request, reply, made);
       });
     }

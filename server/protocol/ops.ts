@@ -20,6 +20,8 @@ export interface OpContext {
   config: ServerConfig;
   /** Absolute address of this server ending in "/", for links in answers (set by the dispatcher). */
   baseUrl?: string;
+  /** Address of the connection the request came in on (set by the dispatcher). */
+  clientAddress?: string;
   /** The user id, or throws the "请先登录" error. */
   requireUser(): number;
 }

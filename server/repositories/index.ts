@@ -12,6 +12,7 @@ import { savedAnswersRepository } from './saved_answers';
 import { DEFAULT_LIFETIMES, sessionsRepository, type SessionLifetimes } from './sessions';
 import { simTokensRepository } from './sim_tokens';
 import { smsCodesRepository } from './sms_codes';
+import { smsLimitsRepository } from './sms_limits';
 import { tasksRepository } from './tasks';
 import { usersRepository } from './users';
 
@@ -21,6 +22,7 @@ export function createRepositories(db: Database, lifetimes: SessionLifetimes = D
     users: usersRepository(db),
     sessions: sessionsRepository(db, lifetimes),
     smsCodes: smsCodesRepository(db),
+    smsLimits: smsLimitsRepository(db),
     simTokens: simTokensRepository(db),
     documents: documentsRepository(db),
     collections: collectionsRepository(db),

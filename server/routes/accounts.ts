@@ -9,6 +9,7 @@ import type { SimTokenKind } from '../repositories/sim_tokens';
 import type { UserRow } from '../repositories/users';
 import { absoluteUrl, maskMobile, nowText } from './common';
 import type { RouteDeps } from './common';
+import { smsLimits, type SmsClient, type SmsLimits } from './sms_limits';
 
 export const SMS_INTERVAL_MS = 60_000;
 export const SMS_TTL_MS = 5 * 60_000;
@@ -42,6 +43,7 @@ function createUser(deps: RouteDeps, fields: { user_name: string; mobile?: strin
 }
 
 const deviceIdOf = (ctx: OpContext) => text(ctx.content, 'deviceId', { max: 128 });
+const smsClientOf = (ctx: OpContext): SmsClient => ({ address: ctx.clientAddress ?? '', deviceId: deviceIdOf(ctx) });
 
 /**
  * Opens a session: "update" is 1 when the account had signed in before, 0 for a new one. Signing
@@ -78,31 +80,35 @@ function withPurge(deps: RouteDeps, ops: OpTable): OpTable {
 
 // --- SMS codes -----------------------------------------------------------------------------
 
-function issueSmsCode(deps: RouteDeps, m: string): void {
-  const now = deps.clock();
-  const row = deps.repos.smsCodes.find(m);
-  if (row && now - row.sent_at < SMS_INTERVAL_MS) {
-    const wait = Math.ceil((SMS_INTERVAL_MS - (now - row.sent_at)) / 1000);
-    throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
-  }
-  const code = deps.config.smsFixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  deps.repos.smsCodes.save(m, code, now, now + SMS_TTL_MS);
-  deps.smsSender(m, code);
+function issueSmsCode(deps: RouteDeps, limits: SmsLimits, m: string, client: SmsClient): void {
+  limits.admitSend(m, client, (now) => {
+    const row = deps.repos.smsCodes.find(m);
+    if (row && now - row.sent_at < SMS_INTERVAL_MS) {
+      const wait = Math.ceil((SMS_INTERVAL_MS - (now - row.sent_at)) / 1000);
+      throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
+    }
+    const code = deps.config.smsFixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    deps.repos.smsCodes.save(m, code, now, now + SMS_TTL_MS);
+    deps.smsSender(m, code);
+  });
 }
 
 /**
  * Checks a code. Registration keeps it (the app signs in with the same code right after);
- * sign-in and binding use it up. Too many wrong tries void it.
+ * sign-in and binding use it up. Too many wrong tries void it; too many for the number, over
+ * every code it was sent, lock the number for a while, the right code included.
  */
-function checkSmsCode(deps: RouteDeps, m: string, code: string, consume: boolean): void {
+function checkSmsCode(deps: RouteDeps, limits: SmsLimits, m: string, code: string, client: SmsClient, consume: boolean): void {
+  limits.checkGuess(m, client);
   const row = deps.repos.smsCodes.find(m);
   if (!row || row.expires_at <= deps.clock() || row.failures >= SMS_MAX_FAILURES) {
     throw new ApiError(Code.fail, '验证码已失效，请重新获取');
   }
   if (!deps.repos.smsCodes.matches(row, m, code)) {
     deps.repos.smsCodes.countFailure(m);
-    throw new ApiError(Code.fail, '验证码错误');
+    throw limits.countWrong(m, client) ?? new ApiError(Code.fail, '验证码错误');
   }
+  limits.clearWrong(m);
   if (consume) deps.repos.smsCodes.remove(m);
 }
 
@@ -159,11 +165,12 @@ function currentUser(deps: RouteDeps, ctx: OpContext): UserRow {
 
 export function accountOps(deps: RouteDeps): OpTable {
   purgeClosedAccounts(deps);
+  const limits = smsLimits(deps);
   return withPurge(deps, {
     'app/getSmsCode': {
       handler(ctx) {
         const m = readMobile(ctx.content);
-        issueSmsCode(deps, m);
+        issueSmsCode(deps, limits, m, smsClientOf(ctx));
         // Code 2 tells the app the number already has an account, so it signs in directly.
         if (deps.repos.users.byMobile(m)) throw new ApiError(Code.smsRegistered, SMS_SENT);
         return new Answer(null, SMS_SENT);
@@ -175,7 +182,7 @@ export function accountOps(deps: RouteDeps): OpTable {
         const m = readMobile(ctx.content);
         const code = smsCodeOf(ctx);
         if (deps.repos.users.byMobile(m)) throw new ApiError(Code.fail, '该手机号已注册，请直接登录');
-        checkSmsCode(deps, m, code, false);
+        checkSmsCode(deps, limits, m, code, smsClientOf(ctx), false);
         const user = createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceIdOf(ctx) });
         return { user_id: user.id };
       },
@@ -185,7 +192,7 @@ export function accountOps(deps: RouteDeps): OpTable {
       handler(ctx) {
         const m = readMobile(ctx.content);
         const code = smsCodeOf(ctx);
-        checkSmsCode(deps, m, code, true);
+        checkSmsCode(deps, limits, m, code, smsClientOf(ctx), true);
         const deviceId = deviceIdOf(ctx);
         // A number without an account is registered by its first sign-in.
         const user = deps.repos.users.byMobile(m) ?? createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceId });
@@ -276,7 +283,7 @@ export function accountOps(deps: RouteDeps): OpTable {
         const code = smsCodeOf(ctx);
         const holder = deps.repos.users.byMobile(m);
         if (holder && holder.id !== user.id) throw new ApiError(Code.fail, '该手机号已绑定其他账号');
-        checkSmsCode(deps, m, code, true);
+        checkSmsCode(deps, limits, m, code, smsClientOf(ctx), true);
         deps.repos.users.setMobile(user.id, m);
         return userRecord(ctx, deps.repos.users.find(user.id)!, ctx.token, 1);
       },

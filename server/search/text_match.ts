@@ -1,9 +1,18 @@
 // Keyword matching for the list searches. Keywords go into LIKE patterns with their wildcards
 // escaped, and the texts the app renders as HTML are escaped first and only then marked, so
 // markup typed into a search box comes back as visible text, never as markup.
+import { badParam } from '../protocol/params';
 
-/** Up to five words of a search box text, blanks between them dropped. */
+// C0 controls and DEL, except the blanks that separate words (tab, line breaks). The full-text
+// index cannot take a NUL inside a phrase, and no one types these on purpose.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000e-\u001f\u007f]/;
+
+export const SEARCH_CONTROL_MESSAGE = '搜索内容含有无法识别的字符，请删除后重试';
+
+/** Up to five words of a search box text, blanks between them dropped; control characters refused. */
 export function searchTerms(keywords: string): string[] {
+  if (CONTROL.test(keywords)) throw badParam(SEARCH_CONTROL_MESSAGE);
   return keywords
     .split(/\s+/)
     .filter((t) => t.length > 0)

@@ -1,6 +1,7 @@
 // Test kit of the reference server: a real server on 127.0.0.1 (port 0) over a throw-away SQLite
 // file, and a client that signs requests exactly as the app does (headers, envelope, MD5).
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +12,7 @@ import { loadConfig } from '../config';
 import type { ServerConfig } from '../config';
 import { computeSign } from '../protocol/sign';
 import { formatStamp } from '../protocol/time';
+import { ROOMY_SMS_LIMITS } from './roomy_limits';
 
 /** Settings independent of the developer's .env. */
 export const TEST_ENV: Record<string, string> = {
@@ -18,6 +20,7 @@ export const TEST_ENV: Record<string, string> = {
   PAGORA_SESSION_KEY: 'test-session-key1',
   PAGORA_SIGN_SALT: 'test-sign-salt16',
   PAGORA_SIMULATE_SDKS: '1',
+  ...ROOMY_SMS_LIMITS,
 };
 
 export interface Envelope<T = unknown> {
@@ -49,10 +52,36 @@ export class SignedClient {
     readonly baseUrl: string,
     private readonly config: ServerConfig,
     readonly token = '',
+    /** Loopback address the requests leave from (another client), else the system's choice. */
+    readonly localAddress?: string,
   ) {}
 
   withToken(token: string): SignedClient {
-    return new SignedClient(this.baseUrl, this.config, token);
+    return new SignedClient(this.baseUrl, this.config, token, this.localAddress);
+  }
+
+  /** The same client calling from another loopback address, as a second machine would. */
+  from(localAddress: string): SignedClient {
+    return new SignedClient(this.baseUrl, this.config, this.token, localAddress);
+  }
+
+  private post(url: string, headers: Record<string, string>, body: string): Promise<{ status: number; json: unknown }> {
+    if (!this.localAddress) {
+      return fetch(url, { method: 'POST', headers, body }).then(async (res) => ({ status: res.status, json: res.status === 200 ? await res.json() : null }));
+    }
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(url, { method: 'POST', headers, localAddress: this.localAddress }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, json: res.statusCode === 200 ? JSON.parse(text) : null });
+        });
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
   }
 
   /** The headers the app's request interceptor adds. */
@@ -92,13 +121,9 @@ export class SignedClient {
     const token = opts.token ?? this.token;
     const params: Record<string, unknown> = Object.keys(content).length === 0 ? { null: 'null' } : { ...content };
     if (token && !opts.headerTokenOnly) params.stoken = token;
-    const res = await fetch(`${this.baseUrl}/api/${apiPath}`, {
-      method: 'POST',
-      headers: { ...headers, 'content-type': 'application/json' },
-      body: JSON.stringify(this.envelope(headers, params)),
-    });
+    const res = await this.post(`${this.baseUrl}/api/${apiPath}`, { ...headers, 'content-type': 'application/json' }, JSON.stringify(this.envelope(headers, params)));
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${apiPath}`);
-    return (await res.json()) as Envelope<T>;
+    return res.json as Envelope<T>;
   }
 
   /** A multipart upload with the "content" header of its text fields, as the app sends it. */
@@ -150,6 +175,8 @@ export interface UserRecord {
 export interface StartOptions {
   /** Reuse a database file (restart tests); a temp one otherwise. */
   dbPath?: string;
+  /** Every log line of the server, at the most detailed level. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export async function startServer(overrides: Partial<ServerConfig> = {}, opts: StartOptions = {}): Promise<TestServer> {
@@ -170,6 +197,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, opts: S
   let offset = 0;
   const sms: Array<{ mobile: string; code: string }> = [];
   const app = await buildApp(config, {
+    logger: opts.logStream ? { level: 'trace', stream: opts.logStream } : false,
     clock: () => Date.now() + offset,
     smsSender: (mobile, code) => sms.push({ mobile, code }),
   });

@@ -7,7 +7,9 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { COMPRESSIBLE_FILE } from '../../build/compress_assets';
+import type { ServerConfig } from '../config';
 import { COMPRESS_MIN_BYTES } from './encoding';
+import { COMMON_HEADERS, shellPolicySource } from './shell_policy';
 
 /** Bundles carry a content hash in their name (`index-Bq3xZ9kL.js`). */
 const HASHED = /[-.][\w-]{8,}\.(js|css)$/;
@@ -29,8 +31,13 @@ export function cacheControlFor(filePath: string): string {
  * send index.html (compressed like any other file) for the app's routes. Request bodies are never
  * inflated.
  */
-export async function webDelivery(app: FastifyInstance, clientRoot: string | null): Promise<void> {
+export async function webDelivery(app: FastifyInstance, config: ServerConfig, clientRoot: string | null): Promise<void> {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(COMMON_HEADERS);
+    done();
+  });
   if (clientRoot) {
+    const policy = shellPolicySource(config, clientRoot);
     await app.register(fastifyStatic, {
       root: clientRoot,
       wildcard: false,
@@ -39,6 +46,8 @@ export async function webDelivery(app: FastifyInstance, clientRoot: string | nul
       cacheControl: false,
       setHeaders(res, filePath) {
         res.setHeader('cache-control', cacheControlFor(filePath));
+        // Every file of the client, not only the page: an SVG opened on its own runs no script either.
+        res.setHeader('content-security-policy', policy());
         // Caches must keep the brotli, gzip and plain answers apart.
         if (COMPRESSIBLE_FILE.test(servedName(filePath))) res.setHeader('vary', 'accept-encoding');
       },
