@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Engines } from './engines';
 import type { ImageKind, SourceKind } from './file_types';
-import { checkPackage } from './office_check';
+import { preparePackage } from './office_check';
 import { READER_EXIT } from './pdf_text';
 import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
 import { engineSandbox, NO_SANDBOX } from './sandbox';
@@ -145,14 +145,17 @@ export async function convert(work: Workshop, source: SourceKind, target: Target
   if (source !== 'pdf' || target !== 'txt') {
     if (!work.engines.soffice) throw new ConversionError(MISSING_OFFICE);
   }
+  let input = data;
   if (PACKAGES.includes(source)) {
-    // Before LibreOffice sees it: a package that unpacks past the limit never reaches it.
-    const verdict = await checkPackage(data, work.limits.maxUnzippedBytes);
-    if (verdict === 'too-big') throw new ConversionError(UNPACKS_TOO_BIG);
-    if (verdict === 'broken') throw new ConversionError(OFFICE_FAILED);
+    // Before LibreOffice sees it: a package that unpacks past the limit never reaches it, and
+    // what it links to outside itself is taken out.
+    const prepared = await preparePackage(data, work.limits.maxUnzippedBytes);
+    if (prepared.verdict === 'too-big') throw new ConversionError(UNPACKS_TOO_BIG);
+    if (prepared.verdict !== 'ok') throw new ConversionError(OFFICE_FAILED);
+    input = prepared.data;
   }
   return inJobDir(async (dir) => {
-    await writeFile(path.join(dir, `input.${source}`), data);
+    await writeFile(path.join(dir, `input.${source}`), input);
     if (source !== 'pdf') return soffice(work, deadline, dir, source, 'pdf');
     if (target === 'txt') {
       const { output } = await readPdf(work, deadline, dir, 'txt');

@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { convert, recognise, type Workshop } from './convert';
-import { NO_ENGINES } from './engines';
+import { detectEngines, NO_ENGINES } from './engines';
 import { ProcessKeeper, runProgram } from './processes';
 import { configureSandbox, detectSandbox, engineSandbox, NO_SANDBOX, probeBwrap, sandboxSetting } from './sandbox';
-import { makePdf } from './test_files';
+import { makePdf, makePictureDocx, makeSolidPng } from './test_files';
 
+const REAL = await detectEngines();
 let listener: Server;
 let port: number;
 let connections = 0;
@@ -18,9 +19,11 @@ let jobDir: string;
 let otherDir: string;
 
 beforeAll(async () => {
+  // Answers any request with a picture, so a fetched picture would show in the result.
   listener = createServer((s) => {
     connections++;
-    s.destroy();
+    s.on('error', () => undefined);
+    s.end(Buffer.concat([Buffer.from('HTTP/1.1 200 OK\r\nContent-Type: image/png\r\nConnection: close\r\n\r\n'), makeSolidPng(32, 32, [200, 0, 0])]));
   });
   await new Promise<void>((r) => listener.listen(0, '127.0.0.1', r));
   port = (listener.address() as AddressInfo).port;
@@ -106,4 +109,52 @@ describe('without a sandbox', () => {
     expect(r.unsealed).toBe(true);
     await expect(readFile(path.join(jobDir, 'ran.txt'))).rejects.toThrow();
   });
+});
+
+describe.skipIf(!REAL.soffice)('a Word file with linked pictures', () => {
+  const work = (): Workshop => ({
+    engines: REAL,
+    processes: new ProcessKeeper(),
+    limits: { timeoutMs: 60_000, memoryMb: 1536, maxPages: 10, maxOutputBytes: 20_000_000, maxUnzippedBytes: 20_000_000 },
+  });
+  const pictures = (pdf: Buffer) => (pdf.toString('latin1').match(/\/Subtype\s*\/Image/g) ?? []).length;
+  const linked = () => makePictureDocx([{ link: `http://127.0.0.1:${port}/p.png` }, { link: `file://${otherDir}/picture.png` }]);
+
+  /** LibreOffice on the file as it is, no cleaning: what the sandbox alone does. */
+  async function rawConversion(data: Buffer): Promise<Buffer> {
+    const dir = await mkdtemp(path.join(tmpdir(), 'pagora-job-raw-'));
+    try {
+      await writeFile(path.join(dir, 'input.docx'), data);
+      const args = ['--headless', '--norestore', `-env:UserInstallation=file://${dir}/profile`, '--convert-to', 'pdf', '--outdir', dir, path.join(dir, 'input.docx')];
+      await runProgram(REAL.soffice!, args, { cwd: dir, timeoutMs: 60_000, env: { PATH: process.env.PATH ?? '', HOME: dir, SAL_USE_VCLPLUGIN: 'svp' } });
+      return await readFile(path.join(dir, 'input.pdf'));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+
+  beforeAll(async () => {
+    await writeFile(path.join(otherDir, 'picture.png'), makeSolidPng(32, 32, [0, 0, 200]));
+  });
+
+  it.each([
+    ['converted as the server does', 'on', () => convert(work(), 'docx', 'pdf', linked())],
+    ['with the links taken out, even unsealed', 'off', () => convert(work(), 'docx', 'pdf', linked())],
+    ['as it is, but sealed', 'on', () => rawConversion(linked())],
+  ] as const)('%s: no connection, no picture from the server', async (_what, sandbox, conversion) => {
+    configureSandbox(sandbox);
+    const before = connections;
+    const pdf = await conversion();
+    expect(connections - before).toBe(0);
+    expect(pictures(pdf)).toBe(0);
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+  }, 60_000);
+
+  it('as it is and unsealed, LibreOffice fetches them (what the two layers stop)', async () => {
+    configureSandbox('off');
+    const before = connections;
+    const pdf = await rawConversion(linked());
+    expect(connections - before).toBeGreaterThan(0);
+    expect(pictures(pdf)).toBeGreaterThan(0);
+  }, 60_000);
 });
