@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Engines } from './engines';
 import type { ImageKind, SourceKind } from './file_types';
-import { preparePackage } from './office_check';
+import { PACKAGE_EXIT } from './office_check';
 import { READER_EXIT } from './pdf_text';
 import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
 import { engineSandbox, NO_SANDBOX } from './sandbox';
@@ -51,6 +51,7 @@ export interface Workshop {
 }
 
 const READER = fileURLToPath(new URL('./pdf_reader.ts', import.meta.url));
+const PACKAGE_TOOL = fileURLToPath(new URL('./package_tool.ts', import.meta.url));
 // The reader is TypeScript like the server: the same loader runs it, named by path so the
 // reader's working folder need not see this project's node_modules.
 const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
@@ -75,22 +76,38 @@ async function runStep(work: Workshop, deadline: number, file: string, args: str
   return r;
 }
 
-/** The PDF in `dir` read by the reader process: its page count, or its text (plain or CSV) as a file. */
-async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv'): Promise<{ pages: number; output: string }> {
-  const output = path.join(dir, mode === 'csv' ? 'text.csv' : 'text.txt');
-  const { maxPages, maxOutputBytes } = work.limits;
-  const r = await runStep(work, deadline, process.execPath, ['--import', TS_LOADER, READER, mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)], {
+/** One of this server's own tools (a TypeScript program) run sealed on the task's folder. */
+function runTool(work: Workshop, deadline: number, dir: string, tool: string, args: string[]): Promise<RunResult> {
+  return runStep(work, deadline, process.execPath, ['--import', TS_LOADER, tool, ...args], {
     cwd: dir,
     env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
     readOnly: READER_SEES,
     maxOutputBytes: 64 * 1024,
   });
+}
+
+/** The PDF in `dir` read by the reader process: its page count, or its text (plain or CSV) as a file. */
+async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv'): Promise<{ pages: number; output: string }> {
+  const output = path.join(dir, mode === 'csv' ? 'text.csv' : 'text.txt');
+  const { maxPages, maxOutputBytes } = work.limits;
+  const r = await runTool(work, deadline, dir, READER, [mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)]);
   if (r.code === READER_EXIT.pages) throw new ConversionError(tooManyPages(maxPages));
   if (r.code === READER_EXIT.output) throw new ConversionError(TOO_BIG_RESULT);
   if (r.code === READER_EXIT.unreadable) throw new ConversionError(UNREADABLE_PDF);
   // Killed by its memory limit, or crashed on the file.
   if (r.code !== 0) throw new ConversionError(TOO_COMPLEX);
   return { pages: mode === 'count' ? Number(r.stdout.toString('utf8').trim()) : 0, output };
+}
+
+/**
+ * The uploaded package (`upload.<ext>`) checked and rewritten by the package tool into
+ * `input.<ext>`: one that unpacks past the limit never reaches LibreOffice, nor do its links.
+ */
+async function preparePackage(work: Workshop, deadline: number, dir: string, ext: string): Promise<void> {
+  const r = await runTool(work, deadline, dir, PACKAGE_TOOL, [path.join(dir, `upload.${ext}`), path.join(dir, `input.${ext}`), String(work.limits.maxUnzippedBytes)]);
+  if (r.code === PACKAGE_EXIT.tooBig) throw new ConversionError(UNPACKS_TOO_BIG);
+  if (r.code === PACKAGE_EXIT.broken) throw new ConversionError(OFFICE_FAILED);
+  if (r.code !== 0) throw new ConversionError(TOO_COMPLEX);
 }
 
 /** A result file, refused when larger than the limit (read only after its size is known). */
@@ -145,17 +162,11 @@ export async function convert(work: Workshop, source: SourceKind, target: Target
   if (source !== 'pdf' || target !== 'txt') {
     if (!work.engines.soffice) throw new ConversionError(MISSING_OFFICE);
   }
-  let input = data;
-  if (PACKAGES.includes(source)) {
-    // Before LibreOffice sees it: a package that unpacks past the limit never reaches it, and
-    // what it links to outside itself is taken out.
-    const prepared = await preparePackage(data, work.limits.maxUnzippedBytes);
-    if (prepared.verdict === 'too-big') throw new ConversionError(UNPACKS_TOO_BIG);
-    if (prepared.verdict !== 'ok') throw new ConversionError(OFFICE_FAILED);
-    input = prepared.data;
-  }
   return inJobDir(async (dir) => {
-    await writeFile(path.join(dir, `input.${source}`), input);
+    if (PACKAGES.includes(source)) {
+      await writeFile(path.join(dir, `upload.${source}`), data);
+      await preparePackage(work, deadline, dir, source);
+    } else await writeFile(path.join(dir, `input.${source}`), data);
     if (source !== 'pdf') return soffice(work, deadline, dir, source, 'pdf');
     if (target === 'txt') {
       const { output } = await readPdf(work, deadline, dir, 'txt');

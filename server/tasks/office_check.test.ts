@@ -1,8 +1,12 @@
 // Office packages taken apart before the engine sees them: every way a part can reach outside the
 // package is taken out, what only shows (text, hyperlinks, embedded pictures) stays.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { describe, expect, it } from 'vitest';
 import { docx as wordFile, zip } from '../routes/zip';
+import { convert } from './convert';
+import { NO_ENGINES } from './engines';
 import { packageMarkup, preparePackage } from './office_check';
+import { ProcessKeeper } from './processes';
 import { makePictureDocx, makeSolidPng } from './test_files';
 
 const R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
@@ -92,4 +96,25 @@ describe('outward links', () => {
     });
     expect((await preparePackage(entity, 1e7)).verdict).toBe('broken');
   });
+});
+
+describe('a package of much markup', () => {
+  it('is taken apart outside the server: its thread never waits on it', async () => {
+    // 60 MB of runs with prefixed attributes, one linked picture and one fetching field: every
+    // pass over the markup has work to do.
+    const runs = '<w:r><w:rPr><w:b/></w:rPr><w:t xml:space="preserve">会议精神传达与工作部署</w:t></w:r>'.repeat(700_000);
+    const doc = `<w:document><w:body><w:p>${runs}${field(' INCLUDEPICTURE "http://127.0.0.1/x.png" ')}<a:blip r:link="rId9"/></w:p></w:body></w:document>`;
+    const data = packageOf({
+      '[Content_Types].xml': '<Types><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+      'word/document.xml': doc,
+      'word/_rels/document.xml.rels': rels(`<Relationship Id="rId9" Type="${R}/image" Target="http://127.0.0.1/x.png" TargetMode="External"/>`),
+    });
+    const stalls = monitorEventLoopDelay({ resolution: 10 });
+    stalls.enable();
+    // A stand-in for LibreOffice that writes nothing: the task ends as a file it could not read.
+    const work = { engines: { ...NO_ENGINES, soffice: '/bin/true' }, processes: new ProcessKeeper(), limits: { timeoutMs: 60_000, memoryMb: 1536, maxPages: 10, maxOutputBytes: 1e6, maxUnzippedBytes: 200e6 } };
+    await expect(convert(work, 'docx', 'pdf', data)).rejects.toThrow('文档转换失败');
+    stalls.disable();
+    expect(stalls.max / 1e6).toBeLessThan(300);
+  }, 60_000);
 });

@@ -13,6 +13,8 @@ import { crc32, createInflateRaw, deflateRaw, inflateRawSync } from 'node:zlib';
 import { packZip, type PackedEntry } from '../routes/zip';
 
 export type PackageKind = 'docx' | 'xlsx' | 'pptx';
+/** Exit status of the package tool (package_tool.ts) besides 0. */
+export const PACKAGE_EXIT = { broken: 3, tooBig: 4 } as const;
 export type PackageVerdict = 'ok' | 'too-big' | 'broken';
 
 const EOCD = 0x06054b50;
