@@ -12,7 +12,7 @@ import type { ImageKind, SourceKind } from './file_types';
 import { PACKAGE_EXIT } from './office_check';
 import { READER_EXIT } from './pdf_text';
 import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
-import { engineSandbox, NO_SANDBOX } from './sandbox';
+import { engineSandbox, NO_SANDBOX, PROJECT_CODE } from './sandbox';
 
 export class ConversionError extends Error {}
 
@@ -55,10 +55,6 @@ const PACKAGE_TOOL = fileURLToPath(new URL('./package_tool.ts', import.meta.url)
 // The reader is TypeScript like the server: the same loader runs it, named by path so the
 // reader's working folder need not see this project's node_modules.
 const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-// What the sealed reader may read of this project: its code and the packages, not the settings
-// (.env) or the database.
-const PROJECT = path.resolve(path.dirname(READER), '..', '..');
-const READER_SEES = ['package.json', 'tsconfig.json', 'server', 'src', 'node_modules'].map((p) => path.join(PROJECT, p));
 
 /** Engines never run unsealed unless the operator said so: refused before any work. */
 function requireSandbox(): void {
@@ -81,7 +77,7 @@ function runTool(work: Workshop, deadline: number, dir: string, tool: string, ar
   return runStep(work, deadline, process.execPath, ['--import', TS_LOADER, tool, ...args], {
     cwd: dir,
     env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
-    readOnly: READER_SEES,
+    readOnly: PROJECT_CODE,
     maxOutputBytes: 64 * 1024,
   });
 }

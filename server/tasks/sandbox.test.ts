@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { convert, recognise, type Workshop } from './convert';
 import { detectEngines, NO_ENGINES } from './engines';
 import { ProcessKeeper, runProgram } from './processes';
-import { configureSandbox, detectSandbox, engineSandbox, NO_SANDBOX, probeBwrap, sandboxSetting } from './sandbox';
+import { configureSandbox, detectSandbox, engineSandbox, NO_SANDBOX, probeBwrap, PROJECT_CODE, sandboxSetting } from './sandbox';
 import { makePdf, makePictureDocx, makeSolidPng } from './test_files';
 
 const REAL = await detectEngines();
@@ -65,6 +65,14 @@ describe('a sealed program', () => {
     await rm('/usr/pagora-probe', { force: true });
     expect(loose.code).toBe(0);
     expect(connections - before).toBe(script().includes('/dev/tcp/') ? 1 : 0);
+  });
+
+  it("of this server's own sees its code and packages, not its settings or database", async () => {
+    const root = path.dirname(PROJECT_CODE[0]);
+    const see = async (file: string) => (await runProgram('/bin/cat', [path.join(root, file)], { cwd: jobDir, timeoutMs: 10_000, readOnly: PROJECT_CODE })).code;
+    expect([await see('package.json'), await see('node_modules/tsx/package.json')]).toEqual([0, 0]);
+    expect(await see('.env')).not.toBe(0);
+    expect(await see('.git')).not.toBe(0);
   });
 
   it('reads and writes its job folder and sees a fresh /tmp', async () => {
