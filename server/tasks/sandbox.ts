@@ -127,8 +127,8 @@ function findBwrap(envPath: string): string | null {
   return null;
 }
 
-/** The sandbox this machine offers for a setting (bwrap looked for on PATH, then tried once). */
-export function detectSandbox(setting: SandboxSetting, envPath = `${process.env.PATH ?? ''}:/usr/bin:/bin`): SandboxState {
+/** The sandbox this machine offers for a setting (bwrap looked for on PATH, like the engines, then tried once). */
+export function detectSandbox(setting: SandboxSetting, envPath = process.env.PATH ?? ''): SandboxState {
   if (setting === 'off') return { kind: 'off', bwrap: null, problem: null };
   const bwrap = findBwrap(envPath);
   if (!bwrap) return { kind: 'missing', bwrap: null, problem: '未找到 bwrap（Debian 软件包 bubblewrap）' };
