@@ -48,19 +48,22 @@ describe('outward links', () => {
     expect(parts.get('word/_rels/document.xml.rels')).toBe(rels());
   });
 
-  it('fields that fetch a file are blanked, split over runs or simple; others keep their instruction', async () => {
+  it('fields that fetch a file are blanked, however written; others keep their instruction', async () => {
     const body =
       field(' INCLUDE', 'PICTURE "http://127.0.0.1/x.png" \\d ') +
       field(' PAGE ') +
       field(' LINK Excel.Sheet.8 "file:///srv/a.xls" "" \\a ') +
+      // Hidden from a plain search: a comment inside the name, the name in character data.
+      field(' INCLUDE<!-- -->PICTURE "http://127.0.0.1/y.png" ') +
+      field('<![CDATA[ INCLUDETEXT "/etc/passwd" ]]>') +
       '<w:fldSimple w:instr=" INCLUDETEXT &quot;/etc/hostname&quot; "><w:r><w:t>旧</w:t></w:r></w:fldSimple>' +
       `${fldChar('begin')}${run(' IF 1 = 1 "')}${field(' DDEAUTO cmd "/c calc" ')}${run('" ')}${fldChar('end')}`;
     const doc = (await cleaned(packageOf({ 'word/document.xml': `<w:document><w:body><w:p>${body}</w:p></w:body></w:document>` }))).get('word/document.xml')!;
-    expect(doc).not.toMatch(/INCLUDE|PICTURE|127\.0\.0\.1|LINK|file:|hostname|DDE|calc/);
+    expect(doc).not.toMatch(/INCLUDE|PICTURE|127\.0\.0\.1|LINK|file:|hostname|passwd|DDE|calc/);
     expect(doc).toContain(' PAGE ');
     expect(doc).toContain(' IF 1 = 1 "');
     // What the fields show stays.
-    expect([doc.match(/结果/g)?.length, doc.includes('旧')]).toEqual([4, true]);
+    expect([doc.match(/结果/g)?.length, doc.includes('旧')]).toEqual([6, true]);
   });
 
   it('a workbook loses its external workbooks and data connections, parts and references', async () => {

@@ -313,9 +313,22 @@ interface Cleaned {
   links: number;
 }
 
+const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The markup with nothing that could split a name from the patterns below: comments and
+ * processing instructions (which readers skip) go, character data becomes escaped text.
+ */
+function plainMarkup(text: string): string {
+  return text.replace(/<!\[CDATA\[([\s\S]*?)\]\]>|<!--[\s\S]*?-->|<\?(?!xml[\s?])[\s\S]*?\?>/g, (_whole, data?: string) =>
+    data !== undefined ? escapeText(data) : '',
+  );
+}
+
 /** What changes in the package to take every outward link out; null when its markup is unreadable. */
 function cleanLinks(entries: Entry[], markup: Map<number, Buffer>): Cleaned | null {
   const texts = new Map<number, string>();
+  const normal = new Map<number, string>();
   for (const [i, data] of markup) {
     // Office writes its parts in UTF-8; other encodings (and entity declarations that could
     // rebuild a removed element) are not taken.
@@ -323,15 +336,16 @@ function cleanLinks(entries: Entry[], markup: Map<number, Buffer>): Cleaned | nu
     const text = data.toString('utf8');
     if (/<!(DOCTYPE|ENTITY)/i.test(text)) return null;
     texts.set(i, text);
+    normal.set(i, plainMarkup(text));
   }
   const byName = new Map(entries.map((e, i) => [e.name.toLowerCase(), i]));
   const dropped = new Set<number>();
   for (const [i, e] of entries.entries()) if (OUTWARD_PART.test(e.name)) dropped.add(i);
   const droppedNames = new Set([...dropped].map((i) => entries[i].name.toLowerCase()));
-  const out = new Map(texts);
+  const out = new Map(normal);
   let links = dropped.size;
   // Relationships first: what they lose, their source parts lose too.
-  for (const [i, text] of texts) {
+  for (const [i, text] of normal) {
     const source = relsSource(entries[i].name);
     if (source === null || dropped.has(i)) continue;
     const removed = new Set<string>();
