@@ -75,6 +75,15 @@ describe('a sealed program', () => {
     expect(await see('.git')).not.toBe(0);
   });
 
+  it("gets none of the server's environment", async () => {
+    process.env.PAGORA_TEST_SECRET = 'not-for-engines';
+    try {
+      expect((await inJob('env')).out).not.toContain('not-for-engines');
+    } finally {
+      delete process.env.PAGORA_TEST_SECRET;
+    }
+  });
+
   it('reads and writes its job folder and sees a fresh /tmp', async () => {
     const r = await inJob('cat input.txt && echo && echo done > output.txt && ls -A /tmp');
     // Its own folder is all /tmp holds.
