@@ -9,9 +9,10 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Engines } from './engines';
 import type { ImageKind, SourceKind } from './file_types';
-import { checkPackage } from './office_check';
+import { PACKAGE_EXIT } from './office_check';
 import { READER_EXIT } from './pdf_text';
 import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
+import { engineSandbox, NO_SANDBOX, PROJECT_CODE } from './sandbox';
 
 export class ConversionError extends Error {}
 
@@ -50,35 +51,59 @@ export interface Workshop {
 }
 
 const READER = fileURLToPath(new URL('./pdf_reader.ts', import.meta.url));
+const PACKAGE_TOOL = fileURLToPath(new URL('./package_tool.ts', import.meta.url));
 // The reader is TypeScript like the server: the same loader runs it, named by path so the
 // reader's working folder need not see this project's node_modules.
 const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+/** Engines never run unsealed unless the operator said so: refused before any work. */
+function requireSandbox(): void {
+  if (engineSandbox().kind === 'missing') throw new ConversionError(NO_SANDBOX);
+}
 
 /** Runs one program of a task in the time the task has left. */
 async function runStep(work: Workshop, deadline: number, file: string, args: string[], opts: Omit<RunOptions, 'timeoutMs' | 'memoryMb'>): Promise<RunResult> {
   const left = deadline - Date.now();
   if (left <= 0) throw new ConversionError(TOO_SLOW);
   const r = await work.processes.run(file, args, { ...opts, timeoutMs: left, memoryMb: work.limits.memoryMb });
+  if (r.unsealed) throw new ConversionError(NO_SANDBOX);
   if (r.stopped) throw new ConversionError(STOPPED);
   if (r.timedOut) throw new ConversionError(TOO_SLOW);
   return r;
+}
+
+/** One of this server's own tools (a TypeScript program) run sealed on the task's folder. */
+function runTool(work: Workshop, deadline: number, dir: string, tool: string, args: string[]): Promise<RunResult> {
+  return runStep(work, deadline, process.execPath, ['--import', TS_LOADER, tool, ...args], {
+    cwd: dir,
+    env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
+    readOnly: PROJECT_CODE,
+    maxOutputBytes: 64 * 1024,
+  });
 }
 
 /** The PDF in `dir` read by the reader process: its page count, or its text (plain or CSV) as a file. */
 async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv'): Promise<{ pages: number; output: string }> {
   const output = path.join(dir, mode === 'csv' ? 'text.csv' : 'text.txt');
   const { maxPages, maxOutputBytes } = work.limits;
-  const r = await runStep(work, deadline, process.execPath, ['--import', TS_LOADER, READER, mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)], {
-    cwd: dir,
-    env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
-    maxOutputBytes: 64 * 1024,
-  });
+  const r = await runTool(work, deadline, dir, READER, [mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)]);
   if (r.code === READER_EXIT.pages) throw new ConversionError(tooManyPages(maxPages));
   if (r.code === READER_EXIT.output) throw new ConversionError(TOO_BIG_RESULT);
   if (r.code === READER_EXIT.unreadable) throw new ConversionError(UNREADABLE_PDF);
   // Killed by its memory limit, or crashed on the file.
   if (r.code !== 0) throw new ConversionError(TOO_COMPLEX);
   return { pages: mode === 'count' ? Number(r.stdout.toString('utf8').trim()) : 0, output };
+}
+
+/**
+ * The uploaded package (`upload.<ext>`) checked and rewritten by the package tool into
+ * `input.<ext>`: one that unpacks past the limit never reaches LibreOffice, nor do its links.
+ */
+async function preparePackage(work: Workshop, deadline: number, dir: string, ext: string): Promise<void> {
+  const r = await runTool(work, deadline, dir, PACKAGE_TOOL, [path.join(dir, `upload.${ext}`), path.join(dir, `input.${ext}`), String(work.limits.maxUnzippedBytes)]);
+  if (r.code === PACKAGE_EXIT.tooBig) throw new ConversionError(UNPACKS_TOO_BIG);
+  if (r.code === PACKAGE_EXIT.broken) throw new ConversionError(OFFICE_FAILED);
+  if (r.code !== 0) throw new ConversionError(TOO_COMPLEX);
 }
 
 /** A result file, refused when larger than the limit (read only after its size is known). */
@@ -129,17 +154,15 @@ const PACKAGES: SourceKind[] = ['docx', 'xlsx', 'pptx'];
 /** Converts an accepted upload into the target format. */
 export async function convert(work: Workshop, source: SourceKind, target: TargetKind, data: Buffer): Promise<Buffer> {
   const deadline = Date.now() + work.limits.timeoutMs;
+  requireSandbox();
   if (source !== 'pdf' || target !== 'txt') {
     if (!work.engines.soffice) throw new ConversionError(MISSING_OFFICE);
   }
-  if (PACKAGES.includes(source)) {
-    // Before LibreOffice sees it: a package that unpacks past the limit never reaches it.
-    const verdict = await checkPackage(data, work.limits.maxUnzippedBytes);
-    if (verdict === 'too-big') throw new ConversionError(UNPACKS_TOO_BIG);
-    if (verdict === 'broken') throw new ConversionError(OFFICE_FAILED);
-  }
   return inJobDir(async (dir) => {
-    await writeFile(path.join(dir, `input.${source}`), data);
+    if (PACKAGES.includes(source)) {
+      await writeFile(path.join(dir, `upload.${source}`), data);
+      await preparePackage(work, deadline, dir, source);
+    } else await writeFile(path.join(dir, `input.${source}`), data);
     if (source !== 'pdf') return soffice(work, deadline, dir, source, 'pdf');
     if (target === 'txt') {
       const { output } = await readPdf(work, deadline, dir, 'txt');
@@ -178,6 +201,7 @@ const OCR_MAX_MS = 60_000;
 export async function recognise(work: Workshop, image: Buffer, kind: ImageKind): Promise<string> {
   const program = work.engines.tesseract;
   const langs = work.engines.ocrLangs;
+  requireSandbox();
   if (!program || !langs) throw new ConversionError(MISSING_OCR);
   const deadline = Date.now() + Math.min(OCR_MAX_MS, work.limits.timeoutMs);
   return inJobDir(async (dir) => {
