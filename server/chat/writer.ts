@@ -3,6 +3,7 @@
 // proxy's "你是一个…" system message, or an "instruction:facts" request from the tool pages) and the
 // history (continuation prompts continue the previous answer instead of starting over).
 import { setTimeout as sleep } from 'node:timers/promises';
+import { AiChatTexts } from '../../src/res/texts/ai_chat';
 
 export interface ChatTurn {
   role: string;
@@ -10,8 +11,8 @@ export interface ChatTurn {
 }
 
 export const CONTINUE_PROMPT = '请接着上面内容续写';
-/** Asks to finish an answer that broke off (the cut text is the assistant turn before it). */
-export const RESUME_PROMPT = '上面的回答中途断开了，请从断开处接着写完，不要重复已写的内容';
+/** Asks to finish an answer that broke off (the cut text is the assistant turn before it); the app's own words. */
+export const RESUME_PROMPT = AiChatTexts.resumePrompt;
 /** Short follow-ups that ask for more of the same text. */
 const CONTINUE_WORDS = /^(请)?(继续|接着写|接着说|往下写|续写|再写一些|再多写一些|继续写)[吧呀。！!…\s]*$/;
 const isContinueAsk = (text: string) => text === CONTINUE_PROMPT || CONTINUE_WORDS.test(text);
