@@ -253,7 +253,6 @@ export function loadConfig(
     llmBaseUrl: s('LLM_BASE_URL'),
     llmApiKey: s('LLM_API_KEY'),
     llmModel: s('LLM_MODEL'),
-    uploadMaxMb: n('UPLOAD_MAX_MB', 20),
     aiType: (s('AI_TYPE', 'wenxinyiyan') || 'wenxinyiyan') as AiType,
     latestVersion: s('LATEST_VERSION', version) || version,
     menu: s('MENU') === '' ? [...DEFAULT_MENU] : list(s('MENU')),
