@@ -169,6 +169,19 @@ describe('what the device remembers', () => {
     expect(reader.textStep()).toBe(step);
   });
 
+  it('"清除缓存" measures the kept copies and lets them all go, positions and text size kept', async () => {
+    const { reader } = await storeOver({ kReaderTextStep: '3' });
+    expect(reader.offlineBytes()).toBe(0);
+    reader.keepOffline(WordDetailEntity.fromJson(wordDetailJson({ id: 7, collection: 1 })));
+    reader.keepOffline(WordDetailEntity.fromJson(wordDetailJson({ id: 8, collection: 1 })));
+    reader.setPosition(7, 0.5);
+    const one = new TextEncoder().encode(JSON.stringify(reader.offlineCopy(7)!.toJson())).length;
+    expect(reader.offlineBytes()).toBeGreaterThanOrEqual(2 * one - 8);
+    reader.dropAllOffline();
+    expect([reader.offlineBytes(), reader.offlineCopy(7), reader.offlineCopy(8)]).toEqual([0, undefined, undefined]);
+    expect([reader.position(7), reader.textStep()]).toEqual([0.5, 3]);
+  });
+
   it('remembers the newest positions and forgets the oldest first', async () => {
     const { reader } = await storeOver();
     for (let id = 1; id <= kMaxPositions + 5; id++) reader.setPosition(id, id / (kMaxPositions + 5));

@@ -69,10 +69,11 @@ const gap = () => <div aria-hidden style={{ height: W(10) }} />;
 function NoCollections({ logic }: { logic: UserCollectionLogic }): ReactElement {
   return (
     <div data-testid="collections-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: UiDimens.gapDp12 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', minHeight: W(160) }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', height: W(240) }}>
         <UiEmptyComponent emptyPageType={EmptyPageType.noData} />
       </div>
-      <div style={{ ...UiTextStyles.hint12Style, textAlign: 'center', padding: `0 ${UiDimens.gapDp30}px` }}>{LibraryTexts.noCollectionsHint}</div>
+      {/* Right under the placeholder, which centres its picture in a taller box. */}
+      <div style={{ ...UiTextStyles.hint12Style, textAlign: 'center', padding: `0 ${UiDimens.gapDp30}px`, marginTop: -W(60) }}>{LibraryTexts.noCollectionsHint}</div>
       <button
         type="button"
         onClick={onTapDebounce(() => logic.toLibrary())}
