@@ -81,6 +81,10 @@ describe('composeAnswer follows up on the previous answer', () => {
     expect(changed(text)).toBe(true);
   });
 
+  it('reads a topic that only holds such a word as a new text', () => {
+    expect(after('详细介绍新产品').split('\n')[0]).toBe('详细介绍新产品');
+  });
+
   it('shortens again when asked again, and "继续" continues', () => {
     const short = after('再短一点');
     const shorter = composeAnswer([q, assistant(first), user('再短一点'), assistant(short), user('再短一点')]);

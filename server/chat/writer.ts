@@ -719,7 +719,9 @@ function revise(request: string, previous: string, writingClass: string): string
   const a = analyse(doc.title, writingClass);
   // A request naming a kind of text starts a new text.
   const fresh = kindOf(request) !== GENERAL;
-  const revision = REVISIONS.find((r) => r.ask.test(request));
+  // Said as a change ("再短一点", "改得正式一些", "换个语气"), not a topic that holds the word ("详细介绍新产品").
+  const asChange = /^(再|更|改|写得|换|稍微|太|请|能不能|可以)|(一点|一些|点儿?|些|一下|了)[吧呀。！!\s]*$/.test(request);
+  const revision = asChange ? REVISIONS.find((r) => r.ask.test(request)) : undefined;
   if (revision && !fresh) return `${revision.lead}\n\n${joined(revision.apply(doc, a))}`;
   const add = ADD_ASK.exec(request);
   if (add && !fresh) {
