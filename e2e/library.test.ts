@@ -2,7 +2,8 @@
 // search, the reader and collections.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, signedCall, type OpenedApp } from './kit';
+import { openApp, screenshot, signedCall, signIn, type OpenedApp } from './kit';
+import { signInBySms } from './user_kit';
 import {
   appPath,
   doubleTap,
@@ -270,14 +271,19 @@ describe('the reader', () => {
     expect((await docDetail(id, token)).collection).toBe(0);
   });
 
-  it('a signed-out collect is refused by the server and changes nothing', async () => {
+  it('a signed-out collect opens the sign-in and, once signed in, collects on the same page', async () => {
     app = await openApp({ waitForText: HOME });
     const { page } = app;
+    const [id] = await hotDocIds();
     await openDocFromHot(page);
     await topPage(page).getByTestId('detail-collect').tap();
-    await page.getByText('请先登录').waitFor();
-    await page.waitForTimeout(300);
-    expect(await topPage(page).getByTestId('detail-collect').count()).toBe(1);
+    const mobile = freshMobile('1394');
+    await signInBySms(page, mobile);
+    await expect.poll(() => topRoute(page)).toBe('/wordDetailPage');
+    await page.getByText('收藏成功！').waitFor();
+    await topPage(page).getByTestId('detail-uncollect').waitFor();
+    await screenshot(page, 'library_detail_collected_after_sign_in');
+    expect((await docDetail(id, await signIn(mobile))).collection).toBe(1);
   });
 
   it('finds text in the document: counts, marks every hit and steps both ways', async () => {

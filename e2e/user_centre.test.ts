@@ -223,7 +223,8 @@ describe('personal information', () => {
     await expect.poll(() => api.of('bind/mobile').length).toBe(1);
     expect(sentContent(api.of('bind/mobile')[0]!)).toMatchObject({ mobile: other, sms_code: E2E_SMS_CODE });
     await sheet.getByRole('button', { name: '取消' }).tap();
-    await expect.poll(() => rowValue(page, 'row-phone').textContent()).toBe(other);
+    // Shown with its middle four digits hidden.
+    await expect.poll(() => rowValue(page, 'row-phone').textContent()).toBe(`${other.slice(0, 3)}****${other.slice(7)}`);
 
     // From "个人主页" the sheet stays shut.
     await calmTap(page.getByRole('button', { name: '返回' }));

@@ -56,3 +56,21 @@ describe('limits', () => {
     expect(() => loadConfig({}, { ...REQUIRED, [name]: value })).toThrow(name);
   });
 });
+
+describe('listening port', () => {
+  it.each([
+    ['follows the app address', { PAGORA_API_BASE_URL: 'http://127.0.0.1:9123/api/' }, 9123, null],
+    ['is the default when the address names none', { PAGORA_API_BASE_URL: 'https://api.example.com/api/' }, 8787, null],
+    ['is the setting when both agree', { PAGORA_API_BASE_URL: 'http://127.0.0.1:9123/api/', PAGORA_SERVER_PORT: '9123' }, 9123, null],
+    ['is the setting, and flagged, when they differ', { PAGORA_API_BASE_URL: 'http://127.0.0.1:9123/api/', PAGORA_SERVER_PORT: '8000' }, 8000, 9123],
+    ['is any free port for 0, never flagged', { PAGORA_API_BASE_URL: 'http://127.0.0.1:9123/api/', PAGORA_SERVER_PORT: '0' }, 0, null],
+  ])('%s', (_what, env, port, mismatch) => {
+    const c = loadConfig({}, { ...REQUIRED, ...env });
+    expect([c.port, c.portMismatch]).toEqual([port, mismatch]);
+  });
+
+  it('moves with the shipped .env when only its address changes', () => {
+    const moved = { ...SHIPPED, PAGORA_API_BASE_URL: SHIPPED.PAGORA_API_BASE_URL.replace(':8787/', ':8790/') };
+    expect(loadConfig({}, {}, moved).port).toBe(8790);
+  });
+});

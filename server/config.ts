@@ -103,6 +103,8 @@ export interface ServerConfig {
   simulationDropped: boolean;
   /** Version of this server package (package.json). */
   appVersion: string;
+  /** PAGORA_SERVER_PORT was set and differs from the port of PAGORA_API_BASE_URL (the app would miss the server). */
+  portMismatch: number | null;
 }
 
 export class ConfigError extends Error {}
@@ -143,6 +145,33 @@ function validTimeZone(tz: string): boolean {
 }
 
 const SEMVER = /^\d+\.\d+\.\d+$/;
+
+export const DEFAULT_PORT = 8787;
+
+/**
+ * The port an address names explicitly; null when it names none. An address on the scheme's own
+ * port is usually a proxy in front of the server, which then keeps its own port.
+ */
+function portOf(address: string): number | null {
+  try {
+    const u = new URL(address);
+    return u.port === '' ? null : Number(u.port);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where the server listens: PAGORA_SERVER_PORT when set, else the port the app's address names, so
+ * changing that one address in .env moves both. `mismatch` is the app's port when the two differ.
+ */
+export function serverPort(setting: string, apiBaseUrl: string): { port: number; mismatch: number | null } {
+  const named = portOf(apiBaseUrl);
+  if (setting === '') return { port: named ?? DEFAULT_PORT, mismatch: null };
+  const port = Number(setting);
+  // Port 0 asks for any free port (tests); it cannot disagree.
+  return { port, mismatch: named !== null && port !== 0 && named !== port ? named : null };
+}
 
 /** Addresses only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
@@ -233,10 +262,12 @@ export function loadConfig(
   const dbPath = s('DB_PATH', path.join(ROOT_DIR, 'data', 'pagora.sqlite'));
   // The settings shared with the app are read by the app's own list (one list, one reading).
   const { timeZone: _appTz, ...shared } = decodeClientSettings(env);
+  const listen = serverPort(s('SERVER_PORT'), shared.apiBaseUrl);
   const base: ServerConfig = {
     ...shared,
     host: s('SERVER_HOST', '127.0.0.1'),
-    port: n('SERVER_PORT', 8787),
+    port: listen.port,
+    portMismatch: listen.mismatch,
     dbPath: path.resolve(ROOT_DIR, dbPath),
     distDir: path.resolve(ROOT_DIR, s('DIST_DIR', 'dist')),
     smsFixedCode: s('SMS_FIXED_CODE') === '' ? null : s('SMS_FIXED_CODE'),
@@ -246,7 +277,6 @@ export function loadConfig(
     llmBaseUrl: s('LLM_BASE_URL'),
     llmApiKey: s('LLM_API_KEY'),
     llmModel: s('LLM_MODEL'),
-    uploadMaxMb: n('UPLOAD_MAX_MB', 20),
     aiType: (s('AI_TYPE', 'wenxinyiyan') || 'wenxinyiyan') as AiType,
     latestVersion: s('LATEST_VERSION', version) || version,
     menu: s('MENU') === '' ? [...DEFAULT_MENU] : list(s('MENU')),

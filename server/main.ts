@@ -53,6 +53,11 @@ async function main(): Promise<void> {
   } else {
     console.info('  微信登录与一键登录: 未开启模拟（需要真实的 SDK 服务）');
   }
+  if (config.portMismatch !== null) {
+    console.warn(
+      `  PAGORA_SERVER_PORT=${config.port} 与 PAGORA_API_BASE_URL 的端口 ${config.portMismatch} 不一致：应用会连不上本服务。删去 PAGORA_SERVER_PORT 即随地址走`,
+    );
+  }
   if (config.simulationDropped) {
     console.warn(`  .env 中的 PAGORA_SIMULATE_SDKS=1 只用于本机试用，监听 ${config.host} 时已关闭模拟`);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composeAnswer, CONTINUE_PROMPT, pacedPieces, splitPieces, type ChatTurn } from './writer';
+import { composeAnswer, CONTINUE_PROMPT, pacedPieces, RESUME_PROMPT, splitPieces, type ChatTurn } from './writer';
 
 const user = (content: string): ChatTurn => ({ role: 'user', content });
 const assistant = (content: string): ChatTurn => ({ role: 'assistant', content });
@@ -59,6 +59,66 @@ describe('composeAnswer follows the request and the writing class', () => {
     const old = composeAnswer([user('写一篇2024年度销售部工作总结')]);
     const text = composeAnswer([user('写一篇2024年度销售部工作总结'), assistant(old), user('写一份年假申请')]);
     expect(text.split('\n')[0]).toBe('年假申请');
+  });
+});
+
+describe('composeAnswer follows up on the previous answer', () => {
+  const q = user('写一篇2024年度销售部工作总结');
+  const first = composeAnswer([q]);
+  const after = (ask: string) => composeAnswer([q, assistant(first), user(ask)]);
+  const body = (text: string) => text.slice(text.indexOf('2024年度销售部工作总结'));
+
+  it.each([
+    ['再短一点', (t: string) => body(t).length < first.length * 0.8],
+    ['写长一点', (t: string) => headings(t).join('') === '一二三四五'],
+    ['改得正式一些', (t: string) => t.includes('我单位') && !t.includes('我们')],
+    ['换个轻松的语气', (t: string) => t.includes('和大家聊一聊')],
+    ['加上团队建设方面的内容', (t: string) => t.includes('四、关于团队建设')],
+  ])('"%s" revises the same text', (ask, changed) => {
+    const text = after(ask);
+    expect(text).not.toContain(`“${ask}”`);
+    expect(body(text).split('\n')[0]).toBe('2024年度销售部工作总结');
+    expect(changed(text)).toBe(true);
+  });
+
+  it('reads a topic that only holds such a word as a new text', () => {
+    expect(after('详细介绍新产品').split('\n')[0]).toBe('详细介绍新产品');
+  });
+
+  it('shortens again when asked again, and "继续" continues', () => {
+    const short = after('再短一点');
+    const shorter = composeAnswer([q, assistant(first), user('再短一点'), assistant(short), user('再短一点')]);
+    expect(body(shorter).length).toBeLessThan(body(short).length);
+    expect(headings(after('继续'))).toEqual(['四', '五']);
+  });
+});
+
+describe('composeAnswer finishes a cut answer', () => {
+  const q = user('写一篇2024年度销售部工作总结');
+  const first = composeAnswer([q]);
+  const second = composeAnswer([q, assistant(first), user(CONTINUE_PROMPT)]);
+  const inline = composeAnswer([user(`请续写以下内容:${first}`)]);
+
+  it.each([
+    ['a first answer, cut mid-sentence', [q], first, 0.4],
+    ['a first answer, cut right after a heading', [q], first, first.indexOf('三、') + 2],
+    ['a chat continuation', [q, assistant(first), user(CONTINUE_PROMPT)], second, 0.5],
+    ['a tool text whose continuation was cut', [q], first + inline, first.length + 40],
+  ])('%s: the rest follows without repeat or skip', (_what, asked, whole, at) => {
+    const cutAt = at < 1 ? Math.floor(whole.length * at) : at;
+    const cut = whole.slice(0, cutAt);
+    const rest = composeAnswer([...asked, assistant(cut), user(RESUME_PROMPT)]);
+    expect(rest.length).toBeGreaterThan(0);
+    expect(cut + rest).toBe(whole);
+    expect(rest).not.toContain('（续）');
+  });
+
+  it('with a system message (the proxy format) and with nothing written yet', () => {
+    const sys = { role: 'system', content: '你是一个心得体会' };
+    const whole = composeAnswer([sys, user('参加新员工培训')]);
+    const cut = whole.slice(0, 60);
+    expect(cut + composeAnswer([sys, user('参加新员工培训'), assistant(cut), user(RESUME_PROMPT)])).toBe(whole);
+    expect(composeAnswer([q, user(RESUME_PROMPT)])).toBe(first);
   });
 });
 

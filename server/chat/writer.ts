@@ -3,6 +3,7 @@
 // proxy's "你是一个…" system message, or an "instruction:facts" request from the tool pages) and the
 // history (continuation prompts continue the previous answer instead of starting over).
 import { setTimeout as sleep } from 'node:timers/promises';
+import { AiChatTexts } from '../../src/res/texts/ai_chat';
 
 export interface ChatTurn {
   role: string;
@@ -10,6 +11,11 @@ export interface ChatTurn {
 }
 
 export const CONTINUE_PROMPT = '请接着上面内容续写';
+/** Asks to finish an answer that broke off (the cut text is the assistant turn before it); the app's own words. */
+export const RESUME_PROMPT = AiChatTexts.resumePrompt;
+/** Short follow-ups that ask for more of the same text. */
+const CONTINUE_WORDS = /^(请)?(继续|接着写|接着说|往下写|续写|再写一些|再多写一些|继续写)[吧呀。！!…\s]*$/;
+const isContinueAsk = (text: string) => text === CONTINUE_PROMPT || CONTINUE_WORDS.test(text);
 const CONTINUE_PREFIX = /^请续写以下内容[:：]/;
 const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五'];
 
@@ -451,13 +457,15 @@ export function composeAnswer(messages: ChatTurn[], system?: string): string {
     return continuation(analyse(titleLine, writingClass), headingCount(previous), 0);
   }
 
-  if (request === CONTINUE_PROMPT) {
+  if (request === clean(RESUME_PROMPT)) return resumeAnswer(messages, system);
+
+  if (isContinueAsk(request)) {
     // Continue the answer to the newest real question of the history.
     let questionAt = -1;
     let continuations = 0;
     for (let i = lastUserAt; i >= 0; i--) {
       if (turns[i].role !== 'user') continue;
-      if (clean(turns[i].content) === CONTINUE_PROMPT) continuations++;
+      if (isContinueAsk(clean(turns[i].content))) continuations++;
       else {
         questionAt = i;
         break;
@@ -478,16 +486,23 @@ export function composeAnswer(messages: ChatTurn[], system?: string): string {
     return `你好！我是智能写作助手${who}。请告诉我主题和关键信息，例如：“写一篇2024年度销售部工作总结”。`;
   }
 
+  const previous = turns
+    .slice(0, lastUserAt)
+    .reverse()
+    .find((m) => m.role === 'assistant' && m.content.trim().length > 0);
+  if (previous) {
+    const revised = revise(request, previous.content, writingClass);
+    if (revised !== null) return revised;
+  }
+
   const { topic, title, kind, facts } = analyse(request, writingClass);
-  const earlier = turns.slice(0, lastUserAt).some((m) => m.role === 'assistant' && m.content.trim().length > 0);
-  const lead = earlier && /改|润色|精简|缩短|扩写|调整/.test(request) ? '根据你的修改意见，调整后的稿件如下：\n\n' : '';
   const body = [
     title,
     kind.opening(topic),
     ...renderSections(kind.sections, 0, topic, facts),
     kind.closing(topic),
   ];
-  return lead + body.join('\n\n');
+  return body.join('\n\n');
 }
 
 const KIND_SUFFIX =
@@ -530,6 +545,191 @@ function continuation({ topic, title, kind }: Analysis, written: number, round: 
     ...renderSections(picked, first, topic, ''),
     `以上补充内容与前文一并构成完整的${title}，可根据实际情况进一步修改完善。`,
   ].join('\n\n');
+}
+
+// ---- finishing a cut answer
+
+const INLINE_CONTINUE = '请续写以下内容:';
+
+/**
+ * The rest of an answer that broke off: the writer is deterministic, so the answer the cut text
+ * came from is composed again and what follows the cut is sent, nothing repeated or skipped. A text
+ * that already holds continuations ("请续写以下内容:" on the tool pages) is followed round by round.
+ */
+function resumeAnswer(messages: ChatTurn[], system?: string): string {
+  const cutAt = messages.length - 2;
+  const cut = messages[cutAt];
+  const context = messages.slice(0, Math.max(0, cutAt));
+  if (cut?.role !== 'assistant' || !context.some((m) => m.role === 'user')) {
+    // Nothing was written yet: the answer to the request before the ask, whole.
+    const before = messages.slice(0, -1);
+    return before.some((m) => m.role === 'user') ? composeAnswer(before, system) : composeAnswer([], system);
+  }
+  let ctx = context;
+  let done = 0;
+  for (let round = 0; round < 4; round++) {
+    const full = composeAnswer(ctx, system);
+    const rest = cut.content.slice(done);
+    if (full.length === 0 || !rest.startsWith(full)) {
+      let i = 0;
+      while (i < rest.length && i < full.length && rest[i] === full[i]) i++;
+      if (i === rest.length) return full.slice(i);
+      // Not our text word for word (a date that moved on): pick up after its last words.
+      const tail = rest.slice(-12);
+      const at = full.lastIndexOf(tail);
+      return at >= 0 ? full.slice(at + tail.length) : '';
+    }
+    done += full.length;
+    if (done === cut.content.length) return '';
+    ctx = [{ role: 'user', content: `${INLINE_CONTINUE}${cut.content.slice(0, done)}` }];
+  }
+  return '';
+}
+
+// ---- following up on the previous answer
+
+interface Revision {
+  ask: RegExp;
+  lead: string;
+  apply(doc: Parsed, a: Analysis): Parsed;
+}
+
+/** An answer as blocks: the title, what comes before the numbered sections, the sections, the end. */
+interface Parsed {
+  title: string;
+  opening: string[];
+  sections: string[];
+  closing: string[];
+}
+
+const LEAD_LINE = /^(好的|根据你的)[^\n]*[：:]\n\n/;
+const SECTION_START = /^(十[一二三四五]?|[一二三四五六七八九])、/;
+
+function parse(text: string): Parsed {
+  const blocks = text.replace(LEAD_LINE, '').split('\n\n');
+  const title = blocks.shift() ?? '';
+  const first = blocks.findIndex((b) => SECTION_START.test(b));
+  if (first < 0) return { title, opening: blocks, sections: [], closing: [] };
+  let last = first;
+  blocks.forEach((b, i) => {
+    if (SECTION_START.test(b)) last = i;
+  });
+  return { title, opening: blocks.slice(0, first), sections: blocks.slice(first, last + 1), closing: blocks.slice(last + 1) };
+}
+
+const joined = (d: Parsed) => [d.title, ...d.opening, ...d.sections, ...d.closing].join('\n\n');
+
+/** Numbers the sections one after another, whatever they were numbered before. */
+function renumber(sections: string[]): string[] {
+  return sections.map((b, i) => b.replace(SECTION_START, `${numeral(i)}、`));
+}
+
+/** A line cut to its first sentence or clause (two when the first is only a greeting). */
+function firstSentences(line: string): string {
+  const parts = line.match(/[^。！？!?；;]+[。！？!?；;]?/g);
+  if (!parts || parts.length < 2) return line;
+  const first = Array.from(parts[0]).length < 8 ? parts[0] + parts[1] : parts[0];
+  return first.replace(/[；;]$/, '。');
+}
+
+const shortBlock = (block: string) => block.split('\n').map(firstSentences).join('\n');
+
+function replaceAll(text: string, pairs: Array<[string, string]>): string {
+  return pairs.reduce((t, [from, to]) => t.split(from).join(to), text);
+}
+
+const FORMAL: Array<[string, string]> = [
+  ['大家好！', ''],
+  ['咱们', '我们'],
+  ['大家', '各位'],
+  ['谈一谈', '作简要阐述'],
+  ['我讲几点意见', '现提出以下几点意见'],
+  ['好做法', '有效做法'],
+  ['这件事', '此项工作'],
+  ['一定能', '必将'],
+  ['挤出时间', '安排时间'],
+  ['我们', '我单位'],
+];
+
+const WARM: Array<[string, string]> = [
+  ['尊敬的各位领导、同志们：', '各位伙伴：'],
+  ['同志们', '朋友们'],
+  ['各部门、各单位：', '各位同事：'],
+  ['高度重视', '放在心上'],
+  ['切实', '实实在在地'],
+  ['务必', '一定'],
+  ['特此通知。', '辛苦大家，谢谢配合！'],
+  ['以上报告，请审阅。', '以上是我们的一些想法，欢迎大家多提意见。'],
+];
+
+const REVISIONS: Revision[] = [
+  {
+    ask: /短|精简|简洁|简练|压缩|删减|少写|简单[点些一]/,
+    lead: '好的，精简后的稿件如下：',
+    apply(d) {
+      const short = { ...d, opening: d.opening.map(shortBlock), sections: d.sections.map(shortBlock), closing: d.closing.map(shortBlock) };
+      // Already one sentence a section: the last section goes.
+      if (joined(short) === joined(d) && d.sections.length > 1) return { ...d, sections: d.sections.slice(0, -1) };
+      return short;
+    },
+  },
+  {
+    ask: /长一?[点些]|扩写|扩充|详细|丰富|充实|展开|多写|字数/,
+    lead: '好的，补充扩展后的稿件如下：',
+    apply(d, a) {
+      const present = new Set(d.sections.map((b) => b.split('\n')[0].replace(SECTION_START, '')));
+      const pool = [...a.kind.extras, ...TRAILING_EXTRAS].filter((sec) => !present.has(sec.h(a.topic)));
+      const added = renderSections(pool.slice(0, 2), d.sections.length, a.topic, '');
+      return { ...d, sections: [...d.sections, ...added] };
+    },
+  },
+  {
+    ask: /正式|严肃|庄重|规范|官方|书面/,
+    lead: '好的，改为更正式的语气：',
+    apply: (d) => ({
+      title: d.title,
+      opening: d.opening.map((b) => replaceAll(b, FORMAL)).filter((b) => b.trim() !== ''),
+      sections: d.sections.map((b) => replaceAll(b, FORMAL)),
+      closing: d.closing.map((b) => replaceAll(b, FORMAL)),
+    }),
+  },
+  {
+    ask: /活泼|轻松|亲切|口语|通俗|温和|生动|幽默|随和|接地气|语气|风格|口吻/,
+    lead: '好的，换一种更轻松亲切的语气：',
+    apply: (d, a) => ({
+      title: d.title,
+      opening: [...d.opening.map((b) => replaceAll(b, WARM)), `说起${a.topic}，其实和我们每个人都息息相关，下面就和大家聊一聊。`],
+      sections: d.sections.map((b) => replaceAll(b, WARM)),
+      closing: d.closing.map((b) => replaceAll(b, WARM)),
+    }),
+  },
+];
+
+const ADD_ASK = /^(请)?(再)?(加上|加入|增加|补充|添加|加一段|加点|写上|补上)(一下|一些|一段)?(关于)?(.+?)(的内容|方面的内容|方面|部分|内容)?[吧。！!\s]*$/;
+const THANKS = /^(好的?|谢谢|多谢|感谢|可以了?|不错|很好|太好了|ok)[呀啊了吧！!。.\s]*$/i;
+
+/**
+ * A follow-up on the previous answer ("再短一点", "正式一些", "加上安全方面的内容") as the revised
+ * text; null when the request is a new topic.
+ */
+function revise(request: string, previous: string, writingClass: string): string | null {
+  if (THANKS.test(request)) return '不客气！如需调整篇幅、语气，或补充某方面的内容，直接告诉我即可。';
+  const doc = parse(previous);
+  if (doc.sections.length === 0) return null;
+  const a = analyse(doc.title, writingClass);
+  // A request naming a kind of text starts a new text.
+  const fresh = kindOf(request) !== GENERAL;
+  // Said as a change ("再短一点", "改得正式一些", "换个语气"), not a topic that holds the word ("详细介绍新产品").
+  const asChange = /^(再|更|改|写得|换|稍微|太|请|能不能|可以)|(一点|一些|点儿?|些|一下|了)[吧呀。！!\s]*$/.test(request);
+  const revision = asChange ? REVISIONS.find((r) => r.ask.test(request)) : undefined;
+  if (revision && !fresh) return `${revision.lead}\n\n${joined(revision.apply(doc, a))}`;
+  const add = ADD_ASK.exec(request);
+  if (add && !fresh) {
+    const what = add[6].trim();
+    const section = `${numeral(doc.sections.length)}、关于${what}\n围绕${what}，要结合${a.topic}的实际情况，明确目标、细化措施、压实责任，做到有部署、有检查、有落实，确保取得实实在在的成效。`;
+    return `好的，补充“${what}”后的稿件如下：\n\n${joined({ ...doc, sections: renumber([...doc.sections, section]) })}`;
+  }
+  return null;
 }
 
 /** Splits a text into the small pieces a streaming model would send (never inside a character). */

@@ -32,6 +32,21 @@ export const DOC_TEXT_COLUMNS = ['file_name', 'content', 'doc'];
 const INDEXED_TERM = 3;
 
 /**
+ * The leading ORDER BY terms of a search: documents with every term in the title first, then those
+ * with every term in the excerpt, then the rest (matched in the full text only); downloads decide
+ * within each. Without terms a list is ordered by downloads alone.
+ */
+function relevance(terms: string[]): { order: string; values: string[] } {
+  if (terms.length === 0) return { order: '', values: [] };
+  const title = likeAll(terms, ['file_name']);
+  const excerpt = likeAll(terms, ['file_name', 'content']);
+  return {
+    order: `CASE WHEN ${title.where} THEN 0 WHEN ${excerpt.where} THEN 1 ELSE 2 END, `,
+    values: [...title.values, ...excerpt.values],
+  };
+}
+
+/**
  * Search answers kept per query. Finding the matches and cutting excerpts out of full texts is
  * the costly part of a list, and documents change only when the library is extended, so matching
  * ids and cut pages are kept until the documents change: through this repository (`changed`) or
@@ -97,8 +112,11 @@ class DocListCache {
     args.push(...tf.values);
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const key = `${clause}\u0000${JSON.stringify(args)}`;
+    const rank = relevance(terms);
     const ids = this.ids.get(key, () =>
-      sql(this.db, `SELECT id FROM documents ${clause} ORDER BY number DESC, id ASC`).pluck().all(...args) as number[],
+      sql(this.db, `SELECT id FROM documents ${clause} ORDER BY ${rank.order}number DESC, id ASC`)
+        .pluck()
+        .all(...args, ...rank.values) as number[],
     );
     const items = this.pages.get(`${key}\u0000${offset}:${limit}`, () =>
       this.rowsByIds(ids.slice(offset, offset + limit), terms).map((r) => ({
@@ -162,7 +180,7 @@ export function documentsRepository(db: Database) {
       return groupsOf.all(page).map((g) => ({ title: g.title, num: g.num, docs: groupItems.all(g.id) }));
     },
 
-    /** One page of the documents matching the filter and every term, most read first. */
+    /** One page of the documents matching the filter and every term: title matches first, then most read. */
     list: (filter: DocFilter, terms: string[], offset: number, limit: number) => lists.list(filter, terms, offset, limit),
 
     /** A number that changes whenever the library does: what is built from lists may be kept under it. */

@@ -53,6 +53,13 @@ beforeAll(async () => {
     { id: 900105, class2: '检索', file_name: '关于<b>加粗</b>标签的通知', content: 'A&B 两部门 <i>联合</i> 发文', doc: '正文五' },
     { id: 900106, class2: '检索', file_name: '年度总结', content: '开头的摘要，不含关键词。', doc: `${'前文'.repeat(40)}这里提到了鸿雁计划的细节${'后文'.repeat(40)}` },
     { id: 900107, class2: '检索', file_name: "O'Brien 的引号 \\ 反斜杠", content: '摘要七', doc: '正文七' },
+    // One word in the full text, the excerpt and the title, the least read having it in its title.
+    ...['瀚海', '雁栖湖'].flatMap((w, k) => [
+      { id: 900201 + k * 10, class2: '排序', file_name: '正文提及', content: '摘要', doc: `正文里有${w}`, number: 900 },
+      { id: 900202 + k * 10, class2: '排序', file_name: '摘要提及', content: `摘要里有${w}`, doc: '正文', number: 500 },
+      { id: 900203 + k * 10, class2: '排序', file_name: `${w}的标题`, content: '摘要', doc: '正文', number: 1 },
+      { id: 900204 + k * 10, class2: '排序', file_name: `又一篇${w}`, content: '摘要', doc: '正文', number: 2 },
+    ]),
   ]);
 });
 afterAll(async () => {
@@ -231,6 +238,20 @@ describe('search', () => {
     expect((await search(srv.client, '百分之百 摘要二')).data.data.map((w) => w.id)).toEqual([900102]);
     expect((await search(srv.client, '百分之百 摘要一')).data.total).toBe(0);
     expect((await search(srv.client, '总结 不存在的词')).data.total).toBe(0);
+  });
+
+  it.each([
+    ['瀚海', 0],
+    ['雁栖湖', 10],
+  ])('ranks %s in titles first, then in excerpts, then in full texts, downloads within each', async (word, k) => {
+    const ids = (await search(srv.client, word)).data.data.map((w) => w.id - k);
+    expect(ids).toEqual([900204, 900203, 900202, 900201]);
+  });
+
+  it('puts the library\'s own title matches before documents that only mention the word', async () => {
+    const titles = (await search(srv.client, '总结', 1, 5)).data.data.map((w) => w.file_name);
+    expect(titles).toHaveLength(5);
+    for (const t of titles) expect(t).toContain('总结');
   });
 
   it('lists everything for an empty keyword, most downloaded first', async () => {

@@ -7,7 +7,7 @@ import { ThemeConfig } from '@/common/app_theme';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { StandardIcons, UiIcon } from '@/res/icons';
-import { UiTextStyles } from '@/res/style';
+import { UiDimens, UiTextStyles } from '@/res/style';
 import type { EdgeInsets } from './ui_common_app_bar';
 import { TextEditingController } from './text_editing_controller';
 import { LoadType, UiLoadImage } from './ui_load_image';
@@ -120,7 +120,17 @@ export const SearchSourceInputWidget = observer(function SearchSourceInputWidget
               controller.clear();
               inputRef.current?.focus();
             }}
-            style={{ display: 'flex', alignItems: 'center', paddingLeft: W(4), cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+              width: UiDimens.tapTarget,
+              height: UiDimens.tapTarget,
+              // The target reaches past the box's padding, not its height.
+              margin: `${-W(2)}px ${-W(12)}px ${-W(2)}px 0`,
+              cursor: 'pointer',
+            }}
           >
             <UiIcon icon={StandardIcons.close} size={W(18)} color={UiColors.textBlack} />
           </div>

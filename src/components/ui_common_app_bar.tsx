@@ -5,6 +5,8 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElemen
 import { ThemeConfig } from '@/common/app_theme';
 import { sp, W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
+import { IconFont, UiIcon } from '@/res/icons';
+import { ComponentTexts } from '@/res/texts/components';
 import type { TabController } from './tab_controller';
 import { UiTabIndicator, type Rect } from './ui_tab_indicator';
 
@@ -30,6 +32,11 @@ export interface UiCommonAppBarProps {
   onTap?: (index: number) => void;
 }
 
+/** Whether tabs lie beyond the right edge of the scroller (a few pixels of rounding aside). */
+function moreToTheRight(el: HTMLElement): boolean {
+  return el.scrollLeft + el.clientWidth < el.scrollWidth - 4;
+}
+
 
 export const UiCommonAppBar = observer(function UiCommonAppBar(props: UiCommonAppBarProps): ReactElement {
   const { tabs, tabController, alignment = 'left', tabAlignment = 'start' } = props;
@@ -39,7 +46,24 @@ export const UiCommonAppBar = observer(function UiCommonAppBar(props: UiCommonAp
   const rowRef = useRef<HTMLDivElement>(null);
   const [tabRect, setTabRect] = useState<Rect | null>(null);
   const [animate, setAnimate] = useState(false);
+  // Tabs cut off at the right edge look like the whole row: a fade and an arrow say there is more.
+  const [more, setMore] = useState(false);
   installNoScrollbarStyle();
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const check = () => setMore(moreToTheRight(el));
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
+    ro?.observe(el);
+    if (rowRef.current) ro?.observe(rowRef.current);
+    return () => {
+      el.removeEventListener('scroll', check);
+      ro?.disconnect();
+    };
+  }, [tabs]);
 
   useLayoutEffect(() => {
     const row = rowRef.current;
@@ -77,6 +101,8 @@ export const UiCommonAppBar = observer(function UiCommonAppBar(props: UiCommonAp
 
   const justify = alignment === 'center' ? 'center' : alignment === 'right' ? 'flex-end' : 'flex-start';
   const primary = ThemeConfig.primaryColor;
+  // The cut-off tabs fade out under the arrow, over whatever the strip is drawn on.
+  const fade = more ? `linear-gradient(to right, #000 calc(100% - ${W(60)}px), transparent calc(100% - ${W(20)}px))` : undefined;
   return (
     <div
       style={{
@@ -87,9 +113,38 @@ export const UiCommonAppBar = observer(function UiCommonAppBar(props: UiCommonAp
         display: 'flex',
         justifyContent: justify,
         flex: 'none',
+        position: 'relative',
         ...props.decoration,
       }}
     >
+      {more && (
+        <button
+          type="button"
+          aria-label={ComponentTexts.moreTabs}
+          data-testid="tabs-more"
+          onClick={() => {
+            const el = scrollRef.current;
+            el?.scrollTo?.({ left: el.scrollLeft + el.clientWidth * 0.6, behavior: 'smooth' });
+          }}
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: W(14),
+            bottom: 0,
+            zIndex: 1,
+            width: W(44),
+            border: 'none',
+            padding: `0 ${W(8)}px ${W(4)}px 0`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            cursor: 'pointer',
+            background: 'transparent',
+          }}
+        >
+          <UiIcon icon={IconFont.rightArrow} size={W(12)} color={UiColors.hint} />
+        </button>
+      )}
       {tabs.length > 0 && (
         <div
           ref={scrollRef}
@@ -107,6 +162,8 @@ export const UiCommonAppBar = observer(function UiCommonAppBar(props: UiCommonAp
             flex: alignment === 'left' && tabAlignment === 'start' ? 1 : undefined,
             WebkitOverflowScrolling: 'touch',
             overscrollBehaviorX: 'contain',
+            maskImage: fade,
+            WebkitMaskImage: fade,
           }}
         >
           <div

@@ -35,13 +35,15 @@ export const CLIENT_SETTING_LIST = {
   simulateSdks: { env: 'PAGORA_SIMULATE_SDKS', fallback: '0' },
   /** The backend's time zone: request timestamps are its local time. */
   timeZone: { env: 'PAGORA_TZ', fallback: 'Asia/Shanghai' },
+  /** The largest upload the backend takes, MB: the app refuses a bigger file before sending it. */
+  uploadMaxMb: { env: 'PAGORA_UPLOAD_MAX_MB', fallback: '20' },
 } as const satisfies Record<string, SettingSpec>;
 
 export type ClientSettingKey = keyof typeof CLIENT_SETTING_LIST;
 export type ClientSettingName = (typeof CLIENT_SETTING_LIST)[ClientSettingKey]['env'];
 
 /** The settings as the app uses them. */
-export type ClientSettings = { [K in ClientSettingKey]: K extends 'appId' ? number : K extends 'simulateSdks' ? boolean : string };
+export type ClientSettings = { [K in ClientSettingKey]: K extends 'appId' | 'uploadMaxMb' ? number : K extends 'simulateSdks' ? boolean : string };
 
 /** The environment names, in list order. */
 export const CLIENT_SETTING_NAMES: readonly ClientSettingName[] = Object.values(CLIENT_SETTING_LIST).map((s) => s.env);
@@ -59,7 +61,7 @@ export function decodeClientSettings(raw: Raw): ClientSettings {
   const out: Record<string, string | number | boolean> = {};
   for (const [key, spec] of Object.entries(CLIENT_SETTING_LIST) as Array<[ClientSettingKey, SettingSpec]>) {
     const v = rawSettingValue(raw, spec);
-    out[key] = key === 'appId' ? (/^\d+$/.test(v) ? Number(v) : NaN) : key === 'simulateSdks' ? v === '1' : v;
+    out[key] = key === 'appId' ? (/^\d+$/.test(v) ? Number(v) : NaN) : key === 'uploadMaxMb' ? Number(v) : key === 'simulateSdks' ? v === '1' : v;
   }
   return out as ClientSettings;
 }

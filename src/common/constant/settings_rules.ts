@@ -54,6 +54,7 @@ export const CLIENT_SETTING_RULES: Record<ClientSettingKey, Check> = {
   appChannel: checks.text,
   simulateSdks: checks.flag,
   timeZone: checks.timeZone,
+  uploadMaxMb: (v: string) => (/^\d+(\.\d+)?$/.test(v) && Number(v) > 0 && Number(v) <= 200 ? undefined : 'must be a number of MB from above 0 to 200'),
 };
 
 /** One line per missing or malformed setting, naming it; empty when all are sound. */

@@ -56,6 +56,13 @@ export class CommonUtils {
     return false;
   }
 
+  /** Signed in already, or after the sign-in page this opens closes; false when the user left it signed out. */
+  static async signInFirst(): Promise<boolean> {
+    if (Get.find(GlobalBloc).state.isLogin) return true;
+    await Get.toNamed(AppRoutes.loginPage.path);
+    return Get.find(GlobalBloc).state.isLogin;
+  }
+
   static async doQuit(): Promise<void> {
     quitApp();
   }

@@ -36,3 +36,14 @@ describe('RegexUtil.matches', () => {
     expect(RegexUtil.matches(null)).toBe(false);
   });
 });
+
+describe('RegexUtil.maskMobile', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['', ''],
+    [undefined, ''],
+    ['1380013800', '1380013800'],
+  ])('%s → %s', (given, shown) => {
+    expect(RegexUtil.maskMobile(given)).toBe(shown);
+  });
+});

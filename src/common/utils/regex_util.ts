@@ -9,4 +9,10 @@ export class RegexUtil {
     if (text == null || text === '') return false;
     return mobilePattern.test(text);
   }
+
+  /** An eleven-digit number with its middle four hidden ("138****8000"), as shown on screen; anything else as it is. */
+  static maskMobile(text: string | null | undefined): string {
+    const t = text ?? '';
+    return /^\d{11}$/.test(t) ? `${t.slice(0, 3)}****${t.slice(7)}` : t;
+  }
 }

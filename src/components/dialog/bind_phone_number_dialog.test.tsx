@@ -31,7 +31,7 @@ function answerSms(resp: BaseResp | undefined) {
 
 describe('BindPhoneNumberDialog', () => {
   it('shows the bound number and the empty form', () => {
-    expect(screen.getByText('当前手机号:13900001111')).toBeTruthy();
+    expect(screen.getByText('当前手机号:139****1111')).toBeTruthy();
     expect(phoneField().maxLength).toBe(11);
     expect(phoneField().placeholder).toBe('请输入手机号');
     expect(codeField().placeholder).toBe('请输入验证码');

@@ -108,7 +108,7 @@ const BindPhoneNumberDialogView = observer(function BindPhoneNumberDialog() {
     }
   };
 
-  const mobile = Get.find(GlobalBloc).state.userInfo.mobile ?? '';
+  const mobile = RegexUtil.maskMobile(Get.find(GlobalBloc).state.userInfo.mobile);
   const inputStyle = { ...UiTextStyles.textBlack14Style, ...placeholderVars(UiTextStyles.hint14Style), height: '100%' };
   const headerButton: CSSProperties = { width: W(57), height: W(28), padding: 0 };
   const waiting = countdown > 0;

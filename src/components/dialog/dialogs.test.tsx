@@ -81,11 +81,16 @@ describe('TextFieldDialog', () => {
   it.each([
     ['CJK', '一二三四五六七八九十'.repeat(3)],
     ['emoji (two UTF-16 units each)', '😀'.repeat(25)],
-  ])('keeps at most 20 characters of %s', async (_what, typed) => {
+  ])('keeps at most 20 characters of %s, and says so', async (_what, typed) => {
     void TextFieldDialog.show({ ...base, text: '' });
     const input = (await screen.findByRole('textbox')) as HTMLInputElement;
+    const count = () => screen.getByTestId('char-count').textContent;
+    expect(count()).toBe('0/20');
+    fireEvent.change(input, { target: { value: [...typed].slice(0, 3).join('') } });
+    expect(count()).toBe('3/20');
     fireEvent.change(input, { target: { value: typed } });
     expect([...input.value]).toEqual([...typed].slice(0, 20));
+    expect(count()).toBe('最多20个字20/20');
   });
 
   it('refuses a blank entry with a toast and stays open', async () => {

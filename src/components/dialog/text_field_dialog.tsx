@@ -5,6 +5,7 @@ import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { W } from '@/common/utils/screen_util';
 import { Get } from '@/platform/get';
 import { Toast } from '@/platform/toast';
+import { UiColors } from '@/res/colors';
 import { UiButtonStyle, UiDecorations, UiGaps, UiTextStyles } from '@/res/style';
 import { DialogButton, placeholderVars, useCloseSelf } from './dialog_parts';
 import { DialogTexts } from '@/res/texts/dialogs';
@@ -29,6 +30,21 @@ export function clampChars(v: string, limit: number | undefined): string {
   return chars.length > limit ? chars.slice(0, limit).join('') : v;
 }
 
+/** "n/limit" under the field; at the limit it says what the limit is. */
+function CharCount({ count, limit, cut }: { count: number; limit: number; cut: boolean }) {
+  const full = count >= limit;
+  return (
+    <div
+      data-testid="char-count"
+      aria-live="polite"
+      style={{ ...UiTextStyles.hint12Style, display: 'flex', justifyContent: 'space-between', marginTop: W(6), color: full ? UiColors.orange : undefined }}
+    >
+      <span>{full || cut ? DialogTexts.charLimit(limit) : ''}</span>
+      <span>{DialogTexts.charCount(count, limit)}</span>
+    </div>
+  );
+}
+
 const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDialogProps) {
   useBaseDeskTopState();
   const closeSelf = useCloseSelf();
@@ -48,9 +64,16 @@ const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDi
   const inputStyle = { ...UiTextStyles.textBlack12Style, ...placeholderVars(UiTextStyles.hint12Style) };
   const limit = props.maxLength !== undefined && props.maxLength > 0 ? props.maxLength : undefined;
   // While an input method composes, the text is left alone; the clamp follows when it is done.
+  // Text cut to the limit is said so beside the count, never dropped silently.
+  const [cut, setCut] = useState(false);
+  const take = (v: string) => {
+    const kept = clampChars(v, limit);
+    setCut(kept !== v);
+    setValue(kept);
+  };
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
-    setValue((e.nativeEvent as InputEvent).isComposing ? e.target.value : clampChars(e.target.value, limit));
-  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => setValue(clampChars(e.currentTarget.value, limit));
+    (e.nativeEvent as InputEvent).isComposing ? setValue(e.target.value) : take(e.target.value);
+  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => take(e.currentTarget.value);
   return (
     <div
       role="group"
@@ -97,6 +120,7 @@ const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDi
           />
         )}
       </div>
+      {limit !== undefined && <CharCount count={[...value].length} limit={limit} cut={cut} />}
       {UiGaps.vGap12w}
       <DialogButton
         look={UiButtonStyle.themeButtonStyle}

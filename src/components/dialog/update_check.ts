@@ -5,18 +5,29 @@ import { Constant } from '@/common/constant/constant';
 import { debugLog } from '@/platform/log';
 import { getUpdater } from '@/platform/updater';
 
+export type UpdateOutcome = 'offered' | 'latest' | 'failed';
+
+/** Asks the server for a newer version and, when there is one, offers it in a dialog. */
+async function checkAndOffer(): Promise<UpdateOutcome> {
+  try {
+    const info = await getUpdater().check(Constant.checkApkVersion);
+    if (info === null) return 'failed';
+    if (!info.hasUpdate) return 'latest';
+    const { UpdateDialog } = await import('@/components/dialog/update_dialog');
+    void UpdateDialog.show({ info, onUpdate: () => CommonUtils.launchToUrl(info.downloadUrl) });
+    return 'offered';
+  } catch (e) {
+    debugLog('检查更新失败: ', e instanceof Error ? e.message : e);
+    return 'failed';
+  }
+}
+
 export const UpdateCheck = {
-  /** Asks the server for a newer version and, when there is one, offers it in a dialog. */
+  /** At start: silent unless there is an update to offer. */
   checkUpdateSupportBackground(): void {
-    void (async () => {
-      try {
-        const info = await getUpdater().check(Constant.checkApkVersion);
-        if (!info?.hasUpdate) return;
-        const { UpdateDialog } = await import('@/components/dialog/update_dialog');
-        await UpdateDialog.show({ info, onUpdate: () => CommonUtils.launchToUrl(info.downloadUrl) });
-      } catch (e) {
-        debugLog('检查更新失败: ', e instanceof Error ? e.message : e);
-      }
-    })();
+    void checkAndOffer();
   },
+
+  /** Asked for by the user: says how it went. */
+  checkNow: checkAndOffer,
 };

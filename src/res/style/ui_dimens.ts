@@ -22,6 +22,8 @@ export const UiDimens = defineCatalogue({
   gapDp54: () => W(54),
   gapDp75: () => W(75),
   gapDp100: () => W(100),
+  /** The least width and height of anything tapped. */
+  tapTarget: () => W(44),
   gapDp158: () => W(158),
   gapDp293: () => W(293),
   gapDp298: () => W(298),

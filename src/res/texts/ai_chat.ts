@@ -3,6 +3,10 @@ export const AiChatTexts = {
   freeWritingTitle: '智能写作',
   defaultTips: '你好，我能帮你写各类的问题，包括方案和请示，请在下方输入主题。',
   continuePrompt: '请接着上面内容续写',
+  /** Asks the service to finish a cut answer, not to add to a finished one. */
+  resumePrompt: '上面的回答中途断开了，请从断开处接着写完，不要重复已写的内容',
+  /** Ends an answer the user stopped, where it is stored on the backend. */
+  stoppedMark: '\n\n（已停止生成）',
   systemPrefix: '你是一个',
   inputHint: '有问题请尽管问我~',
   send: '发送',

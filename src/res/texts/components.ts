@@ -1,5 +1,6 @@
 // Texts of the shared components (placeholders, lists, search box, page frame, pictures).
 export const ComponentTexts = {
+  moreTabs: '更多分类',
   emptyLoading: '正在加载',
   emptyNoData: '暂无数据',
   emptyFailRetry: '加载失败,点击重试',

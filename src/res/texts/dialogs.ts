@@ -17,6 +17,8 @@ export const DialogTexts = {
   defaultUpdateNotes: '修复已知问题，提升使用体验。',
   later: '以后再说',
   updateNow: '立即更新',
+  charCount: (n: number, limit: number) => `${n}/${limit}`,
+  charLimit: (limit: number) => `最多${limit}个字`,
   enterContent: '请输入内容!',
   codeCountdown: (seconds: number) => `${seconds}秒后获取`,
   getCode: '获取验证码',

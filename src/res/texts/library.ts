@@ -8,6 +8,8 @@ export const LibraryTexts = {
   download: '下载',
   collected: '收藏成功！',
   uncollected: '取消收藏成功！',
+  noCollectionsHint: '在文档详情页点“收藏”，文档会出现在这里',
+  browseLibrary: '去范文库看看',
   docNameFallback: '文档名称',
   docContentFallback: '文档内容',
   tabDocuments: '文档',

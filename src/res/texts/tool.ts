@@ -6,6 +6,7 @@ export const ToolTexts = {
   pickImage: '点击选择图片',
   wrongFormat: '请选择正确格式的文件！',
   fileMissing: '文件不存在',
+  tooLarge: (mb: number) => `文件过大，请选择不超过${mb}MB的文件`,
   successPrefix: '已成功转换为',
   successSuffix: '格式，请在5分钟内下载',
   failed: '转换失败，请点击重试',

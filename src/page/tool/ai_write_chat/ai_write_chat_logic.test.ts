@@ -4,6 +4,7 @@
 // a server stopped mid-answer and resumed, and the conversation kept on the device.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer, UserRecord } from '../../../../server/test/helper';
+import { composeAnswer } from '../../../../server/chat/writer';
 import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { ChatArchive } from '@/common/chat/chat_archive';
@@ -185,14 +186,14 @@ describe('AiWriteChatLogic', () => {
     await vi.waitFor(() => expect(saved(s).map((r) => r.question)).toEqual(['写一首关于大海的诗']));
   });
 
-  it('stop ends the request at once; the partial answer stays and is saved like a finished one', async () => {
+  it('stop ends the request at once; the partial answer stays and is saved marked as stopped', async () => {
     const s = await session(await reference({ chatChunkMs: 30 }));
     const logic = open(s, { inputContent: '写一篇年度工作总结' });
     await vi.waitFor(() => expect((logic.state.messages[0]?.content ?? '').length).toBeGreaterThan(5));
     logic.stopGenerating();
     await done(logic);
     const partial = logic.state.messages[0].content!;
-    await vi.waitFor(() => expect(saved(s)).toEqual([{ question: '写一篇年度工作总结', assistant: partial }]));
+    await vi.waitFor(() => expect(saved(s)).toEqual([{ question: '写一篇年度工作总结', assistant: partial + AiChatTexts.stoppedMark }]));
     await new Promise((r) => setTimeout(r, 150));
     expect(logic.state.messages[0].content).toBe(partial);
   });
@@ -217,8 +218,9 @@ describe('AiWriteChatLogic', () => {
     await logic.resumeAnswer();
     await done(logic);
     const whole = logic.state.messages[0].content!;
+    // The cut answer is finished, nothing repeated or skipped: the answer as if never cut.
     expect(whole.startsWith(partial)).toBe(true);
-    expect(whole.length).toBeGreaterThan(partial.length);
+    expect(whole).toBe(composeAnswer([{ role: 'user', content: '写一篇安全生产工作总结' }]));
     expect(roles(logic)).toEqual([
       ['assistant', 0],
       ['user', 0],

@@ -205,7 +205,7 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
       }
     });
     const history = this.getAiMessages();
-    if ((s.messages[0].content ?? '') !== '') history.push({ role: 'user', content: s.continuePrompt });
+    if ((s.messages[0].content ?? '') !== '') history.push({ role: 'user', content: AiChatTexts.resumePrompt });
     void this.runAnswer(history);
   }
 
@@ -241,7 +241,7 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
     this.sayEnded(stopped);
     this.persist(false);
     void this.archive.flush();
-    void this._saveQuestionAnswer();
+    void this._saveQuestionAnswer(stopped);
   }
 
   private failAnswer(fault: ChatFault): void {
@@ -318,10 +318,11 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
 
   // ---- saving
 
-  /** Stores the finished question and answer on the backend, then refreshes the user record. */
-  async _saveQuestionAnswer(): Promise<void> {
+  /** Stores the question and its answer on the backend (marked when stopped), then refreshes the user record. */
+  async _saveQuestionAnswer(stopped = false): Promise<void> {
     const s = this.state;
-    const params = { question: '', assistant: s.messages[0]?.content ?? '' };
+    const answer = s.messages[0]?.content ?? '';
+    const params = { question: '', assistant: stopped ? answer + AiChatTexts.stoppedMark : answer };
     let continuations = 0;
     for (const m of s.messages) {
       if (m.role !== 'user') continue;

@@ -5,6 +5,7 @@
 // and "继续生成", and the text kept on the device.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../../server/test/helper';
+import { composeAnswer } from '../../../../server/chat/writer';
 import { ChatArchive } from '@/common/chat/chat_archive';
 import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
@@ -187,7 +188,7 @@ describe('AiWriteResultLogic', () => {
     expect(logic.state.resultText).toBe('正文');
   });
 
-  it('keeps the text when the chat server goes away; "继续生成" sends the text so far and is not a continuation', async () => {
+  it('keeps the text when the chat server goes away; "继续生成" finishes it and is not a continuation', async () => {
     const toasts = recordToasts();
     const chat = await reference({ chatChunkMs: 25 }, bed.ernie.config.dbPath);
     const endpoints = chatOf(chat);
@@ -207,7 +208,8 @@ describe('AiWriteResultLogic', () => {
     logic.resumeAnswer();
     await finished(logic, 2);
     expect(logic.state.resultText.startsWith(partial)).toBe(true);
-    expect(logic.state.resultText.length).toBeGreaterThan(partial.length + 20);
+    // Finished where it broke off, not continued: the text as if never cut.
+    expect(logic.state.resultText).toBe(composeAnswer([{ role: 'user', content: logic.requestLine }]));
     expect(logic.state.continueCount).toBe(0);
     expect(logic.state.interrupted).toBeNull();
   });

@@ -71,6 +71,15 @@ export class AiWriteResultLogic extends ChatPageLogic<AiWriteResultState> {
    */
   getAiMessages(isContinue: boolean): ChatTurn[] {
     if (isContinue) return [{ role: 'user', content: AiToolTexts.continuePrefix + this.state.resultText }];
+    return this.firstRequest();
+  }
+
+  /** A text that broke off: the first request, the text so far, and the ask to finish it. */
+  resumeMessages(): ChatTurn[] {
+    return [...this.firstRequest(), { role: 'assistant', content: this.state.resultText }, { role: 'user', content: AiChatTexts.resumePrompt }];
+  }
+
+  private firstRequest(): ChatTurn[] {
     const request = this.requestLine;
     if (chatFormatOf(this.state.aiType) === 'ernie' || toolInstruction(this.args) === undefined) return [{ role: 'user', content: request }];
     return [
@@ -79,8 +88,8 @@ export class AiWriteResultLogic extends ChatPageLogic<AiWriteResultState> {
     ];
   }
 
-  /** One request; its text is appended to what is there. */
-  async sendChatMassage(isContinue: boolean): Promise<void> {
+  /** One request (the first text, a continuation, or the rest of a cut text); its text is appended to what is there. */
+  async sendChatMassage(isContinue: boolean, resume = false): Promise<void> {
     const s = this.state;
     if (s.resultText.length > kResultMaxChars) {
       Toast.showText(AiToolTexts.overLimit);
@@ -103,7 +112,7 @@ export class AiWriteResultLogic extends ChatPageLogic<AiWriteResultState> {
     });
     this.persist(true);
     const end = await this.stream(
-      () => this.getAiMessages(isContinue),
+      () => (resume ? this.resumeMessages() : this.getAiMessages(isContinue)),
       // Appended directly, without a separator.
       (t) => runInAction(() => (s.resultText += t)),
     );
@@ -144,7 +153,7 @@ export class AiWriteResultLogic extends ChatPageLogic<AiWriteResultState> {
   /** "继续生成": finishes a text that broke off; not one of the two continuations. */
   resumeAnswer(): void {
     if (this.refuseBusy() || this.state.interrupted === null) return;
-    void this.sendChatMassage(this.state.resultText !== '');
+    void this.sendChatMassage(false, this.state.resultText !== '');
   }
 
   async copyText(): Promise<void> {

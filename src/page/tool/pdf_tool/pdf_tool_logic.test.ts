@@ -2,6 +2,7 @@
 // which operation each tool sends, the polling chain, closing, the time limit, expiry and resuming.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction, runInAction } from 'mobx';
+import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { AppRoutes } from '@/common/router/app_routes';
 import { SpService } from '@/common/service/sp_service';
@@ -202,6 +203,22 @@ describe('picking and uploading', () => {
     expect(logic.state).toMatchObject({ converting: false, failed: true });
     expect(server.requests).toHaveLength(0);
   });
+
+  it('refuses a file over the server\'s upload limit at once, sending nothing', async () => {
+    await start();
+    const { logic } = await open();
+    const toasts = recordToasts();
+    picker.files.push([pickedFile('huge.pdf', new Uint8Array(Settings.uploadMaxMb * 1024 * 1024 + 1))]);
+    await logic.toSelectDocument();
+    expect(toasts.of('text').map((t) => t.text)).toEqual([`文件过大，请选择不超过${Settings.uploadMaxMb}MB的文件`]);
+    expect(logic.state).toMatchObject({ converting: false, selectedFile: undefined });
+    // A file of exactly the limit goes.
+    server.on('app/itApi/pdfToWordV2', accepted());
+    server.on(POLL, working);
+    picker.files.push([pickedFile('limit.pdf', new Uint8Array(Settings.uploadMaxMb * 1024 * 1024))]);
+    await logic.toSelectDocument();
+    expect(server.requestsTo('app/itApi/pdfToWordV2')).toHaveLength(1);
+  });
 });
 
 describe('polling', () => {
@@ -401,6 +418,29 @@ describe('jobs that outlive the page and the app', () => {
     expect(server.requestsTo(POLL).map((r) => content(r).taskid)).toEqual(['T9', 'T9', 'T9']);
     expect(server.requestsTo('app/itApi/pdfToWordV2')).toHaveLength(1);
     expect(logic.state).toMatchObject({ converting: false, urls: 'https://dl.example.cn/files/9/q.docx' });
+  });
+
+  it('an upload is kept from its start: the page opened again meanwhile shows it and takes its task over', async () => {
+    await start();
+    server.on('app/itApi/pdfToWordV2', { ...accepted('T5'), delayMs: 300 });
+    server.on(POLL, answers(working, done('https://dl.example.cn/files/5/r.docx')));
+    const first = await open();
+    picker.files.push([pickedFile('年度总结.pdf', new Uint8Array(256 * 1024))]);
+    void first.logic.toSelectDocument();
+    await vi.waitFor(() => expect(server.requestsTo('app/itApi/pdfToWordV2')).toHaveLength(1));
+    await first.close();
+
+    const again = await open();
+    expect(again.logic.state).toMatchObject({ converting: true, selectedFile: { name: '年度总结.pdf' } });
+    expect(again.logic.state.uploadPercent).toBeTypeOf('number');
+    await waitPolls(1);
+    expect(new ConvertJobs().read(ToolType.pdf_to_word).job?.taskId).toBe('T5');
+    clock.advance(kPollIntervalMs);
+    await waitPolls(2);
+    expect(again.logic.state).toMatchObject({ converting: false, urls: 'https://dl.example.cn/files/5/r.docx' });
+    // The card names the converted file, not the picked one.
+    expect(again.logic.state.resultName).toBe('r.docx');
+    expect(server.requestsTo('app/itApi/pdfToWordV2')).toHaveLength(1);
   });
 
   it('another tool does not pick up the task', async () => {

@@ -2,6 +2,7 @@
 // at a time, the next asked only after the previous answer) and keeps the running task and its
 // result on the device, so that leaving the page or restarting the app loses neither.
 import { runInAction } from 'mobx';
+import { Settings } from '@/common/constant/settings';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { FilePickerUtil, type PickedFile } from '@/common/utils/file_picker_util';
@@ -38,6 +39,42 @@ export const kResultLifetimeMs = 5 * 60 * 1000;
 
 const TASK_WORKING = 202;
 const TASK_DONE = 200;
+
+/**
+ * Uploads on their way, one per tool. An upload outlives its page: a page opened meanwhile shows it
+ * and takes its task over, and its task is kept on the device once the server has named it.
+ */
+interface Upload {
+  file: PickedFile;
+  startedAt: number;
+  percent: number;
+  readonly watchers: Set<(percent: number) => void>;
+  /** The task id; undefined when the upload failed (the provider has said why). */
+  done: Promise<string | undefined>;
+}
+
+const uploads = new Map<ToolType, Upload>();
+
+function beginUpload(tool: ToolType, file: PickedFile, startedAt: number, send: (onProgress: (fraction: number) => void) => Promise<string>): Upload {
+  const u: Upload = { file, startedAt, percent: 0, watchers: new Set(), done: Promise.resolve(undefined) };
+  const onProgress = (fraction: number) => {
+    u.percent = Math.round(fraction * 100);
+    for (const w of u.watchers) w(u.percent);
+  };
+  uploads.set(tool, u);
+  u.done = send(onProgress).then(
+    (taskId) => {
+      // Kept even when the page has gone meanwhile, unless a newer upload took over.
+      if (uploads.get(tool) === u) new ConvertJobs().saveJob(tool, { taskId, file: savedFileOf(file), startedAt });
+      return taskId;
+    },
+    () => undefined,
+  );
+  void u.done.finally(() => {
+    if (uploads.get(tool) === u) uploads.delete(tool);
+  });
+  return u;
+}
 
 function savedFileOf(file: PickedFile): SavedFile {
   return { name: file.name, size: file.size, ...(file.path ? { path: file.path } : {}) };
@@ -103,7 +140,17 @@ export class PdfToolLogic extends GetxController {
         });
       }
     }
-    if (job) {
+    const upload = uploads.get(this.jobKey);
+    if (upload && !job) {
+      const chain = ++this.chain;
+      runInAction(() => {
+        this.state.selectedFile = upload.file;
+        this.state.converting = true;
+        this.state.uploadPercent = upload.percent;
+        this.state.expired = false;
+      });
+      void this.followUpload(upload, chain);
+    } else if (job) {
       const chain = ++this.chain;
       runInAction(() => {
         this.state.selectedFile = pickedFileOf(job.file);
@@ -127,6 +174,11 @@ export class PdfToolLogic extends GetxController {
     // Exact comparison: "A.PDF" is not a "pdf".
     if (!extensions.includes(extensionOf(file.name))) {
       Toast.showText(ToolTexts.wrongFormat);
+      return;
+    }
+    // The server would refuse it only after the whole file had travelled.
+    if (file.size > Settings.uploadMaxMb * 1024 * 1024) {
+      Toast.showText(ToolTexts.tooLarge(Settings.uploadMaxMb));
       return;
     }
     runInAction(() => (this.state.selectedFile = file));
@@ -163,31 +215,28 @@ export class PdfToolLogic extends GetxController {
       this.state.failReason = '';
       this.state.expired = false;
     });
-    const onProgress = (fraction: number) => {
-      if (chain !== this.chain || this.isClosed) return;
-      runInAction(() => (this.state.uploadPercent = Math.round(fraction * 100)));
-    };
     const target = this.state.toolInfoAfter;
-    const startedAt = this.clock.now();
-    let taskId: string;
-    try {
-      taskId =
-        target.name === 'PDF'
-          ? await ApiService.to.tool.wordToPdf(upload, onProgress)
-          : await ApiService.to.tool.pdfToWordV2(upload, target.extensions[0], onProgress);
-    } catch {
-      // The provider has told the user why.
-      if (chain !== this.chain || this.isClosed) return;
+    const sending = beginUpload(this.jobKey, file, this.clock.now(), (onProgress) =>
+      target.name === 'PDF' ? ApiService.to.tool.wordToPdf(upload, onProgress) : ApiService.to.tool.pdfToWordV2(upload, target.extensions[0], onProgress),
+    );
+    await this.followUpload(sending, chain);
+  }
+
+  /** Shows an upload's progress (this page's own, or one a closed page left) and polls its task. */
+  private async followUpload(upload: Upload, chain: number): Promise<void> {
+    const watch = (percent: number) => {
+      if (chain === this.chain && !this.isClosed) runInAction(() => (this.state.uploadPercent = percent));
+    };
+    upload.watchers.add(watch);
+    const taskId = await upload.done;
+    upload.watchers.delete(watch);
+    if (chain !== this.chain || this.isClosed) return;
+    if (taskId === undefined) {
       this.endFailed('');
       return;
     }
-    if (chain !== this.chain) return;
-    const saved = savedFileOf(file);
-    // Kept even when the page has gone meanwhile: coming back picks the task up.
-    this.jobs.saveJob(this.jobKey, { taskId, file: saved, startedAt });
-    if (this.isClosed) return;
     runInAction(() => (this.state.uploadPercent = undefined));
-    await this.getIitApiTaskId(taskId, chain, startedAt, saved);
+    await this.getIitApiTaskId(taskId, chain, upload.startedAt, savedFileOf(upload.file));
   }
 
   /** One poll of the task; schedules the next while the server is still working. */

@@ -43,7 +43,21 @@ export class PdfToolState {
       resultExpiresAt: observable,
       toolInfo: computed,
       toolInfoAfter: computed,
+      resultName: computed,
     });
+  }
+
+  /** The converted file: the name the download carries, else the picked file's under the target extension. */
+  get resultName(): string {
+    let last = '';
+    try {
+      last = decodeURIComponent(new URL(this.urls).pathname.split('/').pop() ?? '');
+    } catch {
+      last = '';
+    }
+    if (/\.[A-Za-z0-9]{2,5}$/.test(last)) return last;
+    const base = this.resultFileName.replace(/\.[^.]*$/, '');
+    return base === '' ? '' : `${base}.${this.toolInfoAfter.extensions[0]}`;
   }
 
   /** The source format. */

@@ -41,7 +41,7 @@ const SuccessCard = observer(function SuccessCard({ state }: { state: PdfToolSta
       testId="pdf-tool-success"
       icon={<FormatIcon format={format} />}
       text={`${ToolTexts.successPrefix}${format.name}${ToolTexts.successSuffix}`}
-      note={`${state.resultFileName} · ${ToolTexts.expiresIn(Math.floor(left / 60), left % 60)}`}
+      note={`${state.resultName} · ${ToolTexts.expiresIn(Math.floor(left / 60), left % 60)}`}
     />
   );
 });

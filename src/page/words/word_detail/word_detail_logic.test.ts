@@ -4,7 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/get';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/storage';
 import { SpService } from '@/common/service/sp_service';
-import { fail, ok, recordToasts, refusedApiBaseUrl, setUpServices, stubServerForFile, wordDetailJson } from '@/test_kit';
+import { fail, ok, recordToasts, refusedApiBaseUrl, setUpServices, stubServerForFile, userJson, wordDetailJson } from '@/test_kit';
+import { SpKeys } from '@/common/constant/sp_keys';
+import { GlobalBloc } from '@/common/global/global_bloc';
+import { AppRoutes } from '@/common/router/app_routes';
+import { UserInfoEntity } from '@/model/api_response/user_info_entity';
 import { WordDetailLogic, documentIdOf } from './word_detail_logic';
 import { WordDetailState } from './word_detail_state';
 import { WordReaderStore, kMaxOfflineDocs, kMaxPositions } from './word_reader_store';
@@ -13,8 +17,9 @@ import { WordDetailEntity } from '@/model/api_response/word_detail_entity';
 const server = stubServerForFile();
 
 /** Starts the services (over `store`, so a second start is a restart) and opens document `id`. */
-async function openDoc(id: unknown, opts: { store?: KeyValueStore; apiBaseUrl?: string } = {}): Promise<WordDetailLogic> {
-  await setUpServices({ apiBaseUrl: opts.apiBaseUrl ?? server.apiBaseUrl, store: opts.store });
+async function openDoc(id: unknown, opts: { store?: KeyValueStore; apiBaseUrl?: string; signedOut?: boolean } = {}): Promise<WordDetailLogic> {
+  const stored: Record<string, string> = opts.signedOut ? {} : { [SpKeys.kAppToken]: 'tok-1001', [SpKeys.kUserInfo]: JSON.stringify({ object: userJson() }) };
+  await setUpServices({ apiBaseUrl: opts.apiBaseUrl ?? server.apiBaseUrl, store: opts.store, stored: opts.store ? undefined : stored });
   vi.spyOn(Get, 'arguments', 'get').mockReturnValue(id);
   const logic = Get.put(new WordDetailLogic(new WordDetailState()));
   await vi.waitFor(() => expect(logic.state.detail !== undefined || logic.state.loadFailed).toBe(true));
@@ -36,13 +41,36 @@ describe('collecting', () => {
     expect(logic.state.detail?.collection).toBe(1);
     expect(toasts.of('success').map((t) => t.text)).toEqual(['收藏成功！']);
     expect(keptCopy(7)?.doc).toBe('今年以来，在上级的正确领导下……');
-    expect((server.requestsTo('app/docCollection')[0].json as { content: unknown }).content).toEqual({ doc_id: 7 });
+    expect((server.requestsTo('app/docCollection')[0].json as { content: unknown }).content).toEqual({ doc_id: 7, stoken: 'tok-1001' });
 
     await logic.deleteDocCollection();
     expect(logic.state.detail?.collection).toBe(0);
     expect(toasts.of('success').map((t) => t.text)).toEqual(['收藏成功！', '取消收藏成功！']);
     expect(keptCopy(7)).toBeUndefined();
     expect(server.requestsTo('app/getDocDetail')).toHaveLength(1);
+  });
+
+  it.each([
+    ['signs in', true, 1],
+    ['leaves the sign-in', false, 0],
+  ])('signed out, 收藏 opens the sign-in and collects only when the user %s', async (_what, signs, collected) => {
+    server.on('app/getDocDetail', ok(wordDetailJson({ collection: 0 })));
+    server.on('app/docCollection', ok(true));
+    const logic = await openDoc(7, { signedOut: true });
+    const opened: string[] = [];
+    // The sign-in page: it signs the user in (or not) and closes.
+    vi.spyOn(Get, 'toNamed').mockImplementation(async (path: string) => {
+      opened.push(path);
+      if (signs) Get.find(GlobalBloc).signIn(UserInfoEntity.fromJson(userJson()), 'tok-1001');
+      return undefined;
+    });
+    const docs = server.requestsTo('app/getDocDetail').length;
+    await logic.doDocCollection();
+    expect(opened).toEqual([AppRoutes.loginPage.path]);
+    expect(server.requestsTo('app/docCollection')).toHaveLength(collected);
+    expect(logic.state.detail?.collection).toBe(collected);
+    // Signed in, the detail is read again for this user's flag before collecting.
+    expect(server.requestsTo('app/getDocDetail').length - docs).toBe(collected);
   });
 
   it('a refused collect changes nothing', async () => {
@@ -139,6 +167,19 @@ describe('what the device remembers', () => {
   ])('text size: %s', async (_name, values, step) => {
     const { reader } = await storeOver(values);
     expect(reader.textStep()).toBe(step);
+  });
+
+  it('"清除缓存" measures the kept copies and lets them all go, positions and text size kept', async () => {
+    const { reader } = await storeOver({ kReaderTextStep: '3' });
+    expect(reader.offlineBytes()).toBe(0);
+    reader.keepOffline(WordDetailEntity.fromJson(wordDetailJson({ id: 7, collection: 1 })));
+    reader.keepOffline(WordDetailEntity.fromJson(wordDetailJson({ id: 8, collection: 1 })));
+    reader.setPosition(7, 0.5);
+    const one = new TextEncoder().encode(JSON.stringify(reader.offlineCopy(7)!.toJson())).length;
+    expect(reader.offlineBytes()).toBeGreaterThanOrEqual(2 * one - 8);
+    reader.dropAllOffline();
+    expect([reader.offlineBytes(), reader.offlineCopy(7), reader.offlineCopy(8)]).toEqual([0, undefined, undefined]);
+    expect([reader.position(7), reader.textStep()]).toEqual([0.5, 3]);
   });
 
   it('remembers the newest positions and forgets the oldest first', async () => {

@@ -4,7 +4,9 @@
 import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
+import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
+import { CommonUtils } from '@/common/utils/common_utils';
 import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
 import { WordDetailEntity } from '@/model/api_response/word_detail_entity';
 import { LibraryTexts } from '@/res/texts/library';
@@ -80,6 +82,13 @@ export class WordDetailLogic extends GetxController {
     if (!this.state.detail || this.busy) return;
     this.busy = true;
     try {
+      // Signed out, "收藏" opens the sign-in and collects once it succeeds; the detail is read
+      // again first, since the flag it holds was for nobody.
+      if (collect && !Get.find(GlobalBloc).state.isLogin) {
+        if (!(await CommonUtils.signInFirst()) || this.isClosed) return;
+        await this.getDocDetail();
+        if (this.isClosed) return;
+      }
       // Reading the kept copy: try the server again first; until it answers, nothing is changed.
       if (this.state.savedCopy) {
         await this.getDocDetail();

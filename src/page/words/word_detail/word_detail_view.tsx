@@ -68,7 +68,7 @@ const FindBar = observer(function FindBar({ logic }: { logic: WordDetailLogic })
       className={css.press}
       disabled={count === 0}
       onClick={() => logic.stepFind(step)}
-      style={{ width: W(30), height: W(30), border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: count === 0 ? 0.35 : 1 }}
+      style={{ width: UiDimens.tapTarget, height: UiDimens.tapTarget, margin: `${-W(5)}px 0`, border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: count === 0 ? 0.35 : 1 }}
     >
       <UiIcon icon={icon} size={W(18)} color={UiColors.textBlack} />
     </button>
@@ -116,7 +116,7 @@ const FindBar = observer(function FindBar({ logic }: { logic: WordDetailLogic })
         type="button"
         className={css.press}
         onClick={() => logic.closeFind()}
-        style={{ ...UiTextStyles.textTheme14Style, border: 'none', background: 'transparent', padding: `0 ${W(4)}px`, height: W(30) }}
+        style={{ ...UiTextStyles.textTheme14Style, border: 'none', background: 'transparent', padding: `0 ${W(4)}px`, minWidth: UiDimens.tapTarget, height: UiDimens.tapTarget, margin: `${-W(5)}px 0` }}
       >
         {LibraryTexts.findClose}
       </button>
@@ -258,7 +258,9 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: WordDetailLogi
         height: W(BAR_HEIGHT),
         display: 'flex',
         alignItems: 'center',
-        background: withOpacity('#9e9e9e', 0.1),
+        // Nearly opaque: a light tint let the text underneath show through the labels.
+        background: withOpacity(UiColors.white, 0.97),
+        borderTop: `${UiDimens.gapDp0_5}px solid ${UiColors.verticalDivider}`,
         backdropFilter: 'blur(20px)',
         WebkitBackdropFilter: 'blur(20px)',
       }}
@@ -281,7 +283,7 @@ function ToolButton({ label, onTap, children }: { label: string; onTap: () => vo
       aria-label={label}
       className={css.press}
       onClick={onTap}
-      style={{ width: W(24), height: W(32), padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ width: UiDimens.tapTarget, height: UiDimens.tapTarget, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       {children}
     </button>

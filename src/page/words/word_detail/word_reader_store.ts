@@ -92,6 +92,17 @@ export class WordReaderStore {
     void this.sp.setString(kOfflineIndex, JSON.stringify(index));
   }
 
+  /** Characters the kept copies take (what "清除缓存" would free), about one byte each in the store's UTF-8. */
+  offlineBytes(): number {
+    return idList(readJson(this.sp, kOfflineIndex)).reduce((n, id) => n + new TextEncoder().encode(this.sp.getString(offlineKey(id))).length, 0);
+  }
+
+  /** Lets every kept copy go; collections stay, and a copy is kept again when its document is opened. */
+  dropAllOffline(): void {
+    for (const id of idList(readJson(this.sp, kOfflineIndex))) void this.sp.remove(offlineKey(id));
+    void this.sp.remove(kOfflineIndex);
+  }
+
   dropOffline(id: number): void {
     const index = idList(readJson(this.sp, kOfflineIndex));
     if (!index.includes(id) && this.sp.getString(offlineKey(id)) === '') return;

@@ -47,6 +47,11 @@ export class UserCollectionLogic extends PagingController<UserCollectionEntity, 
     }
   }
 
+  /** From the empty list: the library's catalogue. */
+  toLibrary(): void {
+    void Get.toNamed(AppRoutes.wordCataloguePage.path);
+  }
+
   toWordDetailPage(record: UserCollectionEntity): void {
     void Get.toNamed(AppRoutes.wordDetailPage.path, { arguments: record.id });
   }

@@ -1,4 +1,5 @@
 // "我的收藏": the collected documents, newest first; the star of a row removes it.
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useFind } from '@/platform/get';
 import { AppRoutes } from '@/common/router/app_routes';
@@ -11,7 +12,9 @@ import { HtmlText, WordCover } from '@/components/word_normal_item_widget';
 import type { UserCollectionEntity } from '@/model/api_response/user_collection_entity';
 import { UiColors } from '@/res/colors';
 import { IconFont, UiIcon } from '@/res/icons';
-import { UiDecorations, UiDimens } from '@/res/style';
+import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
+import { EmptyPageType } from '@/common/base/paging';
+import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { LibraryTexts } from '@/res/texts/library';
 import { UserCollectionLogic } from './user_collection_logic';
 
@@ -62,15 +65,42 @@ export function WordCollectionItemWidget({ record, index }: { record: UserCollec
 
 const gap = () => <div aria-hidden style={{ height: W(10) }} />;
 
-export function UserCollectionPage(): ReactElement {
+/** Nothing collected yet: the usual placeholder, what collecting does, and a way to the library. */
+function NoCollections({ logic }: { logic: UserCollectionLogic }): ReactElement {
+  return (
+    <div data-testid="collections-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: UiDimens.gapDp12 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', height: W(240) }}>
+        <UiEmptyComponent emptyPageType={EmptyPageType.noData} />
+      </div>
+      {/* Right under the placeholder, which centres its picture in a taller box. */}
+      <div style={{ ...UiTextStyles.hint12Style, textAlign: 'center', padding: `0 ${UiDimens.gapDp30}px`, marginTop: -W(60) }}>{LibraryTexts.noCollectionsHint}</div>
+      <button
+        type="button"
+        onClick={onTapDebounce(() => logic.toLibrary())}
+        style={{ ...UiButtonStyle.themeButtonCircleStyle, ...UiTextStyles.textWhite14Style, width: W(160), height: UiDimens.tapTarget, marginTop: UiDimens.gapDp8 }}
+      >
+        {LibraryTexts.browseLibrary}
+      </button>
+    </div>
+  );
+}
+
+export const UserCollectionPage = observer(function UserCollectionPage(): ReactElement {
   useBaseDeskTopState();
   const logic = useFind(UserCollectionLogic);
   const [onTap] = useState(() => onTapDebounce((r: UserCollectionEntity) => logic.toWordDetailPage(r)));
+  const s = logic.getState();
+  // Also once the last row was removed here.
+  const empty = (s.pageStatus === EmptyPageType.noData || s.pageStatus === EmptyPageType.normal) && s.dataList.length === 0;
   return (
     <UiScaffold title={AppRoutes.userCollectionPage.title} backgroundColor={UiColors.pageBackground}>
-      {buildRefreshListWidget(UserCollectionLogic, (r: UserCollectionEntity, i: number) => <WordCollectionItemWidget record={r} index={i} />, onTap, gap, {
-        padding: UiDimens.gapDp16,
-      })}
+      {empty ? (
+        <NoCollections logic={logic} />
+      ) : (
+        buildRefreshListWidget(UserCollectionLogic, (r: UserCollectionEntity, i: number) => <WordCollectionItemWidget record={r} index={i} />, onTap, gap, {
+          padding: UiDimens.gapDp16,
+        })
+      )}
     </UiScaffold>
   );
-}
+});

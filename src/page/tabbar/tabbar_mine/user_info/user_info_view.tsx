@@ -5,6 +5,7 @@ import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { AppRoutes } from '@/common/router/app_routes';
 import { onTapDebounce } from '@/common/utils/flash_click';
+import { RegexUtil } from '@/common/utils/regex_util';
 import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { Get, useFind } from '@/platform/get';
@@ -60,7 +61,7 @@ export const UserInfoPage = observer(function UserInfoPage(): ReactElement {
         <MineCard testId="user-info-rows">
           <MineRow testId="row-name" label={MineTexts.nameRow} value={user.user_name || MineTexts.unnamed} onTap={() => void logic.editUserName()} />
           <MineRow testId="row-sex" label={MineTexts.sexRow} value={sexLabel(user.sex)} onTap={() => void logic.selectSex()} />
-          <MineRow testId="row-phone" label={MineTexts.phoneRow} value={user.mobile ?? ''} onTap={() => void logic.bindPhoneNumber()} />
+          <MineRow testId="row-phone" label={MineTexts.phoneRow} value={RegexUtil.maskMobile(user.mobile)} onTap={() => void logic.bindPhoneNumber()} />
           <MineRow testId="row-close" label={MineTexts.closeAccountRow} onTap={() => void logic.closeAccount()} />
         </MineCard>
         <button

@@ -1,8 +1,13 @@
-// The settings page: the two agreements in the in-app web page, and the about page.
+// The settings page: the two agreements in the in-app web page, the about page, clearing what is
+// kept only to save loading again, and the update check.
 import { Settings } from '@/common/constant/settings';
 import { AppRoutes } from '@/common/router/app_routes';
 import { CommonUtils } from '@/common/utils/common_utils';
+import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
+import { Toast } from '@/platform/toast';
+import { UpdateCheck } from '@/components/dialog/update_check';
+import { WordReaderStore } from '@/page/words/word_detail/word_reader_store';
 import { MineTexts } from '@/res/texts/mine';
 import type { UserSettingState } from './user_setting_state';
 
@@ -21,5 +26,43 @@ export class UserSettingLogic extends GetxController {
 
   toAboutUsPage(): void {
     void Get.toNamed(AppRoutes.aboutUsPage.path);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.measureCache();
+  }
+
+  private measureCache(): void {
+    const bytes = new WordReaderStore().offlineBytes();
+    runInAction(() => (this.state.cacheBytes = bytes));
+  }
+
+  /** Asks first: the copies are what lets collected documents be read without a network. */
+  async clearCache(): Promise<void> {
+    this.measureCache();
+    if (this.state.cacheBytes === 0) {
+      Toast.showText(MineTexts.noCache);
+      return;
+    }
+    const { NormalDialog, kNormalDialogConfirm } = await import('@/components/dialog/normal_dialog');
+    const r = await NormalDialog.show({
+      title: MineTexts.clearCacheTitle,
+      content: MineTexts.clearCacheContent,
+      cancelText: MineTexts.clearCacheCancel,
+      confirmText: MineTexts.clearCacheConfirm,
+    });
+    if (r !== kNormalDialogConfirm || this.isClosed) return;
+    new WordReaderStore().dropAllOffline();
+    this.measureCache();
+    Toast.showSuccess(MineTexts.cacheCleared);
+  }
+
+  async checkUpdate(): Promise<void> {
+    Toast.showLoading({ text: MineTexts.checkingUpdate });
+    const outcome = await UpdateCheck.checkNow();
+    if (outcome === 'latest') Toast.showText(MineTexts.upToDate);
+    else if (outcome === 'failed') Toast.showError(MineTexts.updateCheckFailed);
+    else Toast.dismiss();
   }
 }

@@ -1,2 +1,10 @@
-/** The settings page shows nothing that changes. */
-export class UserSettingState {}
+import { makeObservable, observable } from 'mobx';
+
+export class UserSettingState {
+  /** What "清除缓存" would free, bytes; undefined until measured. */
+  cacheBytes: number | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { cacheBytes: observable });
+  }
+}
