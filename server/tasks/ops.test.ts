@@ -301,7 +301,6 @@ describe('office packages', () => {
 
 describe('without LibreOffice and Tesseract', () => {
   it.each([
-    ['PDF to Word', 'app/itApi/pdfToWordV2', { type: 'docx' }, 'a.pdf', makePdf(LINES)],
     ['PDF to PPT', 'app/itApi/pdfToWordV2', { type: 'ppt' }, 'a.pdf', makePdf(LINES)],
     ['PDF to Excel', 'app/itApi/pdfToWordV2', { type: 'xls' }, 'a.pdf', makePdf(LINES)],
     [

@@ -5,7 +5,7 @@ import { readPage } from './pdf_layout_read';
 import type { PageContent } from './pdf_layout_types';
 
 /** Exit status of the reader process (pdf_reader.ts) besides 0. */
-export const READER_EXIT = { unreadable: 3, pages: 4, output: 5 } as const;
+export const READER_EXIT = { unreadable: 3, pages: 4, output: 5, password: 6 } as const;
 
 export class PdfLimitError extends Error {
   constructor(readonly kind: 'pages' | 'output') {
@@ -103,33 +103,8 @@ export async function pdfContents(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS
   }
 }
 
-/** The text file of a PDF: pages separated by a blank line; empty when the PDF has no text layer. */
-export function pagesToText(pages: string[]): string {
-  const text = pages.join('\n\n').trim();
-  // The byte-order mark lets older Windows editors pick UTF-8.
-  return text.length === 0 ? '' : `\uFEFF${text}\n`;
-}
-
-function csvCell(v: string): string {
-  return /[",\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v;
-}
-
-/** The text layer as rows and cells: columns are runs separated by tabs or wide gaps. */
-export function pagesToCsv(pages: string[]): string {
-  if (pages.join('').trim().length === 0) return '';
-  const rows: string[] = [];
-  pages.forEach((page, i) => {
-    if (i > 0) rows.push('');
-    for (const line of page.split('\n')) {
-      if (line.trim().length === 0) continue;
-      rows.push(
-        line
-          .split(/\t| {2,}/)
-          .map((c) => c.trim())
-          .map(csvCell)
-          .join(','),
-      );
-    }
-  });
-  return `${rows.join('\n')}\n`;
+/** The text file of a PDF: the byte-order mark lets older Windows editors pick UTF-8. */
+export function textFile(text: string): string {
+  const t = text.trim();
+  return t.length === 0 ? '' : `\uFEFF${t}\n`;
 }
