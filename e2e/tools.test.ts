@@ -1,9 +1,8 @@
 // The conversion and text-recognition pages in a phone-sized Chromium against the reference server
 // and its real engines: files made here are picked, converted, downloaded and checked.
-import { inflateRawSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { docx } from '../server/routes/zip';
+import { docx, unzipEntry } from '../server/routes/zip';
 import { makePdf, makeTextPng } from '../server/tasks/test_files';
 import { openApp, screenshot, signInUser, type OpenedApp } from './kit';
 import { pdfPages } from '../server/tasks/pdf_text';
@@ -60,22 +59,6 @@ async function download(page: Page): Promise<{ url: string; body: Buffer }> {
   return { url: req.url(), body: Buffer.from(await res.arrayBuffer()) };
 }
 
-/** One member of a ZIP archive (enough for a Word file). */
-function zipEntry(zip: Buffer, name: string): Buffer | undefined {
-  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  let at = zip.readUInt32LE(end + 16);
-  for (let i = zip.readUInt16LE(end + 10); i > 0; i--) {
-    const [method, size, nameLen, extraLen, commentLen, local] = [10, 20, 28, 30, 32, 42].map((o) => (o === 20 || o === 42 ? zip.readUInt32LE(at + o) : zip.readUInt16LE(at + o)));
-    const entry = zip.subarray(at + 46, at + 46 + nameLen).toString('utf8');
-    at += 46 + nameLen + extraLen + commentLen;
-    if (entry !== name) continue;
-    const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
-    const data = zip.subarray(start, start + size);
-    return method === 8 ? inflateRawSync(data) : data;
-  }
-  return undefined;
-}
-
 const xmlText = (xml: string) => xml.replace(/<[^>]+>/g, '');
 const success = (page: Page) => page.getByTestId('pdf-tool-success');
 
@@ -104,7 +87,7 @@ describe('conversion page', () => {
   });
 
   it.each([
-    ['PDF转WORD', 'WORD', (b: Buffer) => xmlText(zipEntry(b, 'word/document.xml')?.toString('utf8') ?? '')],
+    ['PDF转WORD', 'WORD', (b: Buffer) => xmlText(unzipEntry(b, 'word/document.xml')?.toString('utf8') ?? '')],
     ['PDF转TXT', 'TXT', (b: Buffer) => b.toString('utf8')],
     // An .xls keeps its cell texts as UTF-16.
     ['PDF转EXCEL', 'EXCEL', (b: Buffer) => (LINES.every((l) => b.includes(Buffer.from(l, 'utf16le'))) ? LINES.join('\n') : '')],
