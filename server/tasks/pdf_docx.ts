@@ -70,6 +70,7 @@ function picture(b: PictureBlock): Paragraph {
   return new Paragraph({
     alignment: ALIGN[b.align],
     pageBreakBefore: b.pageBreakBefore || undefined,
+    spacing: { before: twips(b.spaceBefore), after: twips(6) },
     children: [new ImageRun({ type: 'png', data: b.png, transformation: { width: pixels(b.width), height: pixels(b.height) } })],
   });
 }

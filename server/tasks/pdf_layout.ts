@@ -539,10 +539,17 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
       const [fLeft, fRight] = narrow ? [fl, Math.max(...ordered.filter((i) => i.kind === 'line').map((i) => i.x1), fl + 1)] : [left, right];
       let pending: Line[] = [];
       const out: Block[] = [];
+      // Bottom of the last table or picture: the text after it keeps its distance.
+      let objectBottom: number | null = null;
       const flush = () => {
-        if (pending.length) out.push(...groupParagraphs(pending, fLeft, fRight));
+        if (pending.length) {
+          const ps = groupParagraphs(pending, fLeft, fRight);
+          if (objectBottom !== null) ps[0].spaceBefore = Math.max(0, pending[0].top - objectBottom) + (ps[0].lineHeight - paragraphSize(ps[0]));
+          out.push(...ps);
+        }
         pending = [];
       };
+      let above = ordered[0]?.top ?? 0;
       for (const item of ordered) {
         if (item.kind === 'line') pending.push(item.line);
         else {
@@ -551,9 +558,11 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
           else {
             const mid = (item.x0 + item.x1) / 2;
             const align: Align = Math.abs(mid - (fLeft + fRight) / 2) < 0.05 * (fRight - fLeft) ? 'center' : item.x0 > fLeft + 0.3 * (fRight - fLeft) ? 'right' : 'left';
-            out.push({ kind: 'picture', png: item.picture.png, width: item.picture.width, height: item.picture.height, align, pageBreakBefore: false });
+            out.push({ kind: 'picture', png: item.picture.png, width: item.picture.width, height: item.picture.height, align, spaceBefore: out.length ? Math.max(0, item.top - above) : 0, pageBreakBefore: false });
           }
+          objectBottom = item.bottom;
         }
+        above = item.bottom;
       }
       flush();
       if (out.length === 0) continue;

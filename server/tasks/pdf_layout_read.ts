@@ -113,6 +113,7 @@ function pathSegments(path: ArrayLike<number>, m: Matrix, fill: boolean): Rule[]
 type FontInfo = { name?: string; bold?: boolean; italic?: boolean; black?: boolean };
 
 // Characters of fonts without a Unicode map come out in the private use area or as controls.
+// eslint-disable-next-line no-control-regex -- control characters are what this removes
 const UNMAPPED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ue000-\uf8ff\ufffd]/g;
 
 /** Everything the layout reader uses from one page. */

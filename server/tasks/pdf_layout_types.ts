@@ -93,6 +93,7 @@ export interface PictureBlock {
   width: number;
   height: number;
   align: Align;
+  spaceBefore: number;
   pageBreakBefore: boolean;
 }
 

@@ -111,6 +111,31 @@ export function makeLayoutPdf(pages: DrawnPage[]): Buffer {
   return textPdf(contents, all || ' ');
 }
 
+/** A one-page report as an office program prints it: a centred title, a paragraph over two lines, a ruled 3 × 3 table. */
+export function makeReportPdf(): { pdf: Buffer; title: string; paragraph: string; table: string[][] } {
+  const title = '季度经营情况';
+  const lines = ['本季度公司经营情况总体平稳，主要指标均完成了年初制定的计划，收入同比增长', '百分之十二。'];
+  const table = [
+    ['项目', '计划', '完成'],
+    ['收入', '120', '134'],
+    ['客户', '50', '63'],
+  ];
+  const xs = [72, 222, 372, 522];
+  const ys = [160, 182, 204, 226];
+  const pdf = makeLayoutPdf([
+    {
+      text: [
+        { x: 297 - 36 * 1.5, y: 90, size: 18, text: title },
+        { x: 96, y: 125, size: 12, text: lines[0] },
+        { x: 72, y: 143, size: 12, text: lines[1] },
+        ...table.flatMap((row, r) => row.map((t, c) => ({ x: xs[c] + 8, y: ys[r] + 16, size: 10.5, text: t }))),
+      ],
+      lines: [...ys.map((y): [number, number, number, number] => [xs[0], y, xs[3], y]), ...xs.map((x): [number, number, number, number] => [x, ys[0], x, ys[3]])],
+    },
+  ]);
+  return { pdf, title, paragraph: lines.join(''), table };
+}
+
 /** A PDF locked with an open password (pdf.js cannot open it without one). */
 export function makeLockedPdf(): Buffer {
   const hex32 = 'a5'.repeat(32);
