@@ -9,9 +9,10 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Engines } from './engines';
 import type { ImageKind, SourceKind } from './file_types';
-import { checkPackage } from './office_check';
+import { preparePackage } from './office_check';
 import { READER_EXIT } from './pdf_text';
 import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
+import { engineSandbox, NO_SANDBOX } from './sandbox';
 
 export class ConversionError extends Error {}
 
@@ -54,12 +55,22 @@ const READER = fileURLToPath(new URL('./pdf_reader.ts', import.meta.url));
 // The reader is TypeScript like the server: the same loader runs it, named by path so the
 // reader's working folder need not see this project's node_modules.
 const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+// What the sealed reader may read of this project: its code and the packages, not the settings
+// (.env) or the database.
+const PROJECT = path.resolve(path.dirname(READER), '..', '..');
+const READER_SEES = ['package.json', 'tsconfig.json', 'server', 'src', 'node_modules'].map((p) => path.join(PROJECT, p));
+
+/** Engines never run unsealed unless the operator said so: refused before any work. */
+function requireSandbox(): void {
+  if (engineSandbox().kind === 'missing') throw new ConversionError(NO_SANDBOX);
+}
 
 /** Runs one program of a task in the time the task has left. */
 async function runStep(work: Workshop, deadline: number, file: string, args: string[], opts: Omit<RunOptions, 'timeoutMs' | 'memoryMb'>): Promise<RunResult> {
   const left = deadline - Date.now();
   if (left <= 0) throw new ConversionError(TOO_SLOW);
   const r = await work.processes.run(file, args, { ...opts, timeoutMs: left, memoryMb: work.limits.memoryMb });
+  if (r.unsealed) throw new ConversionError(NO_SANDBOX);
   if (r.stopped) throw new ConversionError(STOPPED);
   if (r.timedOut) throw new ConversionError(TOO_SLOW);
   return r;
@@ -74,6 +85,7 @@ async function readPdf(work: Workshop, deadline: number, dir: string, mode: Read
   const r = await runStep(work, deadline, process.execPath, ['--import', TS_LOADER, READER, mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)], {
     cwd: dir,
     env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
+    readOnly: READER_SEES,
     maxOutputBytes: 64 * 1024,
   });
   if (r.code === READER_EXIT.pages) throw new ConversionError(tooManyPages(maxPages));
@@ -129,17 +141,21 @@ const PACKAGES: SourceKind[] = ['docx', 'xlsx', 'pptx'];
 /** Converts an accepted upload into the target format. */
 export async function convert(work: Workshop, source: SourceKind, target: TargetKind, data: Buffer): Promise<Buffer> {
   const deadline = Date.now() + work.limits.timeoutMs;
+  requireSandbox();
   if (source !== 'pdf' || !['txt', 'docx', 'xlsx'].includes(target)) {
     if (!work.engines.soffice) throw new ConversionError(MISSING_OFFICE);
   }
+  let input = data;
   if (PACKAGES.includes(source)) {
-    // Before LibreOffice sees it: a package that unpacks past the limit never reaches it.
-    const verdict = await checkPackage(data, work.limits.maxUnzippedBytes);
-    if (verdict === 'too-big') throw new ConversionError(UNPACKS_TOO_BIG);
-    if (verdict === 'broken') throw new ConversionError(OFFICE_FAILED);
+    // Before LibreOffice sees it: a package that unpacks past the limit never reaches it, and
+    // what it links to outside itself is taken out.
+    const prepared = await preparePackage(data, work.limits.maxUnzippedBytes);
+    if (prepared.verdict === 'too-big') throw new ConversionError(UNPACKS_TOO_BIG);
+    if (prepared.verdict !== 'ok') throw new ConversionError(OFFICE_FAILED);
+    input = prepared.data;
   }
   return inJobDir(async (dir) => {
-    await writeFile(path.join(dir, `input.${source}`), data);
+    await writeFile(path.join(dir, `input.${source}`), input);
     if (source !== 'pdf') return soffice(work, deadline, dir, source, 'pdf');
     const made = FROM_LAYOUT[target];
     if (made) {
@@ -176,6 +192,7 @@ const OCR_MAX_MS = 60_000;
 export async function recognise(work: Workshop, image: Buffer, kind: ImageKind): Promise<string> {
   const program = work.engines.tesseract;
   const langs = work.engines.ocrLangs;
+  requireSandbox();
   if (!program || !langs) throw new ConversionError(MISSING_OCR);
   const deadline = Date.now() + Math.min(OCR_MAX_MS, work.limits.timeoutMs);
   return inJobDir(async (dir) => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { tidyOcrText } from './convert';
 import { detectEngines } from './engines';
 import { runProgram } from './processes';
-import { processRuns } from './test_files';
+import { docx as wordFile } from '../routes/zip';
+import { makePackage, processesWith, processRuns } from './test_files';
 import { contentMatches, extensionOf, safeStem } from './file_types';
 
 describe('file names', () => {
@@ -20,14 +21,23 @@ describe('file names', () => {
   });
 });
 
+const OOXML = 'application/vnd.openxmlformats-officedocument.';
+
 describe('content checks', () => {
   it.each([
     ['pdf', Buffer.from('%PDF-1.7\n...'), true],
     ['pdf', Buffer.from('\r\n%PDF-1.4'), true],
     ['pdf', Buffer.from('<html>'), false],
     ['doc', Buffer.from('d0cf11e0a1b11ae10000', 'hex'), true],
-    ['docx', Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.from('[Content_Types].xml word/document.xml')]), true],
-    ['docx', Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.from('[Content_Types].xml xl/workbook.xml')]), false],
+    ['docx', wordFile('标题', '正文'), true],
+    ['xlsx', wordFile('标题', '正文'), false],
+    // The names a package would hold, but no directory: not a package.
+    ['docx', Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.from('[Content_Types].xml word/document.xml')]), false],
+    ['docx', makePackage('word/document.xml', 'application/xml'), false],
+    ['docx', makePackage('word/document.xml', `${OOXML}wordprocessingml.document.main+xml`, false), false],
+    ['xlsx', makePackage('xl/workbook.xml', `${OOXML}spreadsheetml.sheet.main+xml`), true],
+    ['pptx', makePackage('ppt/presentation.xml', `${OOXML}presentationml.presentation.main+xml`), true],
+    ['pptx', makePackage('word/presentation.xml', `${OOXML}presentationml.presentation.main+xml`), false],
     ['pptx', Buffer.from('504b0304', 'hex'), false],
     ['jpg', Buffer.from('ffd8ffe0', 'hex'), true],
     ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')]), true],
@@ -44,15 +54,19 @@ describe('text shaping', () => {
 });
 
 describe('programs', () => {
-  it('a timeout ends the program and the helpers it started', async () => {
+  it('a timeout ends the sealed program and the helpers it started', async () => {
+    // A length of sleep no other process uses: the helper is found by it from outside the sandbox.
+    const marker = `30.${process.pid}${Date.now() % 100_000}`;
     const started = Date.now();
-    const r = await runProgram('/bin/sh', ['-c', 'sleep 30 & echo $!; wait'], { timeoutMs: 300 });
+    const run = runProgram('/bin/sh', ['-c', `sleep ${marker} & wait`], { timeoutMs: 1000, memoryMb: 512 });
+    for (let i = 0; i < 40 && processesWith(marker).length === 0; i++) await new Promise((res) => setTimeout(res, 20));
+    const helpers = processesWith(marker);
+    expect(helpers.length).toBeGreaterThan(0);
+    const r = await run;
     expect(r.timedOut).toBe(true);
     expect(Date.now() - started).toBeLessThan(5000);
-    const helper = Number(r.stdout.toString().trim());
-    expect(helper).toBeGreaterThan(0);
     await new Promise((res) => setTimeout(res, 100));
-    expect(processRuns(helper)).toBe(false);
+    expect(helpers.filter(processRuns)).toEqual([]);
   });
 
   it('arguments reach the program as they are, never through a shell', async () => {

@@ -18,6 +18,7 @@ import {
   type SourceKind,
 } from './file_types';
 import { ProcessKeeper, sweepJobDirs } from './processes';
+import { configureSandbox, type SandboxState } from './sandbox';
 import { QueueClosedError, QueueFullError, TaskQueue } from './queue';
 import type { TasksRepository } from '../repositories/tasks';
 
@@ -25,6 +26,8 @@ import type { TasksRepository } from '../repositories/tasks';
 export interface TaskRuntime {
   queue: TaskQueue;
   processes: ProcessKeeper;
+  /** What the engines run in (the server announces it at start). */
+  sandbox: SandboxState;
   /** Stops every program and refuses what waits (the server is closing). */
   close(): void;
 }
@@ -32,11 +35,13 @@ export interface TaskRuntime {
 export function createTaskRuntime(config: ServerConfig): TaskRuntime {
   const queue = new TaskQueue({ parallel: config.taskParallel, maxHeld: config.taskQueueMax, perUser: config.tasksPerUser });
   const processes = new ProcessKeeper();
+  const sandbox = configureSandbox(config.engineSandbox);
   // Folders of a server that died (kill -9, power cut) are not needed by anyone now.
   void sweepJobDirs();
   return {
     queue,
     processes,
+    sandbox,
     close() {
       queue.close();
       processes.stopAll();

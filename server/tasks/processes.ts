@@ -2,12 +2,15 @@
 // limit (RLIMIT_DATA through prlimit), a wall-clock limit, and a process group of its own that is
 // killed whole on time-out, when the server closes, and when the server dies in any way (a small
 // watchdog process notices the end of its pipe, kill -9 included). Their working folders carry the
-// server's pid, so a later start can remove the ones a dead server left behind.
+// server's pid, so a later start can remove the ones a dead server left behind. Each runs sealed
+// (sandbox.ts): bwrap sits between prlimit and the program, and the program's namespace ends with
+// bwrap, so killing the group still ends everything the program started.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { constants } from 'node:fs';
 import { access, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { SandboxMissingError, sealedCommand } from './sandbox';
 
 export interface RunResult {
   code: number | null;
@@ -17,6 +20,8 @@ export interface RunResult {
   timedOut: boolean;
   /** Ended because the server is closing. */
   stopped: boolean;
+  /** Not started: there is no sandbox and engines may not run unsealed. */
+  unsealed: boolean;
 }
 
 export interface RunOptions {
@@ -27,6 +32,10 @@ export interface RunOptions {
   memoryMb?: number;
   /** Output beyond this is dropped (a runaway program cannot fill the memory). */
   maxOutputBytes?: number;
+  /** Folders the program may change; its working folder when absent. Nothing else is writable. */
+  writable?: string[];
+  /** Files or folders outside the system folders it may read. */
+  readOnly?: string[];
 }
 
 /** Like `which`: the first executable of that name on PATH. */
@@ -120,11 +129,20 @@ export class ProcessKeeper {
    */
   async run(file: string, args: string[], opts: RunOptions): Promise<RunResult> {
     const limiter = opts.memoryMb !== undefined ? await prlimit() : null;
-    if (this.closed) return { code: null, signal: null, stdout: Buffer.alloc(0), stderr: 'server closing', timedOut: false, stopped: true };
+    const notRun = { code: null, signal: null, stdout: Buffer.alloc(0), timedOut: false, stopped: false, unsealed: false };
+    if (this.closed) return { ...notRun, stderr: 'server closing', stopped: true };
+    let sealed: { file: string; args: string[] };
+    try {
+      sealed = sealedCommand(file, args, { writable: opts.writable ?? (opts.cwd ? [opts.cwd] : []), readOnly: opts.readOnly, cwd: opts.cwd });
+    } catch (err) {
+      if (err instanceof SandboxMissingError) return { ...notRun, stderr: err.message, unsealed: true };
+      throw err;
+    }
+    // The limit is set outside the sandbox; bwrap and the program inherit it.
     const [command, argv] =
       limiter && opts.memoryMb !== undefined
-        ? [limiter, [`--data=${Math.floor(opts.memoryMb * 1024 * 1024)}`, '--', file, ...args]]
-        : [file, args];
+        ? [limiter, [`--data=${Math.floor(opts.memoryMb * 1024 * 1024)}`, '--', sealed.file, ...sealed.args]]
+        : [sealed.file, sealed.args];
     const max = opts.maxOutputBytes ?? 8 * 1024 * 1024;
     return new Promise((resolve) => {
       const child = spawn(command, argv, {
@@ -172,11 +190,11 @@ export class ProcessKeeper {
       child.on('exit', forget);
       child.on('error', (e) => {
         forget();
-        resolve({ code: null, signal: null, stdout: Buffer.alloc(0), stderr: e.message, timedOut: false, stopped });
+        resolve({ code: null, signal: null, stdout: Buffer.alloc(0), stderr: e.message, timedOut: false, stopped, unsealed: false });
       });
       child.on('close', (code, signal) => {
         forget();
-        resolve({ code, signal, stdout: Buffer.concat(out), stderr: err, timedOut, stopped });
+        resolve({ code, signal, stdout: Buffer.concat(out), stderr: err, timedOut, stopped, unsealed: false });
       });
     });
   }
