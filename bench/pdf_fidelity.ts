@@ -76,9 +76,10 @@ export function characterErrorRate(source: string, result: string): number {
   return prev[b.length] / a.length;
 }
 
-async function soffice(program: string, dir: string, args: string[]): Promise<void> {
-  const r = await runProgram(program, ['--headless', '--norestore', `-env:UserInstallation=${pathToFileURL(join(dir, 'profile')).href}`, ...args, '--outdir', dir], {
+async function soffice(program: string, dir: string, args: string[], outDir = dir): Promise<void> {
+  const r = await runProgram(program, ['--headless', '--norestore', `-env:UserInstallation=${pathToFileURL(join(dir, 'profile')).href}`, ...args, '--outdir', outDir], {
     timeoutMs: 120_000,
+    cwd: dir,
     env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8', SAL_USE_VCLPLUGIN: 'svp' },
   });
   if (r.code !== 0) throw new Error(`LibreOffice failed: ${r.stderr}`);
@@ -123,7 +124,7 @@ export async function runPdfFidelity(): Promise<void> {
 
       const importDir = join(dir, `import-${doc.name}`);
       started = performance.now();
-      await soffice(engines.soffice, importDir, ['--infilter=writer_pdf_import', '--convert-to', 'docx', join(dir, `${doc.name}.pdf`)]);
+      await soffice(engines.soffice, dir, ['--infilter=writer_pdf_import', '--convert-to', 'docx', join(dir, `${doc.name}.pdf`)], importDir);
       const theirsSeconds = (performance.now() - started) / 1000;
       const theirs = readFileSync(join(importDir, `${doc.name}.docx`));
 

@@ -75,6 +75,7 @@ async function sheetAsCsv(book: Buffer): Promise<string> {
     await writeFile(path.join(dir, 'book.xls'), book);
     const r = await runProgram(soffice, ['--headless', `-env:UserInstallation=file://${dir}/profile`, '--convert-to', 'csv:Text - txt - csv (StarCalc):44,34,76', '--outdir', dir, path.join(dir, 'book.xls')], {
       timeoutMs: 60_000,
+      cwd: dir,
       env: { PATH: process.env.PATH ?? '', HOME: dir },
     });
     expect(r.code).toBe(0);

@@ -588,7 +588,12 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
     if (items.length) lastBottom = Math.max(...items.map((i) => i.bottom));
   }
   markHeadings(blocks);
-  const top = Math.min(...perPage.flatMap((p, i) => [...bodyLines[i].map((l) => l.top), ...p.tables.map((t) => t.top)]), 72);
+  // A loop, not Math.min(...): a long document has more lines than a call takes arguments.
+  let top = 72;
+  perPage.forEach((p, i) => {
+    for (const l of bodyLines[i]) top = Math.min(top, l.top);
+    for (const t of p.tables) top = Math.min(top, t.top);
+  });
   const clamp = (v: number) => Math.max(18, Math.min(144, v));
   return {
     pageWidth: width,
