@@ -418,6 +418,9 @@ function groupParagraphs(lines: Line[], left: number, right: number): ParagraphB
   return drafts.map((d, i) => toParagraph(d, left, right, i > 0 ? drafts[i - 1].lines[drafts[i - 1].lines.length - 1] : null));
 }
 
+/** Paragraphs whose last line runs to the right margin: they may go on in the next column or page. */
+const runsToMargin = new WeakSet<ParagraphBlock>();
+
 function toParagraph(d: Draft, left: number, right: number, above: Line | null): ParagraphBlock {
   const spans: Span[] = [];
   for (const l of d.lines) for (const s of l.spans) appendSpan(spans, s, joinText);
@@ -436,7 +439,8 @@ function toParagraph(d: Draft, left: number, right: number, above: Line | null):
     }
   }
   const pitches = d.lines.slice(1).map((l, i) => l.top - d.lines[i].top);
-  return {
+  const last = d.lines[d.lines.length - 1];
+  const block: ParagraphBlock = {
     kind: 'paragraph',
     spans,
     align,
@@ -448,6 +452,8 @@ function toParagraph(d: Draft, left: number, right: number, above: Line | null):
     lineHeight: pitches.length ? median(pitches) : first.size * 1.3,
     pageBreakBefore: false,
   };
+  if (last.x1 >= right - 1.5 * last.size) runsToMargin.add(block);
+  return block;
 }
 
 const paragraphText = (p: ParagraphBlock) => p.spans.map((s) => s.text).join('');
@@ -470,7 +476,8 @@ function running(pages: Line[][], heights: number[], where: 'top' | 'bottom'): {
     // Everything on the edge line's baseline goes with it.
     const band = sorted.filter((l) => Math.abs(l.top - edge.top) < 0.5 * edge.size);
     const next = sorted.find((l) => !band.includes(l));
-    const apart = !next || (where === 'top' ? next.top - edge.bottom : edge.top - next.bottom) > 0.8 * edge.size;
+    // A page with nothing else on it has no running header: that line is its content.
+    const apart = next !== undefined && (where === 'top' ? next.top - edge.bottom : edge.top - next.bottom) > 0.8 * edge.size;
     if (!apart) return;
     for (const l of band) found.push(l);
   });
@@ -519,7 +526,10 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
   const bodyLines = perPage.map((p) => p.lines.filter((l) => !header.remove.has(l) && !footer.remove.has(l)));
   const all = bodyLines.flat();
   const left = all.length ? median(perPage.map((_, i) => Math.min(...bodyLines[i].map((l) => l.x0), Infinity)).filter(Number.isFinite)) : 72;
-  const right = all.length ? median(perPage.map((_, i) => Math.max(...bodyLines[i].map((l) => l.x1), -Infinity)).filter(Number.isFinite)) : width - 72;
+  // The right margin from the longest lines, but where every line is short (a list of names, a
+  // poem) margins are taken to be about as wide as the left one.
+  const textRight = all.length ? median(perPage.map((_, i) => Math.max(...bodyLines[i].map((l) => l.x1), -Infinity)).filter(Number.isFinite)) : width - 72;
+  const right = Math.max(textRight, width - left - 36);
 
   const blocks: Block[] = [];
   let lastBottom = 0;
@@ -535,7 +545,7 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
       const fl = Math.min(...ordered.map((i) => i.x0));
       const fr = Math.max(...ordered.map((i) => i.x1));
       // A flow narrower than the page is a column: its own margins.
-      const narrow = fr - fl < 0.7 * (right - left);
+      const narrow = flows.length > 1 && fr - fl < 0.7 * (right - left);
       const [fLeft, fRight] = narrow ? [fl, Math.max(...ordered.filter((i) => i.kind === 'line').map((i) => i.x1), fl + 1)] : [left, right];
       let pending: Line[] = [];
       const out: Block[] = [];
@@ -577,7 +587,7 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
         prev.rows += next.rows;
         prev.rowHeights.push(...next.rowHeights);
         out.shift();
-      } else if (prevLast && next.kind === 'paragraph' && !next.pageBreakBefore && continues(prevLast, next, flows.length > 1 ? fRight : right)) {
+      } else if (prevLast && next.kind === 'paragraph' && !next.pageBreakBefore && continues(prevLast, next)) {
         for (const s of next.spans) appendSpan(prevLast.spans, s, joinText);
         if (prevLast.align === 'left') prevLast.align = 'justify';
         out.shift();
@@ -609,12 +619,11 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
 const widthsToEdges = (widths: number[]) => widths.reduce<number[]>((edges, w) => [...edges, edges[edges.length - 1] + w], [0]);
 
 /** Whether `next` is the rest of `prev`, cut off at a column or page end. */
-function continues(prev: ParagraphBlock, next: ParagraphBlock, right: number): boolean {
+function continues(prev: ParagraphBlock, next: ParagraphBlock): boolean {
   const text = paragraphText(prev);
   if (prev.heading || next.list || next.firstIndent > 4 || next.align === 'center' || next.align === 'right') return false;
-  if (prev.align === 'center' || prev.align === 'right') return false;
+  if (prev.align === 'center' || prev.align === 'right' || !runsToMargin.has(prev)) return false;
   if (/[。！？：；!?:;]$/.test(text)) return false;
-  void right;
   return Math.abs(paragraphSize(prev) - paragraphSize(next)) < 0.5;
 }
 
