@@ -13,6 +13,7 @@ import {
   PageBreak,
   PageNumber,
   Paragraph,
+  SectionType,
   Table,
   TableBorders,
   TableCell,
@@ -125,18 +126,22 @@ export async function layoutToDocx(doc: LayoutDoc): Promise<Buffer> {
     if (hasTitle) return p.heading === 1 ? HeadingLevel.TITLE : HEADINGS[Math.min(2, p.heading - 2)];
     return HEADINGS[Math.min(2, p.heading - 1)];
   };
-  const children: Array<Paragraph | Table> = [];
-  doc.blocks.forEach((b, i) => {
-    if (b.kind === 'paragraph') children.push(paragraph(b, headingOf(b)));
-    else if (b.kind === 'picture') children.push(picture(b));
-    else {
-      if (b.pageBreakBefore) children.push(new Paragraph({ children: [new PageBreak()] }));
-      // Two tables in a row would run together into one.
-      if (doc.blocks[i - 1]?.kind === 'table') children.push(new Paragraph({ children: [] }));
-      children.push(table(b));
+  const bodyOf = (from: number, to: number): Array<Paragraph | Table> => {
+    const children: Array<Paragraph | Table> = [];
+    for (let i = from; i < to; i++) {
+      const b = doc.blocks[i];
+      if (b.kind === 'paragraph') children.push(paragraph(b, headingOf(b)));
+      else if (b.kind === 'picture') children.push(picture(b));
+      else {
+        if (b.pageBreakBefore) children.push(new Paragraph({ children: [new PageBreak()] }));
+        // Two tables in a row would run together into one.
+        if (i > from && doc.blocks[i - 1].kind === 'table') children.push(new Paragraph({ children: [] }));
+        children.push(table(b));
+      }
     }
-  });
-  if (children.length === 0 || doc.blocks[doc.blocks.length - 1].kind === 'table') children.push(new Paragraph({ children: [] }));
+    if (children.length === 0 || doc.blocks[to - 1]?.kind === 'table') children.push(new Paragraph({ children: [] }));
+    return children;
+  };
   const body = paras.flatMap((p) => p.spans);
   const bodySize = body.length ? body.reduce((m, s) => (s.text.length > m.text.length ? s : m)).size : 12;
   const black = { color: '000000' };
@@ -151,19 +156,20 @@ export async function layoutToDocx(doc: LayoutDoc): Promise<Buffer> {
       },
       paragraphStyles: [{ id: 'ListParagraph', name: 'List Paragraph', basedOn: 'Normal', quickFormat: true }],
     },
-    sections: [
-      {
-        properties: {
-          page: {
-            size: { width: twips(doc.pageWidth), height: twips(doc.pageHeight) },
-            margin: { top: twips(doc.margins.top), right: twips(doc.margins.right), bottom: twips(doc.margins.bottom), left: twips(doc.margins.left), header: twips(Math.min(36, doc.margins.top / 2)), footer: twips(Math.min(36, doc.margins.bottom / 2)) },
-          },
+    sections: doc.sections.map((section, i) => ({
+      properties: {
+        // Where the columns change the page goes on: a continuous break.
+        type: i > 0 ? SectionType.CONTINUOUS : undefined,
+        page: {
+          size: { width: twips(doc.pageWidth), height: twips(doc.pageHeight) },
+          margin: { top: twips(doc.margins.top), right: twips(doc.margins.right), bottom: twips(doc.margins.bottom), left: twips(doc.margins.left), header: twips(Math.min(36, doc.margins.top / 2)), footer: twips(Math.min(36, doc.margins.bottom / 2)) },
         },
-        headers: doc.header ? { default: new Header({ children: runningParagraph(doc.header, 9) }) } : undefined,
-        footers: doc.footer ? { default: new Footer({ children: runningParagraph(doc.footer, 9) }) } : undefined,
-        children,
+        column: section.columns > 1 ? { count: section.columns, space: twips(section.gap), equalWidth: true } : undefined,
       },
-    ],
+      headers: i === 0 && doc.header ? { default: new Header({ children: runningParagraph(doc.header, 9) }) } : undefined,
+      footers: i === 0 && doc.footer ? { default: new Footer({ children: runningParagraph(doc.footer, 9) }) } : undefined,
+      children: bodyOf(section.start, doc.sections[i + 1]?.start ?? doc.blocks.length),
+    })),
   });
   return Packer.toBuffer(document);
 }

@@ -120,5 +120,13 @@ describe('layout reader', () => {
     const doc = await read([{ text: [title, ...l1.drawn, ...l2.drawn, ...r1.drawn, ...r2.drawn] }]);
     expect(paragraphs(doc.blocks).map(paragraphText)).toEqual([title.text, l1.text, l2.text, r1.text, r2.text]);
     expect(doc.blocks.some((b) => b.kind === 'table')).toBe(false);
+    // In Word the columns stay columns, after the title in one.
+    expect(doc.sections).toEqual([
+      { start: 0, columns: 1, gap: 0 },
+      // Whole characters: the left lines end at 276, the right ones start at 306.
+      { start: 1, columns: 2, gap: 30 },
+    ]);
+    const xml = unzipEntry(await layoutToDocx(doc), 'word/document.xml')!.toString('utf8');
+    expect(xml).toMatch(/<w:cols [^>]*w:num="2"/);
   });
 });

@@ -307,14 +307,23 @@ function alignedTables(items: Item[]): Item[] {
 
 // ---- Columns and reading order ----
 
+/** Items read in one go: a stretch of the page's full width, or one column beside another. */
+interface Flow {
+  items: Item[];
+  columns: number;
+  /** Between the columns, points. */
+  gap: number;
+}
+
 /**
  * Orders a page's items for reading: where two columns of text stand side by side (long lines on
  * both sides of one gutter), the left column is read before the right one.
  */
-function readingOrder(items: Item[], width: number): Item[][] {
+function readingOrder(items: Item[], width: number): Flow[] {
   const sorted = [...items].sort((a, b) => a.top - b.top || a.x0 - b.x0);
+  const whole: Flow[] = [{ items: sorted, columns: 1, gap: 0 }];
   const lines = sorted.filter((i) => i.kind === 'line');
-  if (lines.length < 6) return [sorted];
+  if (lines.length < 6) return whole;
   const minX = Math.min(...lines.map((i) => i.x0));
   const maxX = Math.max(...lines.map((i) => i.x1));
   // The gutter: the middle of the widest stretch of x with the most lines wholly on each side.
@@ -330,35 +339,35 @@ function readingOrder(items: Item[], width: number): Item[][] {
     bestScore = score;
     at.push(g);
   }
-  if (bestScore < 3) return [sorted];
+  if (bestScore < 3) return whole;
   const g = median(at);
   // Bands: stretches between the items that cross the gutter.
-  const flows: Item[][] = [];
+  const flows: Flow[] = [];
+  const single = (list: Item[]) => {
+    const last = flows[flows.length - 1];
+    // Neighbouring full-width stretches read as one.
+    if (last?.columns === 1) last.items.push(...list);
+    else flows.push({ items: list, columns: 1, gap: 0 });
+  };
   let band: Item[] = [];
   const closeBand = () => {
     if (band.length === 0) return;
     const left = band.filter((i) => (i.x0 + i.x1) / 2 < g);
     const right = band.filter((i) => (i.x0 + i.x1) / 2 >= g);
-    if (left.length >= 2 && right.length >= 2) flows.push(left, right);
-    else flows.push(band);
+    if (left.length >= 2 && right.length >= 2) {
+      const gap = Math.max(0, Math.min(...right.map((i) => i.x0)) - Math.max(...left.map((i) => i.x1)));
+      flows.push({ items: left, columns: 2, gap }, { items: right, columns: 2, gap });
+    } else single(band);
     band = [];
   };
   for (const item of sorted) {
     if (item.x0 < g - 2 && item.x1 > g + 2) {
       closeBand();
-      flows.push([item]);
+      single([item]);
     } else band.push(item);
   }
   closeBand();
-  // Neighbouring single-column flows read as one.
-  const merged: Item[][] = [];
-  for (const f of flows) {
-    const last = merged[merged.length - 1];
-    const crossing = (x: Item[]) => x.every((i) => i.x0 < g - 2 && i.x1 > g + 2);
-    if (last && crossing(f) && crossing(last)) last.push(...f);
-    else merged.push(f);
-  }
-  return merged;
+  return flows;
 }
 
 // ---- Paragraphs ----
@@ -532,6 +541,7 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
   const right = Math.max(textRight, width - left - 36);
 
   const blocks: Block[] = [];
+  const sections: LayoutDoc['sections'] = [];
   let lastBottom = 0;
   let bodyBottom = 0;
   for (let p = 0; p < perPage.length; p++) {
@@ -541,11 +551,11 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
     const flows = readingOrder(items, width);
     let firstOfPage = true;
     for (const flow of flows) {
-      const ordered = alignedTables(flow);
+      const ordered = alignedTables(flow.items);
       const fl = Math.min(...ordered.map((i) => i.x0));
       const fr = Math.max(...ordered.map((i) => i.x1));
       // A flow narrower than the page is a column: its own margins.
-      const narrow = flows.length > 1 && fr - fl < 0.7 * (right - left);
+      const narrow = flow.columns > 1 && fr - fl < 0.7 * (right - left);
       const [fLeft, fRight] = narrow ? [fl, Math.max(...ordered.filter((i) => i.kind === 'line').map((i) => i.x1), fl + 1)] : [left, right];
       let pending: Line[] = [];
       const out: Block[] = [];
@@ -592,6 +602,7 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
         if (prevLast.align === 'left') prevLast.align = 'justify';
         out.shift();
       }
+      if (out.length && sections[sections.length - 1]?.columns !== flow.columns) sections.push({ start: blocks.length, columns: flow.columns, gap: flow.gap });
       blocks.push(...out);
       firstOfPage = false;
     }
@@ -610,6 +621,7 @@ export function layoutDocument(pages: PageContent[]): LayoutDoc {
     pageHeight: height,
     margins: { top: clamp(top - 6), bottom: clamp(height - bodyBottom - 6), left: clamp(left), right: clamp(width - right) },
     blocks,
+    sections: sections.length ? sections : [{ start: 0, columns: 1, gap: 0 }],
     header: header.text,
     footer: footer.text,
     pages: pages.length,

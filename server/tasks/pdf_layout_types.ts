@@ -107,6 +107,8 @@ export interface LayoutDoc {
   pageHeight: number;
   margins: { top: number; right: number; bottom: number; left: number };
   blocks: Block[];
+  /** Where the number of text columns changes: from block `start` on. The first starts at 0. */
+  sections: Array<{ start: number; columns: number; gap: number }>;
   header: Running;
   footer: Running;
   pages: number;
