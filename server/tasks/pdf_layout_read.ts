@@ -55,12 +55,20 @@ function pictureFrom(img: ImageData | undefined): Buffer | null {
   return encodePng(width, height, channels, img.data);
 }
 
+/** A picture pdf.js could not decode never arrives: after this long the page goes on without it. */
+const PICTURE_WAIT_MS = 5000;
+
 function objectOf(page: PDFPageProxy, id: string): Promise<ImageData | undefined> {
   const store = id.startsWith('g_') ? page.commonObjs : page.objs;
   return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), PICTURE_WAIT_MS);
     try {
-      store.get(id, (img: unknown) => resolve(img as ImageData));
+      store.get(id, (img: unknown) => {
+        clearTimeout(timer);
+        resolve(img as ImageData);
+      });
     } catch {
+      clearTimeout(timer);
       resolve(undefined);
     }
   });

@@ -5,8 +5,6 @@
 // 3 unreadable, 4 too many pages, 5 too much text, 6 password protected.
 import { readFile, writeFile } from 'node:fs/promises';
 import { layoutDocument, layoutText } from './pdf_layout';
-import { layoutToDocx } from './pdf_docx';
-import { layoutToXlsx } from './pdf_xlsx';
 import { pdfContents, PdfLimitError, pdfPageCount, READER_EXIT, textFile } from './pdf_text';
 
 async function main(argv: string[]): Promise<number> {
@@ -23,7 +21,13 @@ async function main(argv: string[]): Promise<number> {
     // No text layer anywhere (a scan that recognition could not read): nothing to give back.
     if (pages.every((p) => p.runs.length === 0)) return 0;
     const doc = layoutDocument(pages);
-    const result = mode === 'docx' ? await layoutToDocx(doc) : mode === 'xlsx' ? await layoutToXlsx(doc) : Buffer.from(textFile(layoutText(doc)), 'utf8');
+    // Each writer is loaded only when asked for: the spreadsheet library alone takes a tenth of a second.
+    const result =
+      mode === 'docx'
+        ? await (await import('./pdf_docx')).layoutToDocx(doc)
+        : mode === 'xlsx'
+          ? await (await import('./pdf_xlsx')).layoutToXlsx(doc)
+          : Buffer.from(textFile(layoutText(doc)), 'utf8');
     if (result.length > limits.maxBytes) return READER_EXIT.output;
     await writeFile(output, result);
     return 0;
