@@ -62,7 +62,7 @@ function appendSpan(spans: Span[], span: Span, joiner: (a: string, b: string) =>
 }
 
 /** Runs into lines: one baseline, split where the gap is wide (columns, table cells). */
-export function buildLines(runs: TextRun[]): Line[] {
+function buildLines(runs: TextRun[]): Line[] {
   const sorted = [...runs].sort((a, b) => a.y + a.size / 2 - (b.y + b.size / 2) || a.x - b.x);
   const rows: TextRun[][] = [];
   const centres: number[] = [];
