@@ -96,6 +96,20 @@ describe('layout reader', () => {
     expect(xml).not.toMatch(/txbx|framePr/);
   });
 
+  it('keeps numbered items apart, each with its wrapped lines, and bullets as bullets', async () => {
+    const items = ['1. ', '2. ', '• '].map((mark, i) => {
+      const first = { x: LEFT + 24, y: 120 + i * 60, size: SIZE, text: mark + chars(30) };
+      // The wrapped line starts under the item's text, as a hanging indent sets it.
+      const rest = { x: LEFT + 24, y: 138 + i * 60, size: SIZE, text: chars(8) };
+      return { drawn: [first, rest], text: first.text + rest.text };
+    });
+    const doc = await read([{ text: items.flatMap((it) => it.drawn) }]);
+    const ps = paragraphs(doc.blocks);
+    const bare = (t: string) => t.replace(/\s/g, '');
+    expect(ps.map((p) => bare(paragraphText(p)))).toEqual(items.map((it) => bare(it.text)));
+    expect(ps.map((p) => p.list)).toEqual(['number', 'number', 'bullet']);
+  });
+
   it('finds a table in aligned columns without rules', async () => {
     const rows = [
       ['姓名', '部门', '电话'],
