@@ -1,6 +1,7 @@
 // Repeatable measurements: Lighthouse on the home tab against a blank Vite + React page built and
 // served the same way, the initial JS against its budget, bundle size, start-up in Chromium under 4x
-// CPU slowdown, and scripting time per frame while a 300-row list scrolls.
+// CPU slowdown, scripting time per frame while a 300-row list scrolls, server load, and PDF-to-Word
+// fidelity beside LibreOffice's own import.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,6 +18,7 @@ import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
 import { benchChatStream } from './chat_stream';
 import { runLoadBench } from './load';
 import { runSandboxBench } from './sandbox_cost';
+import { runPdfFidelity } from './pdf_fidelity';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
@@ -312,6 +314,7 @@ async function main(): Promise<void> {
 main()
   .then(runLoadBench)
   .then(runSandboxBench)
+  .then(runPdfFidelity)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;

@@ -1,10 +1,14 @@
 // The conversion and text-recognition pages in a phone-sized Chromium against the reference server
 // and its real engines: files made here are picked, converted, downloaded and checked.
-import { inflateRawSync } from 'node:zlib';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { docx } from '../server/routes/zip';
-import { makePdf, makeTextPng } from '../server/tasks/test_files';
+import { docx, unzipEntry } from '../server/routes/zip';
+import { detectEngines } from '../server/tasks/engines';
+import { runProgram } from '../server/tasks/processes';
+import { makePdf, makeReportPdf, makeTextPng } from '../server/tasks/test_files';
 import { openApp, screenshot, signInUser, type OpenedApp } from './kit';
 import { pdfPages } from '../server/tasks/pdf_text';
 
@@ -60,23 +64,26 @@ async function download(page: Page): Promise<{ url: string; body: Buffer }> {
   return { url: req.url(), body: Buffer.from(await res.arrayBuffer()) };
 }
 
-/** One member of a ZIP archive (enough for a Word file). */
-function zipEntry(zip: Buffer, name: string): Buffer | undefined {
-  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  let at = zip.readUInt32LE(end + 16);
-  for (let i = zip.readUInt16LE(end + 10); i > 0; i--) {
-    const [method, size, nameLen, extraLen, commentLen, local] = [10, 20, 28, 30, 32, 42].map((o) => (o === 20 || o === 42 ? zip.readUInt32LE(at + o) : zip.readUInt16LE(at + o)));
-    const entry = zip.subarray(at + 46, at + 46 + nameLen).toString('utf8');
-    at += 46 + nameLen + extraLen + commentLen;
-    if (entry !== name) continue;
-    const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
-    const data = zip.subarray(start, start + size);
-    return method === 8 ? inflateRawSync(data) : data;
-  }
-  return undefined;
-}
-
 const xmlText = (xml: string) => xml.replace(/<[^>]+>/g, '');
+
+/** A spreadsheet's first sheet as CSV, as LibreOffice reads it. */
+async function sheetAsCsv(book: Buffer): Promise<string> {
+  const soffice = (await detectEngines()).soffice;
+  if (!soffice) throw new Error('LibreOffice is needed to read the sheet back');
+  const dir = await mkdtemp(path.join(tmpdir(), 'pagora-sheet-'));
+  try {
+    await writeFile(path.join(dir, 'book.xls'), book);
+    const r = await runProgram(soffice, ['--headless', `-env:UserInstallation=file://${dir}/profile`, '--convert-to', 'csv:Text - txt - csv (StarCalc):44,34,76', '--outdir', dir, path.join(dir, 'book.xls')], {
+      timeoutMs: 60_000,
+      cwd: dir,
+      env: { PATH: process.env.PATH ?? '', HOME: dir },
+    });
+    expect(r.code).toBe(0);
+    return (await readFile(path.join(dir, 'book.csv'), 'utf8')).replace(/\r/g, '');
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
 const success = (page: Page) => page.getByTestId('pdf-tool-success');
 
 describe('conversion page', () => {
@@ -104,7 +111,7 @@ describe('conversion page', () => {
   });
 
   it.each([
-    ['PDF转WORD', 'WORD', (b: Buffer) => xmlText(zipEntry(b, 'word/document.xml')?.toString('utf8') ?? '')],
+    ['PDF转WORD', 'WORD', (b: Buffer) => xmlText(unzipEntry(b, 'word/document.xml')?.toString('utf8') ?? '')],
     ['PDF转TXT', 'TXT', (b: Buffer) => b.toString('utf8')],
     // An .xls keeps its cell texts as UTF-16.
     ['PDF转EXCEL', 'EXCEL', (b: Buffer) => (LINES.every((l) => b.includes(Buffer.from(l, 'utf16le'))) ? LINES.join('\n') : '')],
@@ -115,6 +122,35 @@ describe('conversion page', () => {
     await expect(success(page).innerText()).resolves.toContain(`已成功转换为${target}格式，请在5分钟内下载`);
     const text = textOf((await download(page)).body);
     for (const line of LINES) expect(text).toContain(line);
+  });
+
+  it('PDF转WORD gives back the document: flowing paragraphs and a real table, no text boxes', async () => {
+    const report = makeReportPdf();
+    const { page } = await openTool('PDF转WORD');
+    await pick(page, 'pdf-tool-pick', pdfFile('经营报告.pdf', report.pdf));
+    await success(page).waitFor({ timeout: CONVERT_MS });
+    const xml = unzipEntry((await download(page)).body, 'word/document.xml')!.toString('utf8');
+    const paragraphs = (xml.match(/<w:body>[\s\S]*<\/w:body>/)?.[0] ?? '').replace(/<w:tbl>[\s\S]*?<\/w:tbl>/g, '').match(/<w:p[ >][\s\S]*?<\/w:p>/g) ?? [];
+    // Title and paragraph, each one Word paragraph (the two lines joined), no text boxes.
+    expect(paragraphs.map(xmlText).filter((t) => t !== '')).toEqual([report.title, report.paragraph]);
+    expect(xml).not.toMatch(/txbxContent|framePr/);
+    const tables = xml.match(/<w:tbl>[\s\S]*?<\/w:tbl>/g) ?? [];
+    expect(tables).toHaveLength(1);
+    const rows = ((tables[0] ?? '').match(/<w:tr[ >][\s\S]*?<\/w:tr>/g) ?? []).map((tr) => (tr.match(/<w:tc>[\s\S]*?<\/w:tc>/g) ?? []).map(xmlText));
+    expect(rows).toEqual(report.table);
+
+  });
+
+  it('PDF转EXCEL: the table comes back as cells in their rows and columns, the text as rows', async () => {
+    const report = makeReportPdf();
+    const { page } = await openTool('PDF转EXCEL');
+    await pick(page, 'pdf-tool-pick', pdfFile('经营报告.pdf', report.pdf));
+    await success(page).waitFor({ timeout: CONVERT_MS });
+    // Read back by LibreOffice, as another spreadsheet program would.
+    const csv = await sheetAsCsv((await download(page)).body);
+    for (const row of report.table) expect(csv).toContain(row.join(','));
+    // The text above the table: one row each, a paragraph in one cell.
+    expect(csv.split('\n').slice(0, 2).map((l) => l.replace(/,+$/, ''))).toEqual([report.title, report.paragraph]);
   });
 
   it('refuses a wrong or upper-case extension and keeps the page as it was', async () => {

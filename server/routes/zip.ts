@@ -1,6 +1,6 @@
 // A small ZIP writer (deflate, UTF-8 names) for the downloads: a Word file is a ZIP of XML parts,
 // and a material package is handed out as one archive.
-import { crc32, deflateRawSync } from 'node:zlib';
+import { crc32, deflateRawSync, inflateRawSync } from 'node:zlib';
 
 export interface ZipEntry {
   name: string;
@@ -118,4 +118,20 @@ export function docx(title: string, body: string): Buffer {
     { name: '_rels/.rels', data: Buffer.from(rels, 'utf8') },
     { name: 'word/document.xml', data: Buffer.from(document, 'utf8') },
   ]);
+}
+
+/** One member of a ZIP archive, unpacked (enough to look into a Word or Excel file). */
+export function unzipEntry(zip: Buffer, name: string): Buffer | undefined {
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  let at = zip.readUInt32LE(end + 16);
+  for (let i = zip.readUInt16LE(end + 10); i > 0; i--) {
+    const [method, size, nameLen, extraLen, commentLen, local] = [10, 20, 28, 30, 32, 42].map((o) => (o === 20 || o === 42 ? zip.readUInt32LE(at + o) : zip.readUInt16LE(at + o)));
+    const entry = zip.subarray(at + 46, at + 46 + nameLen).toString('utf8');
+    at += 46 + nameLen + extraLen + commentLen;
+    if (entry !== name) continue;
+    const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+    const data = zip.subarray(start, start + size);
+    return method === 8 ? inflateRawSync(data) : data;
+  }
+  return undefined;
 }

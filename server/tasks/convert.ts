@@ -19,6 +19,7 @@ export class ConversionError extends Error {}
 export const MISSING_OFFICE = '服务器未安装文档转换组件（LibreOffice），暂时无法完成该格式的转换，请联系客服';
 export const MISSING_OCR = '服务器未安装文字识别组件（Tesseract 简体中文），暂时无法识别图片中的文字，请联系客服';
 const UNREADABLE_PDF = '无法读取该 PDF 文件，文件可能已损坏或设置了密码';
+const LOCKED_PDF = '该 PDF 文件设置了打开密码，请解除密码后再转换';
 const NO_TEXT_IN_PDF = '未能从该 PDF 中提取到文字（可能是扫描件），可以试试「图片提取文字」';
 const OFFICE_FAILED = '文档转换失败，文件可能已损坏或设置了密码，请检查后重试';
 const TOO_SLOW = '文档转换超时，请换一个较小的文件重试';
@@ -82,14 +83,17 @@ function runTool(work: Workshop, deadline: number, dir: string, tool: string, ar
   });
 }
 
-/** The PDF in `dir` read by the reader process: its page count, or its text (plain or CSV) as a file. */
-async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv'): Promise<{ pages: number; output: string }> {
-  const output = path.join(dir, mode === 'csv' ? 'text.csv' : 'text.txt');
+type ReaderMode = 'count' | 'txt' | 'docx' | 'xlsx';
+
+/** The PDF in `dir` read by the reader process: its page count, or the document it gives back as a file. */
+async function readPdf(work: Workshop, deadline: number, dir: string, mode: ReaderMode): Promise<{ pages: number; output: string }> {
+  const output = path.join(dir, `layout.${mode}`);
   const { maxPages, maxOutputBytes } = work.limits;
   const r = await runTool(work, deadline, dir, READER, [mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)]);
   if (r.code === READER_EXIT.pages) throw new ConversionError(tooManyPages(maxPages));
   if (r.code === READER_EXIT.output) throw new ConversionError(TOO_BIG_RESULT);
   if (r.code === READER_EXIT.unreadable) throw new ConversionError(UNREADABLE_PDF);
+  if (r.code === READER_EXIT.password) throw new ConversionError(LOCKED_PDF);
   // Killed by its memory limit, or crashed on the file.
   if (r.code !== 0) throw new ConversionError(TOO_COMPLEX);
   return { pages: mode === 'count' ? Number(r.stdout.toString('utf8').trim()) : 0, output };
@@ -142,12 +146,8 @@ async function soffice(work: Workshop, deadline: number, dir: string, inputExt: 
   return resultFile(work, path.join(outDir, `input.${target}`), r.code === 0 && r.signal === null ? OFFICE_FAILED : TOO_COMPLEX);
 }
 
-const PDF_IMPORT: Partial<Record<TargetKind, string>> = {
-  docx: 'writer_pdf_import',
-  doc: 'writer_pdf_import',
-  pptx: 'impress_pdf_import',
-  ppt: 'impress_pdf_import',
-};
+/** What the layout reader writes for each target; the older formats are made from it by LibreOffice. */
+const FROM_LAYOUT: Partial<Record<TargetKind, 'txt' | 'docx' | 'xlsx'>> = { txt: 'txt', docx: 'docx', doc: 'docx', xlsx: 'xlsx', xls: 'xlsx' };
 
 const PACKAGES: SourceKind[] = ['docx', 'xlsx', 'pptx'];
 
@@ -155,7 +155,7 @@ const PACKAGES: SourceKind[] = ['docx', 'xlsx', 'pptx'];
 export async function convert(work: Workshop, source: SourceKind, target: TargetKind, data: Buffer): Promise<Buffer> {
   const deadline = Date.now() + work.limits.timeoutMs;
   requireSandbox();
-  if (source !== 'pdf' || target !== 'txt') {
+  if (source !== 'pdf' || !['txt', 'docx', 'xlsx'].includes(target)) {
     if (!work.engines.soffice) throw new ConversionError(MISSING_OFFICE);
   }
   return inJobDir(async (dir) => {
@@ -164,20 +164,18 @@ export async function convert(work: Workshop, source: SourceKind, target: Target
       await preparePackage(work, deadline, dir, source);
     } else await writeFile(path.join(dir, `input.${source}`), data);
     if (source !== 'pdf') return soffice(work, deadline, dir, source, 'pdf');
-    if (target === 'txt') {
-      const { output } = await readPdf(work, deadline, dir, 'txt');
-      return resultFile(work, output, NO_TEXT_IN_PDF);
+    const made = FROM_LAYOUT[target];
+    if (made) {
+      const { output } = await readPdf(work, deadline, dir, made);
+      const result = await resultFile(work, output, NO_TEXT_IN_PDF);
+      if (made === target) return result;
+      await writeFile(path.join(dir, `input.${made}`), result);
+      return soffice(work, deadline, dir, made, target);
     }
-    if (target === 'xls' || target === 'xlsx') {
-      const { output } = await readPdf(work, deadline, dir, 'csv');
-      const csv = await resultFile(work, output, NO_TEXT_IN_PDF);
-      await writeFile(path.join(dir, 'input.csv'), csv);
-      // CSV filter options: comma, double quote, UTF-8, start at row 1.
-      return soffice(work, deadline, dir, 'csv', target, 'CSV:44,34,76,1');
-    }
-    // LibreOffice reads every page it is given: the count is checked first.
+    // Slides keep LibreOffice's own import, which places each line where it was: right for slides.
+    // It reads every page it is given: the count is checked first.
     await readPdf(work, deadline, dir, 'count');
-    return soffice(work, deadline, dir, 'pdf', target, PDF_IMPORT[target]);
+    return soffice(work, deadline, dir, 'pdf', target, 'impress_pdf_import');
   });
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { tidyOcrText } from './convert';
-import { pagesToCsv } from './pdf_text';
 import { detectEngines } from './engines';
 import { runProgram } from './processes';
 import { docx as wordFile } from '../routes/zip';
@@ -51,10 +50,6 @@ describe('content checks', () => {
 describe('text shaping', () => {
   it('removes the gaps OCR puts between Chinese characters, not between words', () => {
     expect(tidyOcrText('文 字 识 别 ， 测 试\nPagora 2024 年 报\f\n\n\n\n下一页 ')).toBe('文字识别，测试\nPagora 2024 年报\n\n下一页');
-  });
-
-  it('turns text lines into spreadsheet rows, wide gaps into columns', () => {
-    expect(pagesToCsv(['姓名   部门\n张三  销售, 华东', '第二页'])).toBe('姓名,部门\n张三,"销售, 华东"\n\n第二页\n');
   });
 });
 

@@ -1,5 +1,6 @@
 // The PDF reader bundled with unpdf targets newer runtimes than Node 20: it expects the global
-// `Iterator` with its helper methods and `Promise.withResolvers`. Both are standard (ES2024/2025);
+// `Iterator` with its helper methods, `Promise.withResolvers` and `ArrayBuffer.prototype.transfer`
+// (its operator lists move their buffers with `transferToFixedLength`). Both are standard (ES2024/2025);
 // these small, spec-shaped stand-ins are installed only where the runtime lacks them.
 
 type AnyIterator = Iterator<unknown> & Iterable<unknown>;
@@ -112,6 +113,23 @@ if (typeof P.withResolvers !== 'function') {
         reject = rej;
       });
       return { promise, resolve, reject };
+    },
+    writable: true,
+    configurable: true,
+  });
+}
+
+const AB = ArrayBuffer.prototype as unknown as Record<string, unknown>;
+for (const name of ['transfer', 'transferToFixedLength']) {
+  if (typeof AB[name] === 'function') continue;
+  Object.defineProperty(AB, name, {
+    value: function transfer(this: ArrayBuffer, length = this.byteLength) {
+      // Moved whole by structured clone (the original is detached, as the standard says); a new length copies.
+      if (length === this.byteLength) return structuredClone(this, { transfer: [this] });
+      const out = new ArrayBuffer(length);
+      new Uint8Array(out).set(new Uint8Array(this, 0, Math.min(length, this.byteLength)));
+      structuredClone(this, { transfer: [this] });
+      return out;
     },
     writable: true,
     configurable: true,

@@ -14,7 +14,7 @@ import { detectEngines, NO_ENGINES, type Engines } from './engines';
 import { runProgram } from './processes';
 import { RESULT_TTL_MS } from '../repositories/tasks';
 import { createTaskRuntime, taskFileRoutes, taskOps, type TaskDeps } from './index';
-import { fakeProgram, makePdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
+import { fakeProgram, makeLockedPdf, makePdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
 import { docx as wordFile } from '../routes/zip';
 
 const REAL = await detectEngines();
@@ -161,11 +161,14 @@ describe('PDF to TXT task', () => {
     expect(err.data).toMatchObject({ code: 500 });
   });
 
-  it('a broken PDF fails with a reason instead of a result', async () => {
+  it.each([
+    ['broken', 'docx', Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(200, 0x41)]), '无法读取该 PDF'],
+    ['password-protected', 'docx', makeLockedPdf(), '设置了打开密码'],
+    ['broken', 'txt', Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(200, 0x41)]), '无法读取该 PDF'],
+  ])('a %s PDF fails with a reason instead of a result (to %s)', async (_what, type, pdf, reason) => {
     const table = ops();
-    const broken = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(200, 0x41)]);
-    const started = await call(table, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('b.pdf', broken)]));
-    expect((await pollFailure(table, started.data!.taskid!)).message).toContain('无法读取该 PDF');
+    const started = await call(table, 'app/itApi/pdfToWordV2', ctx(1, { type }, [upload('b.pdf', pdf)]));
+    expect((await pollFailure(table, started.data!.taskid!)).message).toContain(reason);
   });
 
   it('work cut off by a restart is reported as failed, not working forever', async () => {
@@ -301,7 +304,6 @@ describe('office packages', () => {
 
 describe('without LibreOffice and Tesseract', () => {
   it.each([
-    ['PDF to Word', 'app/itApi/pdfToWordV2', { type: 'docx' }, 'a.pdf', makePdf(LINES)],
     ['PDF to PPT', 'app/itApi/pdfToWordV2', { type: 'ppt' }, 'a.pdf', makePdf(LINES)],
     ['PDF to Excel', 'app/itApi/pdfToWordV2', { type: 'xls' }, 'a.pdf', makePdf(LINES)],
     [

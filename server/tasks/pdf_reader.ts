@@ -1,9 +1,11 @@
-// A process of its own for reading PDFs (started by pdf.ts under a memory and a time limit), so a
-// hostile file can stall or bloat only this process, never the server. Usage:
-//   pdf_reader <count|txt|csv> <input.pdf> <output> <max pages> <max output bytes>
-// Exit status: 0 done (count: the page count on stdout), 3 unreadable, 4 too many pages, 5 too much text.
+// A process of its own for reading PDFs (started by convert.ts under a memory and a time limit), so
+// a hostile file can stall or bloat only this process, never the server. Usage:
+//   pdf_reader <count|txt|docx|xlsx> <input.pdf> <output> <max pages> <max output bytes>
+// Exit status: 0 done (count: the page count on stdout; no output file when the PDF has no text),
+// 3 unreadable, 4 too many pages, 5 too much text, 6 password protected.
 import { readFile, writeFile } from 'node:fs/promises';
-import { pagesToCsv, pagesToText, PdfLimitError, pdfPageCount, pdfPages, READER_EXIT } from './pdf_text';
+import { layoutDocument, layoutText } from './pdf_layout';
+import { pdfContents, PdfLimitError, pdfPageCount, READER_EXIT, textFile } from './pdf_text';
 
 async function main(argv: string[]): Promise<number> {
   const [mode, input, output, maxPagesText, maxBytesText] = argv;
@@ -15,13 +17,23 @@ async function main(argv: string[]): Promise<number> {
       process.stdout.write(`${pages}\n`);
       return pages > limits.maxPages ? READER_EXIT.pages : 0;
     }
-    const pages = await pdfPages(pdf, limits);
-    const result = mode === 'csv' ? pagesToCsv(pages) : pagesToText(pages);
-    if (Buffer.byteLength(result, 'utf8') > limits.maxBytes) return READER_EXIT.output;
-    await writeFile(output, result, 'utf8');
+    const pages = await pdfContents(pdf, limits);
+    // No text layer anywhere (a scan that recognition could not read): nothing to give back.
+    if (pages.every((p) => p.runs.length === 0)) return 0;
+    const doc = layoutDocument(pages);
+    // Each writer is loaded only when asked for: the spreadsheet library alone takes a tenth of a second.
+    const result =
+      mode === 'docx'
+        ? await (await import('./pdf_docx')).layoutToDocx(doc)
+        : mode === 'xlsx'
+          ? await (await import('./pdf_xlsx')).layoutToXlsx(doc)
+          : Buffer.from(textFile(layoutText(doc)), 'utf8');
+    if (result.length > limits.maxBytes) return READER_EXIT.output;
+    await writeFile(output, result);
     return 0;
   } catch (err) {
     if (err instanceof PdfLimitError) return READER_EXIT[err.kind];
+    if ((err as { name?: string } | null)?.name === 'PasswordException') return READER_EXIT.password;
     return READER_EXIT.unreadable;
   }
 }

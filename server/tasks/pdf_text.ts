@@ -1,9 +1,11 @@
 // The text layer of a PDF, page by page, read with pdf.js (through unpdf). The reader process
 // (pdf_reader.ts) runs this under limits; tests use it directly on small files.
 import './node_compat';
+import { readPage } from './pdf_layout_read';
+import type { PageContent } from './pdf_layout_types';
 
 /** Exit status of the reader process (pdf_reader.ts) besides 0. */
-export const READER_EXIT = { unreadable: 3, pages: 4, output: 5 } as const;
+export const READER_EXIT = { unreadable: 3, pages: 4, output: 5, password: 6 } as const;
 
 export class PdfLimitError extends Error {
   constructor(readonly kind: 'pages' | 'output') {
@@ -22,10 +24,11 @@ const NO_LIMITS: PdfLimits = { maxPages: Number.POSITIVE_INFINITY, maxBytes: Num
 
 type TextItem = { str?: string; hasEOL?: boolean };
 
-async function openPdf(pdf: Uint8Array) {
+async function openPdf(pdf: Uint8Array, fontNames = false) {
   const { getDocumentProxy } = await import('unpdf');
   // pdf.js takes the bytes over (their buffer is detached): it gets a copy, the caller keeps its own.
-  return getDocumentProxy(new Uint8Array(pdf), { verbosity: 0 });
+  // Font names (for the layout) are kept only when asked: they cost memory on every font.
+  return getDocumentProxy(new Uint8Array(pdf), { verbosity: 0, fontExtraProperties: fontNames });
 }
 
 /** The number of pages; throws when the file is not a readable PDF. */
@@ -76,33 +79,32 @@ export async function pdfPages(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS): 
   }
 }
 
-/** The text file of a PDF: pages separated by a blank line; empty when the PDF has no text layer. */
-export function pagesToText(pages: string[]): string {
-  const text = pages.join('\n\n').trim();
-  // The byte-order mark lets older Windows editors pick UTF-8.
-  return text.length === 0 ? '' : `\uFEFF${text}\n`;
-}
-
-function csvCell(v: string): string {
-  return /[",\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v;
-}
-
-/** The text layer as rows and cells: columns are runs separated by tabs or wide gaps. */
-export function pagesToCsv(pages: string[]): string {
-  if (pages.join('').trim().length === 0) return '';
-  const rows: string[] = [];
-  pages.forEach((page, i) => {
-    if (i > 0) rows.push('');
-    for (const line of page.split('\n')) {
-      if (line.trim().length === 0) continue;
-      rows.push(
-        line
-          .split(/\t| {2,}/)
-          .map((c) => c.trim())
-          .map(csvCell)
-          .join(','),
-      );
+/**
+ * What every page draws (text runs, rulings, pictures), for the layout reader. Limits as for
+ * pdfPages; the text counted is that of the runs.
+ */
+export async function pdfContents(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS): Promise<PageContent[]> {
+  const doc = await openPdf(pdf, true);
+  try {
+    if (doc.numPages > limits.maxPages) throw new PdfLimitError('pages');
+    const pages: PageContent[] = [];
+    let bytes = 0;
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const content = await readPage(page);
+      bytes += content.runs.reduce((sum, r) => sum + Buffer.byteLength(r.text, 'utf8'), 0) + content.pictures.reduce((sum, p) => sum + p.png.length, 0);
+      if (bytes > limits.maxBytes) throw new PdfLimitError('output');
+      pages.push(content);
+      page.cleanup();
     }
-  });
-  return `${rows.join('\n')}\n`;
+    return pages;
+  } finally {
+    doc.loadingTask.destroy().catch(() => undefined);
+  }
+}
+
+/** The text file of a PDF: the byte-order mark lets older Windows editors pick UTF-8. */
+export function textFile(text: string): string {
+  const t = text.trim();
+  return t.length === 0 ? '' : `\uFEFF${t}\n`;
 }

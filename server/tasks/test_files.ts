@@ -48,8 +48,8 @@ const textOps = (lines: string[]) => ['BT', '/F1 14 Tf', '16 TL', '50 780 Td', .
 
 const stream = (dict: string, data: Buffer) => Buffer.concat([Buffer.from(`<< ${dict} /Length ${data.length} >>\nstream\n`), data, Buffer.from('\nendstream')]);
 
-/** Objects 1..n in order, with the cross-reference table readers expect. */
-function pdfFile(objects: Array<string | Buffer>): Buffer {
+/** Objects 1..n in order, with the cross-reference table readers expect; `trailer` adds to its trailer. */
+function pdfFile(objects: Array<string | Buffer>, trailer = ''): Buffer {
   const parts: Buffer[] = [Buffer.from('%PDF-1.4\n')];
   let size = parts[0].length;
   const offsets: number[] = [];
@@ -61,13 +61,15 @@ function pdfFile(objects: Array<string | Buffer>): Buffer {
   });
   let tail = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const o of offsets) tail += `${String(o).padStart(10, '0')} 00000 n \n`;
-  tail += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${size}\n%%EOF\n`;
+  tail += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailer}>>\nstartxref\n${size}\n%%EOF\n`;
   parts.push(Buffer.from(tail));
   return Buffer.concat(parts);
 }
 
-/** A PDF of `pages` pages that all show the same content stream (deflated when asked). */
-function textPdf(content: Buffer, cmapText: string, pages = 1, deflate = false): Buffer {
+/** A PDF of `pages` pages that all show the same content stream (deflated when asked), or one stream per page. */
+function textPdf(content: Buffer | Buffer[], cmapText: string, pages = 1, deflate = false, trailer = ''): Buffer {
+  const contents = Array.isArray(content) ? content : [content];
+  if (Array.isArray(content)) pages = content.length;
   const firstPage = 6;
   const kids = Array.from({ length: pages }, (_, i) => `${firstPage + i} 0 R`).join(' ');
   const objects: Array<string | Buffer> = [
@@ -79,15 +81,65 @@ function textPdf(content: Buffer, cmapText: string, pages = 1, deflate = false):
   ];
   const contentsRef = firstPage + pages;
   for (let i = 0; i < pages; i++) {
-    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${contentsRef} 0 R >>`);
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${contentsRef + (contents.length > 1 ? i : 0)} 0 R >>`);
   }
-  objects.push(deflate ? stream('/Filter /FlateDecode', deflateSync(content, { level: 9 })) : stream('', content));
-  return pdfFile(objects);
+  for (const c of contents) objects.push(deflate ? stream('/Filter /FlateDecode', deflateSync(c, { level: 9 })) : stream('', c));
+  return pdfFile(objects, trailer);
 }
 
 /** A one-page PDF with each line drawn as text; a ToUnicode map makes the text extractable. */
 export function makePdf(lines: string[]): Buffer {
   return textPdf(Buffer.from(textOps(lines), 'utf8'), lines.join(''));
+}
+
+/** What one page of a layout test draws; y is measured from the top of the A4 page, to the baseline. */
+export interface DrawnPage {
+  text?: Array<{ x: number; y: number; size: number; text: string }>;
+  lines?: Array<[x0: number, y0: number, x1: number, y1: number]>;
+}
+
+/** A PDF of the pages given: text placed exactly (each character one em wide) and ruling lines. */
+export function makeLayoutPdf(pages: DrawnPage[]): Buffer {
+  const H = 842;
+  const contents = pages.map((p) => {
+    const ops: string[] = [];
+    for (const t of p.text ?? []) ops.push(`BT /F1 ${t.size} Tf 1 0 0 1 ${t.x} ${H - t.y} Tm <${hexText(t.text)}> Tj ET`);
+    if (p.lines?.length) ops.push('0.5 w', ...p.lines.map(([x0, y0, x1, y1]) => `${x0} ${H - y0} m ${x1} ${H - y1} l S`));
+    return Buffer.from(ops.join('\n'), 'utf8');
+  });
+  const all = pages.flatMap((p) => (p.text ?? []).map((t) => t.text)).join('');
+  return textPdf(contents, all || ' ');
+}
+
+/** A one-page report as an office program prints it: a centred title, a paragraph over two lines, a ruled 3 × 3 table. */
+export function makeReportPdf(): { pdf: Buffer; title: string; paragraph: string; table: string[][] } {
+  const title = '季度经营情况';
+  const lines = ['本季度公司经营情况总体平稳，主要指标均完成了年初制定的计划，收入同比增长', '百分之十二。'];
+  const table = [
+    ['项目', '计划', '完成'],
+    ['收入', '120', '134'],
+    ['客户', '50', '63'],
+  ];
+  const xs = [72, 222, 372, 522];
+  const ys = [160, 182, 204, 226];
+  const pdf = makeLayoutPdf([
+    {
+      text: [
+        { x: 297 - 36 * 1.5, y: 90, size: 18, text: title },
+        { x: 96, y: 125, size: 12, text: lines[0] },
+        { x: 72, y: 143, size: 12, text: lines[1] },
+        ...table.flatMap((row, r) => row.map((t, c) => ({ x: xs[c] + 8, y: ys[r] + 16, size: 10.5, text: t }))),
+      ],
+      lines: [...ys.map((y): [number, number, number, number] => [xs[0], y, xs[3], y]), ...xs.map((x): [number, number, number, number] => [x, ys[0], x, ys[3]])],
+    },
+  ]);
+  return { pdf, title, paragraph: lines.join(''), table };
+}
+
+/** A PDF locked with an open password (pdf.js cannot open it without one). */
+export function makeLockedPdf(): Buffer {
+  const hex32 = 'a5'.repeat(32);
+  return textPdf(Buffer.from(textOps(['加密']), 'utf8'), '加密', 1, false, `/Encrypt << /Filter /Standard /V 1 /R 2 /O <${hex32}> /U <${hex32}> /P -4 >> /ID [<${'01'.repeat(16)}> <${'01'.repeat(16)}>] `);
 }
 
 /**

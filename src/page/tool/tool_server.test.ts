@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../server/test/helper';
 import { detectEngines } from '../../../server/tasks/engines';
-import { makePdf, makeTextPng } from '../../../server/tasks/test_files';
+import { makeLockedPdf, makePdf, makeTextPng } from '../../../server/tasks/test_files';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { Settings } from '@/common/constant/settings';
 import { AppRoutes } from '@/common/router/app_routes';
@@ -78,20 +78,12 @@ describe('conversion with the reference server', () => {
     expect((await res.text()).replace(/^\uFEFF/, '').trim()).toBe(LINES.join('\n'));
   });
 
-  // A PDF whose trailer asks for a password nobody gave.
-  const locked = (() => {
-    const pdf = makePdf(LINES).toString('latin1');
-    const hex = (n: number) => 'ab'.repeat(n);
-    const enc = `/Encrypt << /Filter /Standard /V 1 /R 2 /O <${hex(32)}> /U <${hex(32)}> /P -4 >> /ID [<${hex(16)}> <${hex(16)}>]`;
-    return Buffer.from(pdf.replace('/Root 1 0 R', `/Root 1 0 R ${enc}`), 'latin1');
-  })();
-
   it.each([
     ['a renamed text file', 'a.pdf', Buffer.from('not a pdf at all'), ToolType.pdf_to_word, '文件内容与扩展名不符'],
     ['an empty file', 'a.pdf', Buffer.alloc(0), ToolType.pdf_to_word, '文件内容为空'],
     ['a file over the limit', 'a.pdf', Buffer.concat([makePdf(LINES), Buffer.alloc(1024 * 1024 + 10)]), ToolType.pdf_to_word, '1MB'],
     ['a damaged PDF', 'b.pdf', Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(300, 0x41)]), ToolType.pdf_to_txt, '无法读取该 PDF'],
-    ['a password-protected PDF', 'c.pdf', locked, ToolType.pdf_to_txt, '设置了密码'],
+    ['a password-protected PDF', 'c.pdf', makeLockedPdf(), ToolType.pdf_to_txt, '设置了打开密码'],
     ['a PDF without text', 'scan.pdf', makePdf([]), ToolType.pdf_to_txt, '未能从该 PDF 中提取到文字'],
   ])('%s ends in the retry card with the server\'s reason', async (_what, name, data, type, reason) => {
     await signedIn();
