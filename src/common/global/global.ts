@@ -1,10 +1,13 @@
 // Start-up: system UI, the four long-lived services in their fixed order, the HTTP client's
-// configuration from the stored session, then the outside SDKs (not awaited).
+// configuration from the stored session, then the outside SDKs (not awaited), but only on a device
+// where consent to the agreements is stored: otherwise the splash page asks first and starts them.
 import { Get } from '@/platform/get';
 import { ThemeConfig } from '@/common/app_theme';
 import { AppInfo } from '@/common/global/app_info';
 import { getAppVersion, lockPortrait, setSystemBars } from '@/platform/device';
 import { SpService } from '@/common/service/sp_service';
+import { dropUnownedRecords } from '@/common/service/device_records';
+import { SpKeys } from '@/common/constant/sp_keys';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
@@ -33,6 +36,7 @@ export class Global {
     Global.setSystemUi();
     const sp = Get.put(new SpService(), { permanent: true });
     await sp.init();
+    dropUnownedRecords(sp);
     const bloc = Get.put(new GlobalBloc(), { permanent: true });
     await bloc.init();
     ThemeConfig.setThemeColor(bloc.themeColor);
@@ -42,11 +46,18 @@ export class Global {
     await http.init();
     await Global.setAppConfig();
     // Not awaited, and only once the first screen is painted: its code is not part of the first load.
-    afterNextPaint(() => {
-      import('@/common/utils/third_party_util')
-        .then((m) => m.ThirdPartyUtil.initThirdSdk())
-        .catch((e: unknown) => debugLog('SDK start failed', e));
-    });
+    if (Global.hasConsent) {
+      afterNextPaint(() => {
+        import('@/common/utils/third_party_util')
+          .then((m) => m.ThirdPartyUtil.initThirdSdk())
+          .catch((e: unknown) => debugLog('SDK start failed', e));
+      });
+    }
+  }
+
+  /** Consent to the agreements is stored; no outside SDK runs before it is. */
+  static get hasConsent(): boolean {
+    return Get.isRegistered(SpService) && SpService.to.getBool(SpKeys.kPrivacyAuthorization);
   }
 
   static setSystemUi(): void {

@@ -36,6 +36,10 @@ export const MineTexts = {
   userAgreement: '用户协议',
   privacy: '隐私协议',
   aboutUs: '关于我们',
+  withdrawConsent: '撤回隐私授权',
+  withdrawConsentTitle: '撤回隐私授权',
+  withdrawConsentText: '撤回后，统计分析、微信与一键登录等第三方服务将立即停止，需重新阅读并同意《用户协议》与《隐私协议》后才能继续使用。确认撤回？',
+  withdrawConsentConfirm: '确认撤回',
   versionPrefix: 'V',
 
   webPageTitle: 'web页',

@@ -19,6 +19,7 @@ export function UserSettingPage(): ReactElement {
           <MineRow label={MineTexts.userAgreement} onTap={() => logic.toUserAgreement()} />
           <MineRow label={MineTexts.privacy} onTap={() => logic.toPrivacy()} />
           <MineRow label={MineTexts.aboutUs} onTap={() => logic.toAboutUsPage()} />
+          <MineRow label={MineTexts.withdrawConsent} onTap={() => void logic.withdrawConsent()} />
         </MineCard>
       </div>
     </UiScaffold>
