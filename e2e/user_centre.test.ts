@@ -249,7 +249,8 @@ describe('personal information', () => {
     await calmTap(page.getByRole('button', { name: '退出登录' }));
     await expect.poll(() => topRoute(page)).toBe('/tabbarPage');
     expect(await nickname(page).textContent()).toBe('点击登录');
-    await expect.poll(async () => Object.keys((await readDeviceStorage(page)).entries).sort()).toEqual([]);
+    // Only the device's consent to the agreements stays.
+    await expect.poll(async () => Object.keys((await readDeviceStorage(page)).entries).sort()).toEqual(['kPrivacyAuthorization']);
     expect(JSON.stringify(await readDeviceStorage(page))).not.toContain(stoken);
     // The session ended on the server too: a copy of the token is worth nothing.
     expect((await signedCall('app/getUserInfo', {}, stoken)).code).not.toBe(0);
@@ -280,7 +281,7 @@ describe('personal information', () => {
     await expect.poll(() => topRoute(page)).toBe('/tabbarPage');
     expect(await nickname(page).textContent()).toBe('点击登录');
     expect(api.of('app/closeAccount')).toHaveLength(1);
-    await expect.poll(async () => Object.keys((await readDeviceStorage(page)).entries)).toEqual([]);
+    await expect.poll(async () => Object.keys((await readDeviceStorage(page)).entries)).toEqual(['kPrivacyAuthorization']);
     expect(JSON.stringify(await readDeviceStorage(page))).not.toContain(stoken);
     expect((await signedCall('app/getUserInfo', {}, stoken)).code).toBe(401);
     await expect.poll(() => pageCount(page)).toBe(1);
