@@ -17,10 +17,5 @@ export const SpKeys = {
   kOfflineDoc: 'kOfflineDoc.',
 } as const;
 
-/**
- * Keys of what one user leaves on the device. Each is stored once per owner (see device_records),
- * never under the bare name.
- */
-export const kOwnedKeys: readonly string[] = [SpKeys.kConvertTasks, SpKeys.kReaderPositions, SpKeys.kOfflineDocs, SpKeys.kOfflineDoc];
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];

@@ -6,7 +6,6 @@ import { ThemeConfig } from '@/common/app_theme';
 import { AppInfo } from '@/common/global/app_info';
 import { getAppVersion, lockPortrait, setSystemBars } from '@/platform/device';
 import { SpService } from '@/common/service/sp_service';
-import { dropUnownedRecords } from '@/common/service/device_records';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
@@ -14,7 +13,7 @@ import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
 import { linkSessionToHttp } from '@/common/global/session_link';
 import { MethodChannelUtil } from '@/common/utils/method_channel_util';
 import { debugLog } from '@/platform/log';
-import { afterNextPaint } from '@/platform/schedule';
+import { afterNextPaint, whenIdle } from '@/platform/schedule';
 import { UiColors } from '@/res/colors';
 
 export class Global {
@@ -36,7 +35,6 @@ export class Global {
     Global.setSystemUi();
     const sp = Get.put(new SpService(), { permanent: true });
     await sp.init();
-    dropUnownedRecords(sp);
     const bloc = Get.put(new GlobalBloc(), { permanent: true });
     await bloc.init();
     ThemeConfig.setThemeColor(bloc.themeColor);
@@ -53,6 +51,7 @@ export class Global {
           .catch((e: unknown) => debugLog('SDK start failed', e));
       });
     }
+    whenIdle(() => void import('@/common/service/device_records').then((m) => m.dropUnownedRecords(sp)).catch(() => undefined));
   }
 
   /** Consent to the agreements is stored; no outside SDK runs before it is. */

@@ -2,7 +2,7 @@
 // collected documents, conversations and the writing tools' texts) belongs to that person. A phone
 // is often shared: each record is stored under its owner, shown only while that owner is signed
 // in, and deleted from the device when the owner closes the account.
-import { kOwnedKeys } from '@/common/constant/sp_keys';
+import { SpKeys } from '@/common/constant/sp_keys';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { SpService } from '@/common/service/sp_service';
 import { Get } from '@/platform/get';
@@ -27,6 +27,9 @@ export function currentOwner(): string | undefined {
   return id === undefined ? undefined : String(id);
 }
 
+/** Keys of what one user leaves; each is stored once per owner, never under the bare name. */
+const kOwnedKeys: readonly string[] = [SpKeys.kConvertTasks, SpKeys.kReaderPositions, SpKeys.kOfflineDocs, SpKeys.kOfflineDoc];
+
 const SEP = '@';
 
 /** The store key of `base` (one of kOwnedKeys, a kept copy's key included) for one owner. */
@@ -40,7 +43,8 @@ function ownedBase(key: string): boolean {
 
 /**
  * Records kept before they carried an owner: nobody can tell whose they are, and handing them to
- * whoever is signed in now could show one person's files to another, so they are dropped.
+ * whoever is signed in now could show one person's files to another, so they are dropped. Nothing
+ * reads the bare keys any more, so this may run after start-up.
  */
 export function dropUnownedRecords(sp: SpService = SpService.to): void {
   const old = sp.keys().filter((k) => ownedBase(k) && !k.includes(SEP));
