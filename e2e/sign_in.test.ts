@@ -276,7 +276,8 @@ describe('the sign-in gate', () => {
 
 describe('splash route', () => {
   it('asks for consent; agreeing stores it and opens the tab shell; next time it goes straight there', async () => {
-    app = await openAt(['/splashPage'], { askConsent: true });
+    // A first start: the app itself opens on the splash route.
+    app = await openAt([], { askConsent: true });
     const { page } = app;
     await page.getByTestId('splash-page').waitFor();
     await page.getByRole('group', { name: '温馨提示' }).waitFor();
@@ -292,7 +293,8 @@ describe('splash route', () => {
   });
 
   it('disagreeing quits and stores nothing; the app does not go on without consent', async () => {
-    app = await openAt(['/splashPage'], { askConsent: true });
+    // A first start: the app itself opens on the splash route.
+    app = await openAt([], { askConsent: true });
     const { page } = app;
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));

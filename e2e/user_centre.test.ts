@@ -8,7 +8,7 @@ import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import pkg from '../package.json' with { type: 'json' };
-import { E2E_SMS_CODE, openApp, signedCall, signIn, type OpenedApp } from './kit';
+import { E2E_SMS_CODE, openApp, signedCall, signIn, storeConsent, type OpenedApp } from './kit';
 import {
   calmTap,
   nextMobile,
@@ -82,6 +82,8 @@ describe('mine tab', () => {
     const scripts: string[] = [];
     app = await openApp({
       before: async (page) => {
+        // A device past its first start (which asks for consent on the splash page).
+        await storeConsent(page);
         page.on('request', (r) => {
           if (r.resourceType() === 'script') scripts.push(r.url());
         });
