@@ -78,6 +78,7 @@ describe('consent before any SDK', () => {
     expect((await readDeviceStorage(page)).entries.kPrivacyAuthorization).toBe(true);
 
     await calmTap(page.getByText('撤回隐私授权'));
+    await settledShot(page, 'user_setting_withdraw_confirm');
     await calmTap(page.getByRole('button', { name: '确认撤回' }));
     await consentDialog(page).waitFor();
     expect(await topRoute(page)).toBe('/splashPage');

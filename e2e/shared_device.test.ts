@@ -106,6 +106,7 @@ describe('a phone shared by two people', () => {
     await signInApp(page, b);
     expect(await shown(page, docId)).toEqual({ result: false, chat: false, copy: false });
     await openTool(page);
+    await page.getByTestId('toast-layer').waitFor({ state: 'detached' });
     await screenshot(page, 'shared_device_other_user_tool');
     await back(page);
     await signOut(page);
