@@ -85,8 +85,15 @@ interface NetworkItem {
   transferSize?: number;
 }
 
-export async function runLighthouse(chrome: Chrome, url: string): Promise<LighthouseRun> {
-  const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+/** `keepStorage`: the origin's storage stays (the caller empties the cache itself). */
+export async function runLighthouse(chrome: Chrome, url: string, o: { keepStorage?: boolean } = {}): Promise<LighthouseRun> {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    ...(o.keepStorage ? { disableStorageReset: true } : {}),
+  });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);

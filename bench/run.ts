@@ -16,6 +16,7 @@ import { compressAssets } from '../build/compress_assets';
 import { INITIAL_JS_BUDGET, initialJs, type InitialJs } from './initial_js';
 import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
 import { benchChatStream } from './chat_stream';
+import { agreeOnDevice, clearHttpCache, inLighthouseBrowser } from './returning_device';
 import { runLoadBench } from './load';
 import { runSandboxBench } from './sandbox_cost';
 import { runPdfFidelity } from './pdf_fidelity';
@@ -98,12 +99,19 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)];
 };
 
-/** Milliseconds from navigation start until `selector` is first in the DOM, in a fresh context each run. */
-async function timeToSelector(browser: Browser, url: string, selector: string): Promise<number[]> {
+/**
+ * Milliseconds from navigation start until `selector` is first in the DOM, in a fresh context each
+ * run; `returning`: on a device that has given consent (its cache emptied again).
+ */
+async function timeToSelector(browser: Browser, url: string, selector: string, o: { returning?: boolean } = {}): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 734 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
+    if (o.returning) {
+      await agreeOnDevice(page, url);
+      await clearHttpCache(page);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // A string, not a function: tsx's name helpers do not exist inside the page.
@@ -184,7 +192,9 @@ async function lighthouseBoth(appUrl: string, blankUrl: string): Promise<{ app: 
     for (let i = 0; i < LH_RUNS; i++) {
       const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
       for (const which of order) {
-        const run = await runLighthouse(chrome, which === 'app' ? appUrl : blankUrl);
+        // The app on a device past its first start (which asks for consent), with a cold cache.
+        if (which === 'app') await inLighthouseBrowser(chrome.port, appUrl, { agree: i === 0 });
+        const run = await runLighthouse(chrome, which === 'app' ? appUrl : blankUrl, { keepStorage: which === 'app' });
         (which === 'app' ? app : blank).push(run);
         console.log(
           `  lighthouse ${which.padEnd(5)} #${i + 1}: score ${run.score.toFixed(2)}, FCP ${run.fcp.toFixed(0)} ms, LCP ${run.lcp.toFixed(0)} ms, ` +
@@ -253,7 +263,7 @@ async function main(): Promise<void> {
     const blankJs = initialJs(blankDir);
     const lh = await lighthouseBoth(appOrigin, `http://127.0.0.1:${blankPort}/`);
     const blank = await timeToSelector(browser, `http://127.0.0.1:${blankPort}/`, '[data-bench-ready]');
-    const app = await timeToSelector(browser, appOrigin, '[data-testid="hot-word-cell"], [data-testid="word-row"]');
+    const app = await timeToSelector(browser, appOrigin, '[data-testid="hot-word-cell"], [data-testid="word-row"]', { returning: true });
     const listPort = await freePort();
     const listServer = await startServer(listPort, listDir, dataDir);
     let list;

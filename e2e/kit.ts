@@ -35,6 +35,28 @@ export interface OpenOptions {
   appOrigin?: string;
   /** Wait for this text before returning. */
   waitForText?: string;
+  /**
+   * The app itself asks for consent on a device's first start (a fresh context here, unless `before`
+   * stored it): answered with 同意 unless 'ask'. The fixture pages store consent themselves (see
+   * e2e/fixture/app_hooks.ts).
+   */
+  consent?: 'agree' | 'ask';
+}
+
+const consentDialog = (page: Page) => page.getByRole('group', { name: '温馨提示' });
+
+/** Answers the first start's consent question with 同意. */
+export async function agreeToTerms(page: Page): Promise<void> {
+  const dialog = consentDialog(page);
+  await dialog.waitFor({ timeout: 30000 });
+  await dialog.getByRole('button', { name: '同意', exact: true }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Stores consent on the context's device, through the fixture page, which stores it as it starts. */
+export async function storeConsent(page: Page): Promise<void> {
+  await page.goto(`${serverUrl()}e2e/fixture/index.html`);
+  await page.getByText('分页列表').waitFor({ timeout: 30000 });
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
@@ -57,6 +79,11 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   await page.goto(baseUrl + (opts.path ?? ''));
   // The app's own frame, not the shell that index.html draws before the app has run.
   await page.waitForSelector('#root > .app-frame', { timeout: 30000 });
+  if (opts.path === undefined && (opts.consent ?? 'agree') === 'agree') {
+    // Either the question (a first start) or the shell (consent already on the device).
+    await consentDialog(page).or(page.locator('.get-page[data-route="/tabbarPage"]')).first().waitFor({ timeout: 30000 });
+    if ((await consentDialog(page).count()) > 0) await agreeToTerms(page);
+  }
   if (opts.waitForText) await page.getByText(opts.waitForText).first().waitFor({ timeout: 30000 });
   return { browser, context, page, baseUrl, close: () => browser.close() };
 }

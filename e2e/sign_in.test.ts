@@ -32,9 +32,10 @@ const codeButton = (page: Page) => page.getByTestId('login-code-button');
 const consent = (page: Page) => page.getByRole('checkbox', { name: '同意协议' });
 
 /** The real app on a chosen stack of routes (the browser-test fixture). */
-function openAt(stack: string[], opts: { double?: boolean } = {}): Promise<OpenedApp> {
+function openAt(stack: string[], opts: { double?: boolean; askConsent?: boolean } = {}): Promise<OpenedApp> {
   const q = new URLSearchParams({ stack: stack.join(',') });
   if (opts.double) q.set('double', '1');
+  if (opts.askConsent) q.set('consent', 'ask');
   return openApp({ path: `e2e/fixture/app.html?${q.toString()}` });
 }
 
@@ -275,7 +276,8 @@ describe('the sign-in gate', () => {
 
 describe('splash route', () => {
   it('asks for consent; agreeing stores it and opens the tab shell; next time it goes straight there', async () => {
-    app = await openAt(['/splashPage']);
+    // A first start: the app itself opens on the splash route.
+    app = await openAt([], { askConsent: true });
     const { page } = app;
     await page.getByTestId('splash-page').waitFor();
     await page.getByRole('group', { name: '温馨提示' }).waitFor();
@@ -285,13 +287,14 @@ describe('splash route', () => {
     await expect.poll(() => pageCount(page)).toBe(1);
     await expect.poll(async () => (await readDeviceStorage(page)).entries.kPrivacyAuthorization).toBe(true);
 
-    await page.goto(`${app.baseUrl}e2e/fixture/app.html?stack=/splashPage`);
+    await page.goto(`${app.baseUrl}e2e/fixture/app.html?stack=/splashPage&consent=ask`);
     await expect.poll(() => topRoute(page)).toBe('/tabbarPage');
     expect(await page.getByRole('group', { name: '温馨提示' }).count()).toBe(0);
   });
 
   it('disagreeing quits and stores nothing; the app does not go on without consent', async () => {
-    app = await openAt(['/splashPage']);
+    // A first start: the app itself opens on the splash route.
+    app = await openAt([], { askConsent: true });
     const { page } = app;
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));

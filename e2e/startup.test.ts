@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { INITIAL_JS_BUDGET, initialScripts } from '../bench/initial_js';
 import { chromiumPath } from './chromium';
-import { openApp, serverUrl, type OpenedApp } from './kit';
+import { openApp, serverUrl, storeConsent, type OpenedApp } from './kit';
 
 interface RouteInfo {
   name: string;
@@ -101,7 +101,9 @@ describe('pages load their code when first opened', () => {
       }
     };
     // A few at a time, each in a browser context of its own (nothing cached from another route).
-    const todo = routes.filter((r) => r.name !== initial);
+    // The splash page gives way to the shell at once where consent is stored, as here; its first
+    // start, where it asks, has tests of its own.
+    const todo = routes.filter((r) => r.name !== initial && r.name !== '/splashPage');
     for (let i = 0; i < todo.length; i += 4) await Promise.all(todo.slice(i, i + 4).map(visit));
   }, 180000);
 
@@ -185,6 +187,8 @@ describe('first load', () => {
         new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__shifts.push(e.value); })
           .observe({ type: 'layout-shift', buffered: true });
       `);
+      // A device past its first start, which asked for consent.
+      await storeConsent(page);
       // The shell alone: the app's code never arrives.
       await page.route('**/assets/*.js', (r) => r.abort());
       await page.goto(serverUrl());

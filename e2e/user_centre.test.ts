@@ -8,7 +8,7 @@ import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import pkg from '../package.json' with { type: 'json' };
-import { E2E_SMS_CODE, openApp, signedCall, signIn, type OpenedApp } from './kit';
+import { E2E_SMS_CODE, openApp, signedCall, signIn, storeConsent, type OpenedApp } from './kit';
 import {
   calmTap,
   nextMobile,
@@ -82,6 +82,8 @@ describe('mine tab', () => {
     const scripts: string[] = [];
     app = await openApp({
       before: async (page) => {
+        // A device past its first start (which asks for consent on the splash page).
+        await storeConsent(page);
         page.on('request', (r) => {
           if (r.resourceType() === 'script') scripts.push(r.url());
         });
@@ -250,7 +252,8 @@ describe('personal information', () => {
     await calmTap(page.getByRole('button', { name: '退出登录' }));
     await expect.poll(() => topRoute(page)).toBe('/tabbarPage');
     expect(await nickname(page).textContent()).toBe('点击登录');
-    await expect.poll(async () => Object.keys((await readDeviceStorage(page)).entries).sort()).toEqual([]);
+    // Only the device's consent to the agreements stays.
+    await expect.poll(async () => Object.keys((await readDeviceStorage(page)).entries).sort()).toEqual(['kPrivacyAuthorization']);
     expect(JSON.stringify(await readDeviceStorage(page))).not.toContain(stoken);
     // The session ended on the server too: a copy of the token is worth nothing.
     expect((await signedCall('app/getUserInfo', {}, stoken)).code).not.toBe(0);
@@ -281,7 +284,7 @@ describe('personal information', () => {
     await expect.poll(() => topRoute(page)).toBe('/tabbarPage');
     expect(await nickname(page).textContent()).toBe('点击登录');
     expect(api.of('app/closeAccount')).toHaveLength(1);
-    await expect.poll(async () => Object.keys((await readDeviceStorage(page)).entries)).toEqual([]);
+    await expect.poll(async () => Object.keys((await readDeviceStorage(page)).entries)).toEqual(['kPrivacyAuthorization']);
     expect(JSON.stringify(await readDeviceStorage(page))).not.toContain(stoken);
     expect((await signedCall('app/getUserInfo', {}, stoken)).code).toBe(401);
     await expect.poll(() => pageCount(page)).toBe(1);

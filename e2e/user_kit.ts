@@ -83,11 +83,19 @@ export interface DeviceStorage {
   other: string;
 }
 
-/** Reads the app's encrypted store (as the app itself can) and every other storage of the page. */
-export function readDeviceStorage(page: Page): Promise<DeviceStorage> {
-  return page.evaluate(async () => {
+/**
+ * Reads one of the app's encrypted stores (as the app itself can; "pagora" is the settings store,
+ * "pagora-chat" and "pagora-writing" the conversations) and every other storage of the page.
+ */
+export function readDeviceStorage(page: Page, store = 'pagora'): Promise<DeviceStorage> {
+  return page.evaluate(async (dbName) => {
     const req = (r: IDBRequest) => new Promise<unknown>((ok, fail) => ((r.onsuccess = () => ok(r.result)), (r.onerror = () => fail(r.error))));
-    const db = (await req(indexedDB.open('pagora-kv-pagora'))) as IDBDatabase;
+    const web = (s: Storage) => JSON.stringify(Object.fromEntries(Object.entries(s)));
+    // Opening a store the app never made would make an empty one that the app could not use.
+    if (!(await indexedDB.databases()).some((d) => d.name === `pagora-kv-${dbName}`)) {
+      return { entries: {}, other: [web(localStorage), web(sessionStorage), document.cookie].join('\n') };
+    }
+    const db = (await req(indexedDB.open(`pagora-kv-${dbName}`))) as IDBDatabase;
     const key = (await req(db.transaction('keys').objectStore('keys').get('master'))) as CryptoKey;
     const store = db.transaction('entries').objectStore('entries');
     const names = (await req(store.getAllKeys())) as string[];
@@ -107,9 +115,8 @@ export function readDeviceStorage(page: Page): Promise<DeviceStorage> {
       const c = await caches.open(name);
       for (const r of await c.keys()) cacheTexts.push(r.url, await (await c.match(r))!.text());
     }
-    const web = (s: Storage) => JSON.stringify(Object.fromEntries(Object.entries(s)));
     return { entries, other: [web(localStorage), web(sessionStorage), document.cookie, ...cacheTexts].join('\n') };
-  });
+  }, store);
 }
 
 /** The session token of the next sign-in answer the app receives. */

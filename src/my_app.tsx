@@ -5,6 +5,7 @@ import { AppPages } from '@/common/router/app_pages';
 import { AppRoutes } from '@/common/router/app_routes';
 import { ThemeConfig } from '@/common/app_theme';
 import { designUnitVars, ScreenUtil, useScreenSize } from '@/common/utils/screen_util';
+import { Global } from '@/common/global/global';
 import { GetNavigator, toastRouteObserver, type RouteObserver } from '@/platform/get';
 import { ToastLayer } from '@/platform/toast';
 import { getUmeng } from '@/platform/umeng';
@@ -18,6 +19,11 @@ export function onRouting(r: { current: string; previous: string }): void {
   const umeng = getUmeng();
   if (r.previous !== '' && r.previous !== splash) umeng.onPageEnd(r.previous);
   if (r.current !== '') umeng.onPageStart(r.current);
+}
+
+/** The tab shell; on a device without stored consent the splash page, which asks for it first. */
+export function initialRoute(): string {
+  return Global.hasConsent ? AppRoutes.tabBarPage.path : AppRoutes.initial.path;
 }
 
 const FRAME_MAX_WIDTH = 480;
@@ -70,7 +76,7 @@ export const MyApp = observer(function MyApp() {
   }, []);
   return (
     <AppFrame>
-      <GetNavigator pages={AppPages.pages} initialRoute={AppRoutes.tabBarPage.path} routingCallback={onRouting} observers={observers} />
+      <GetNavigator pages={AppPages.pages} initialRoute={initialRoute()} routingCallback={onRouting} observers={observers} />
       <ToastLayer />
     </AppFrame>
   );

@@ -88,6 +88,7 @@ export const SearchSourceInputWidget = observer(function SearchSourceInputWidget
           }}
         >
           <input
+            autoComplete="off"
             ref={inputRef}
             className={HINT_CLASS}
             type="search"

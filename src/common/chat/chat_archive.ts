@@ -180,6 +180,14 @@ export class ChatArchive {
     await this.store.remove(PREFIX + id);
   }
 
+  /** Deletes every conversation of the owner, those still waiting to be written included. */
+  async removeOwner(owner: string): Promise<void> {
+    for (const [id, snap] of [...this.pending]) if (snap().owner === owner) this.pending.delete(id);
+    const entries = await this.entries();
+    const theirs = [...entries].filter(([, text]) => decode(text)?.owner === owner).map(([id]) => id);
+    for (const id of theirs) await this.remove(id);
+  }
+
   private async conversations(owner: string): Promise<ChatConversation[]> {
     const entries = await this.entries();
     const byId = new Map<string, ChatConversation>();

@@ -7,6 +7,15 @@ export const SpKeys = {
   kPrivacyAuthorization: 'kPrivacyAuthorization',
   /** Running conversions and their results, per tool, so they outlive the page and the app. */
   kConvertTasks: 'kConvertTasks',
+  /** The reader's text size (a device preference, shared by everyone on it). */
+  kReaderTextStep: 'kReaderTextStep',
+  /** Where each document was left. */
+  kReaderPositions: 'kReaderPositions',
+  /** Which collected documents have a copy for reading offline. */
+  kOfflineDocs: 'kOfflineDocs',
+  /** One kept copy; the document id follows the dot. */
+  kOfflineDoc: 'kOfflineDoc.',
 } as const;
+
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];

@@ -1,17 +1,19 @@
 // Start-up: system UI, the four long-lived services in their fixed order, the HTTP client's
-// configuration from the stored session, then the outside SDKs (not awaited).
+// configuration from the stored session, then the outside SDKs (not awaited), but only on a device
+// where consent to the agreements is stored: otherwise the splash page asks first and starts them.
 import { Get } from '@/platform/get';
 import { ThemeConfig } from '@/common/app_theme';
 import { AppInfo } from '@/common/global/app_info';
 import { getAppVersion, lockPortrait, setSystemBars } from '@/platform/device';
 import { SpService } from '@/common/service/sp_service';
+import { SpKeys } from '@/common/constant/sp_keys';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
 import { linkSessionToHttp } from '@/common/global/session_link';
 import { MethodChannelUtil } from '@/common/utils/method_channel_util';
 import { debugLog } from '@/platform/log';
-import { afterNextPaint } from '@/platform/schedule';
+import { afterNextPaint, whenIdle } from '@/platform/schedule';
 import { UiColors } from '@/res/colors';
 
 export class Global {
@@ -42,11 +44,19 @@ export class Global {
     await http.init();
     await Global.setAppConfig();
     // Not awaited, and only once the first screen is painted: its code is not part of the first load.
-    afterNextPaint(() => {
-      import('@/common/utils/third_party_util')
-        .then((m) => m.ThirdPartyUtil.initThirdSdk())
-        .catch((e: unknown) => debugLog('SDK start failed', e));
-    });
+    if (Global.hasConsent) {
+      afterNextPaint(() => {
+        import('@/common/utils/third_party_util')
+          .then((m) => m.ThirdPartyUtil.initThirdSdk())
+          .catch((e: unknown) => debugLog('SDK start failed', e));
+      });
+    }
+    whenIdle(() => void import('@/common/service/device_records').then((m) => m.dropUnownedRecords(sp)).catch(() => undefined));
+  }
+
+  /** Consent to the agreements is stored; no outside SDK runs before it is. */
+  static get hasConsent(): boolean {
+    return Get.isRegistered(SpService) && SpService.to.getBool(SpKeys.kPrivacyAuthorization);
   }
 
   static setSystemUi(): void {

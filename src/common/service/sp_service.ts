@@ -25,6 +25,11 @@ export class SpService {
     return this.values;
   }
 
+  /** Every key held now. */
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+
   getBool(key: string): boolean {
     const v = this.map.get(key);
     return typeof v === 'boolean' ? v : false;

@@ -1,4 +1,5 @@
-// The outside SDKs, started after the services without holding up the first frame.
+// The outside SDKs, started after the services without holding up the first frame, and only with
+// the user's consent to the agreements (stored, or given on the splash page).
 import { Settings } from '@/common/constant/settings';
 import { AppInfo } from '@/common/global/app_info';
 import { GlobalBloc } from '@/common/global/global_bloc';
@@ -23,8 +24,16 @@ export class ThirdPartyUtil {
     const umeng = getUmeng();
     await umeng.init(Settings.umengAppKey, AppInfo.channel);
     setTimeout(() => {
+      // Consent may have been withdrawn meanwhile.
+      if (!umeng.started) return;
       umeng.setPageCollectionManual();
       if (Get.find(GlobalBloc).state.isLogin) UmengUtil.umLogin();
     }, ThirdPartyUtil.umengSettleMs);
+  }
+
+  /** Consent withdrawn: analytics stop collecting and the app leaves WeChat, until consent is given again. */
+  static stopThirdSdk(): void {
+    getUmeng().stop();
+    getWechat().unregister();
   }
 }

@@ -155,15 +155,15 @@ describe('PrivacyPolicyDialog', () => {
   });
 
   it.each([
-    ['《用户协议》', '用户服务协议', 'app/userAgreement'],
-    ['《隐私协议》', '用户隐私政策', 'app/privacyPolicy'],
-  ])('%s opens the web page with its title and address', async (link, title, page) => {
+    ['《用户协议》', '用户服务协议', Settings.userAgreementUrl],
+    ['《隐私协议》', '用户隐私政策', Settings.privacyPolicyUrl],
+  ])('%s opens the web page with its title and the address of the settings', async (link, title, url) => {
     const user = new TapGestureRecognizer();
     const privacy = new TapGestureRecognizer();
     void PrivacyPolicyDialog.show({ userAgreementRecognizer: user, privacyPolicyRecognizer: privacy });
     fireEvent.click(await screen.findByText(link));
     await waitFor(() => expect(navigatorStore.currentRoute).toBe('/browserPage'));
-    expect(navigatorStore.topPage?.args).toEqual({ url: `${Settings.webBaseUrl}${page}`, title });
+    expect(navigatorStore.topPage?.args).toEqual({ url, title });
     // The caller owns the recognisers; disposing them drops the handlers.
     user.dispose();
     privacy.dispose();

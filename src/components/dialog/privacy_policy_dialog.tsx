@@ -56,8 +56,8 @@ const PrivacyPolicyDialogView = observer(function PrivacyPolicyDialog(props: Pri
   own.current ??= { user: new TapGestureRecognizer(), privacy: new TapGestureRecognizer() };
   const user = props.userAgreementRecognizer ?? own.current.user;
   const privacy = props.privacyPolicyRecognizer ?? own.current.privacy;
-  user.onTap = () => void CommonUtils.toShowAgreement(DialogTexts.userAgreementTitle, `${Settings.webBaseUrl}app/userAgreement`);
-  privacy.onTap = () => void CommonUtils.toShowAgreement(DialogTexts.privacyPolicyTitle, `${Settings.webBaseUrl}app/privacyPolicy`);
+  user.onTap = () => void CommonUtils.toShowAgreement(DialogTexts.userAgreementTitle, Settings.userAgreementUrl);
+  privacy.onTap = () => void CommonUtils.toShowAgreement(DialogTexts.privacyPolicyTitle, Settings.privacyPolicyUrl);
   useEffect(() => {
     const mine = own.current;
     return () => {

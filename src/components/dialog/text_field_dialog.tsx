@@ -93,6 +93,7 @@ const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDi
       <div style={{ ...UiDecorations.grayOutLine646464Border, padding: `${W(12)}px ${W(10)}px ${W(11)}px` }}>
         {maxLines === 1 ? (
           <input
+            autoComplete="off"
             className="pg-dialog-input"
             aria-label={props.title}
             autoFocus
@@ -108,6 +109,7 @@ const TextFieldDialogView = observer(function TextFieldDialog(props: TextFieldDi
           />
         ) : (
           <textarea
+            autoComplete="off"
             className="pg-dialog-input"
             aria-label={props.title}
             autoFocus

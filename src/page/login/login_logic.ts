@@ -20,8 +20,6 @@ import { kSmsCountDownMs, kSmsNewNumber, kSmsRegistered, LoginType, type LoginSt
 const WX_SCOPE = 'snsapi_userinfo';
 const WX_STATE = 'wechat_sdk_demo_test';
 
-const agreementUrl = (page: string) => `${Settings.webBaseUrl}app/${page}`;
-
 /** What the one-click service's own screen looks like. */
 export function oneClickUiConfig(): JVerifyUiConfig {
   return {
@@ -33,8 +31,8 @@ export function oneClickUiConfig(): JVerifyUiConfig {
     loginBtnText: LoginTexts.authButton,
     privacyText: [LoginTexts.authConsentBefore, LoginTexts.authConsentAfter],
     clauses: [
-      { name: LoginTexts.authUserAgreement, url: agreementUrl('userAgreement') },
-      { name: LoginTexts.authPrivacy, url: agreementUrl('privacyPolicy') },
+      { name: LoginTexts.authUserAgreement, url: Settings.userAgreementUrl },
+      { name: LoginTexts.authPrivacy, url: Settings.privacyPolicyUrl },
     ],
     privacyState: false,
   };
@@ -281,10 +279,10 @@ export class LoginLogic extends GetxController {
   }
 
   toPrivacyPolicy(): void {
-    void CommonUtils.toShowAgreement(LoginTexts.privacyTitle, agreementUrl('privacyPolicy'));
+    void CommonUtils.toShowAgreement(LoginTexts.privacyTitle, Settings.privacyPolicyUrl);
   }
 
   toUserAgreement(): void {
-    void CommonUtils.toShowAgreement(LoginTexts.serviceTitle, agreementUrl('userAgreement'));
+    void CommonUtils.toShowAgreement(LoginTexts.serviceTitle, Settings.userAgreementUrl);
   }
 }

@@ -1,7 +1,7 @@
-// The splash page asks once for consent to the agreements, then gives way to the tab shell.
+// The splash page asks once for consent to the agreements, then gives way to the tab shell. It is
+// the first page on a device without stored consent, and no outside SDK runs until it is given.
 // Consent refused means the app quits; it never goes on to the tab shell without consent.
 import { runInAction } from 'mobx';
-import { Global } from '@/common/global/global';
 import { AppRoutes } from '@/common/router/app_routes';
 import { ThirdPartyUtil } from '@/common/utils/third_party_util';
 import { PrivacyPolicyDialog, TapGestureRecognizer } from '@/components/dialog/privacy_policy_dialog';
@@ -46,8 +46,9 @@ export class SplashLogic extends GetxController {
       return;
     }
     this.disposeRecognizers();
-    void Global.setAppConfig();
-    void ThirdPartyUtil.initThirdSdk();
+    // The app's configuration was made at start-up (it involves no SDK); a second run would link
+    // the session to the HTTP client twice.
+    void ThirdPartyUtil.initThirdSdk().catch((e: unknown) => debugLog('SDK start failed', e));
     this.toHome();
   }
 

@@ -104,7 +104,7 @@ describe('conversion with the reference server', () => {
     picker.files.push([pickedFile('年度报告.pdf', makePdf(LINES))]);
     void first.logic.toSelectDocument();
     // Leave as soon as the task id has come back.
-    await vi.waitFor(async () => expect(String((await store.open()).get(SpKeys.kConvertTasks) ?? '')).toContain('taskId'));
+    await vi.waitFor(async () => expect([...(await store.open())].find(([k]) => k.startsWith(SpKeys.kConvertTasks))?.[1]).toContain('taskId'));
     await first.close();
 
     await restart();

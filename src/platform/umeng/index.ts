@@ -1,5 +1,6 @@
 // Analytics: the device SDK's contract. Here every report goes to the debug log and to an in-memory list
-// (newest last) that tests and the simulator can read.
+// (newest last) that tests and the simulator can read. Nothing is collected before `init` (which
+// comes only after consent) or after `stop` (consent withdrawn).
 import { Settings } from '@/common/constant/settings';
 import { debugLog } from '@/platform/log';
 
@@ -14,6 +15,9 @@ export type UmengRecord =
 
 export interface UmengSdk {
   init(appKey: string, channel: string): Promise<void>;
+  /** Stops collecting until the next init. */
+  stop(): void;
+  readonly started: boolean;
   setPageCollectionManual(): void;
   onPageStart(path: string): void;
   onPageEnd(path: string): void;
@@ -30,6 +34,7 @@ const SIM_OAID_KEY = 'pagora.sim.oaid';
 
 class LoggingUmeng implements UmengSdk {
   private readonly list: UmengRecord[] = [];
+  private running = false;
 
   constructor(private readonly simulated: boolean) {}
 
@@ -37,14 +42,26 @@ class LoggingUmeng implements UmengSdk {
     return this.list;
   }
 
+  get started(): boolean {
+    return this.running;
+  }
+
   private record(r: UmengRecord): void {
+    if (!this.running) return;
     this.list.push(r);
     if (this.list.length > KEEP) this.list.splice(0, this.list.length - KEEP);
     debugLog('umeng', r);
   }
 
   async init(_appKey: string, channel: string): Promise<void> {
+    this.running = true;
     this.record({ kind: 'init', channel });
+  }
+
+  stop(): void {
+    if (!this.running) return;
+    debugLog('umeng', { kind: 'stop' });
+    this.running = false;
   }
 
   setPageCollectionManual(): void {

@@ -10,6 +10,8 @@ export interface WechatAuthResponse {
 export interface WechatSdk {
   /** Not awaited by callers. */
   register(appId: string, universalLink: string): void;
+  /** Consent withdrawn: the app is no longer registered with WeChat. */
+  unregister(): void;
   isInstalled(): Promise<boolean>;
   /** Whether the request could be started (false when WeChat is missing); the answer comes to onResponse. */
   authorize(scope: string, state: string): Promise<boolean>;

@@ -30,6 +30,10 @@ export class WebWechat implements WechatSdk {
     debugLog('wechat register', appId ? 'with app id' : 'without app id');
   }
 
+  unregister(): void {
+    debugLog('wechat unregister');
+  }
+
   async isInstalled(): Promise<boolean> {
     return false;
   }

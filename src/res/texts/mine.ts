@@ -48,6 +48,10 @@ export const MineTexts = {
   checkingUpdate: '正在检查更新...',
   upToDate: '已是最新版本',
   updateCheckFailed: '检查更新失败，请稍后再试',
+  withdrawConsent: '撤回隐私授权',
+  withdrawConsentTitle: '撤回隐私授权',
+  withdrawConsentText: '撤回后，统计分析、微信与一键登录等第三方服务将立即停止，需重新阅读并同意《用户协议》与《隐私协议》后才能继续使用。确认撤回？',
+  withdrawConsentConfirm: '确认撤回',
   versionPrefix: 'V',
 
   webPageTitle: 'web页',

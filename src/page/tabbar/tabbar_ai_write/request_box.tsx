@@ -64,6 +64,7 @@ export const RequestBox = observer(function RequestBox({ controller, maxLength, 
   };
   return (
     <textarea
+      autoComplete="off"
       ref={ref}
       className={BOX_CLASS}
       aria-label={label}

@@ -23,6 +23,7 @@ export const AiWriteChatInputRow = observer(function AiWriteChatInputRow({ logic
         }}
       >
         <input
+          autoComplete="off"
           ref={(el) => s.focusNode.attach(el)}
           aria-label={hint}
           data-testid="chat-input"

@@ -74,6 +74,7 @@ export const AiWriteToolPage = observer(function AiWriteToolPage(): ReactElement
         <label style={{ ...UiDecorations.whiteShadow, display: 'block', padding: UiDimens.gapDp16 }}>
           <div style={{ ...UiTextStyles.textBlack15MediumStyle, lineHeight: 1.5 }}>{heading}</div>
           <textarea
+            autoComplete="off"
             ref={(el) => s.focusNode.attach(el)}
             className={styles.input}
             data-testid="tool-input"

@@ -45,6 +45,7 @@ export const ImgToTextPage = observer(function ImgToTextPage(): ReactElement {
         </ToolPickButton>
         <div style={{ height: UiDimens.gapDp20, flex: 'none' }} />
         <textarea
+          autoComplete="off"
           className={styles.resultBox}
           aria-label={ToolTexts.ocrHint}
           placeholder={ToolTexts.ocrHint}

@@ -1,6 +1,8 @@
 // Conversions kept on the device, one entry per tool: the running task (so leaving the page or
-// restarting the app resumes it) and the last result (offered until its download expires).
+// restarting the app resumes it) and the last result (offered until its download expires). They
+// are the signed-in user's: each owner has an entry of its own, and no one sees another's.
 import { SpKeys } from '@/common/constant/sp_keys';
+import { currentOwner, ownedKey } from '@/common/service/device_records';
 import { SpService } from '@/common/service/sp_service';
 import { isJsonObject } from '@/model/model_helper';
 import type { ToolType } from '@/model/enum/tool_type';
@@ -54,7 +56,16 @@ function readResult(v: unknown): FinishedResult | undefined {
 }
 
 export class ConvertJobs {
-  constructor(private readonly sp: SpService = SpService.to) {}
+  constructor(
+    private readonly sp: SpService = SpService.to,
+    /** Read at every call: signing in on the page changes whose jobs it keeps. */
+    private readonly owner: () => string | undefined = currentOwner,
+  ) {}
+
+  private key(): string | undefined {
+    const owner = this.owner();
+    return owner === undefined ? undefined : ownedKey(SpKeys.kConvertTasks, owner);
+  }
 
   read(tool: ToolType): ToolJobs {
     const entry = this.all()[String(tool)];
@@ -90,22 +101,27 @@ export class ConvertJobs {
     this.write(tool, job ? { job } : {});
   }
 
-  private all(): Record<string, unknown> {
+  private all(key = this.key()): Record<string, unknown> {
+    if (key === undefined) return {};
     try {
-      const v = this.sp.getObject(SpKeys.kConvertTasks);
+      const v = this.sp.getObject(key);
       return isJsonObject(v) ? v : {};
     } catch (e) {
       // Unreadable: start afresh rather than fail the page.
       debugLog('kConvertTasks unreadable, dropped:', e instanceof Error ? e.name : 'error');
-      void this.sp.remove(SpKeys.kConvertTasks);
+      void this.sp.remove(key);
       return {};
     }
   }
 
+  /** Without a known owner nothing is kept: it could not be given back to the right person. */
   private write(tool: ToolType, entry: ToolJobs): void {
-    const all = { ...this.all() };
+    const key = this.key();
+    if (key === undefined) return;
+    const all = { ...this.all(key) };
     if (entry.job || entry.result) all[String(tool)] = entry;
     else delete all[String(tool)];
-    void this.sp.setObject(SpKeys.kConvertTasks, all);
+    if (Object.keys(all).length === 0) void this.sp.remove(key);
+    else void this.sp.setObject(key, all);
   }
 }

@@ -485,7 +485,7 @@ describe('jobs that outlive the page and the app', () => {
 
   it('an unreadable store entry is dropped, not a broken page', async () => {
     await start();
-    await SpService.to.setString(SpKeys.kConvertTasks, '{not json');
+    await SpService.to.setString(`${SpKeys.kConvertTasks}@1001`, '{not json');
     const { logic } = await open();
     expect(logic.state.converting).toBe(false);
     expect(new ConvertJobs().read(ToolType.pdf_to_word)).toEqual({});

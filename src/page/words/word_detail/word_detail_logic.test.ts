@@ -106,7 +106,7 @@ describe('reading offline', () => {
     const store = createMemoryKeyValueStore();
     server.on('app/getDocDetail', ok(wordDetailJson({ collection: 1 })));
     await openDoc(7, { store });
-    await vi.waitFor(async () => expect([...(await store.open()).keys()]).toContain('kOfflineDoc.7'));
+    await vi.waitFor(async () => expect([...(await store.open()).keys()]).toContain('kOfflineDoc.7@nobody'));
 
     // No server at all now: the same document opens from its copy.
     const offline = await openDoc(7, { store, apiBaseUrl: await refusedApiBaseUrl() });
@@ -196,7 +196,7 @@ describe('what the device remembers', () => {
   });
 
   it('keeps at most the newest copies, and drops an entry it cannot read', async () => {
-    const { reader, store } = await storeOver({ 'kOfflineDoc.999': '{not json', kReaderPositions: '[[1, 7]]' });
+    const { reader, store } = await storeOver({ 'kOfflineDoc.999@nobody': '{not json', 'kReaderPositions@nobody': '[[1, 7]]' });
     expect(reader.offlineCopy(999)).toBeUndefined();
     expect(reader.position(1)).toBeUndefined();
     for (let id = 1; id <= kMaxOfflineDocs + 2; id++) reader.keepOffline(new WordDetailEntity({ id, doc: `第${id}篇`, collection: 1 }));

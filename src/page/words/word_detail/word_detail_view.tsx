@@ -96,6 +96,7 @@ const FindBar = observer(function FindBar({ logic }: { logic: WordDetailLogic })
       >
         <UiIcon icon={StandardIcons.search} size={W(15)} color={UiColors.hint} />
         <input
+          autoComplete="off"
           className={css.findInput}
           type="search"
           enterKeyHint="search"

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/get';
 import { SpKeys } from '@/common/constant/sp_keys';
-import { fail, ok, pageJson, recordToasts, setUpServices, stubServerForFile, userCollectionJson } from '@/test_kit';
+import { fail, ok, pageJson, recordToasts, setUpServices, stubServerForFile, userCollectionJson, userJson } from '@/test_kit';
 import { WordReaderStore } from '@/page/words/word_detail/word_reader_store';
 import { WordDetailEntity } from '@/model/api_response/word_detail_entity';
 import { UserCollectionLogic } from './user_collection_logic';
@@ -10,7 +10,10 @@ import { UserCollectionLogic } from './user_collection_logic';
 const server = stubServerForFile();
 
 async function loaded(ids: number[], extra: Record<string, unknown> = {}): Promise<UserCollectionLogic> {
-  await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppToken]: 'tok-1001' } });
+  await setUpServices({
+    apiBaseUrl: server.apiBaseUrl,
+    stored: { [SpKeys.kAppToken]: 'tok-1001', [SpKeys.kUserInfo]: JSON.stringify({ object: userJson() }) },
+  });
   server.on('app/getDocCollection', ok(pageJson(ids.map((id) => userCollectionJson({ id, file_name: `文档${id}`, ...extra })))));
   const logic = Get.put(new UserCollectionLogic());
   // The first page loads by itself once the page is up.

@@ -3,6 +3,8 @@
 // sheet by itself once drawn.
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
+import { currentOwner, forgetOwner, kNobody } from '@/common/service/device_records';
+import { debugLog } from '@/platform/log';
 import { kNormalDialogConfirm, NormalDialog } from '@/components/dialog/normal_dialog';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
@@ -75,6 +77,11 @@ export class UserInfoLogic extends GetxController {
     if (!closed) {
       this.leaving = false;
       return;
+    }
+    // The account is gone: so is everything it left on this device.
+    const owner = currentOwner();
+    if (owner !== undefined && owner !== kNobody) {
+      await forgetOwner(owner).catch((e: unknown) => debugLog('device records not deleted', e instanceof Error ? e.name : 'error'));
     }
     await this.leaveSignedOut();
   }

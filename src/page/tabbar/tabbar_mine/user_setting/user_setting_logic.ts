@@ -1,9 +1,12 @@
 // The settings page: the two agreements in the in-app web page, the about page, clearing what is
-// kept only to save loading again, and the update check.
+// kept only to save loading again, the update check, and withdrawing the consent to the agreements.
 import { Settings } from '@/common/constant/settings';
+import { SpKeys } from '@/common/constant/sp_keys';
 import { AppRoutes } from '@/common/router/app_routes';
+import { SpService } from '@/common/service/sp_service';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { runInAction } from 'mobx';
+import { ThirdPartyUtil } from '@/common/utils/third_party_util';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import { UpdateCheck } from '@/components/dialog/update_check';
@@ -64,5 +67,24 @@ export class UserSettingLogic extends GetxController {
     if (outcome === 'latest') Toast.showText(MineTexts.upToDate);
     else if (outcome === 'failed') Toast.showError(MineTexts.updateCheckFailed);
     else Toast.dismiss();
+  }
+
+  /**
+   * Once confirmed: the stored consent goes, the outside SDKs stop, and the app is back on the
+   * splash page, which asks again (as every start does until consent is given). There is no use of
+   * the app without consent, so nothing of it stays open behind the question.
+   */
+  async withdrawConsent(): Promise<void> {
+    const { NormalDialog, kNormalDialogConfirm } = await import('@/components/dialog/normal_dialog');
+    const answer = await NormalDialog.show({
+      title: MineTexts.withdrawConsentTitle,
+      content: MineTexts.withdrawConsentText,
+      cancelText: MineTexts.cancel,
+      confirmText: MineTexts.withdrawConsentConfirm,
+    });
+    if (answer !== kNormalDialogConfirm || this.isClosed) return;
+    await SpService.to.remove(SpKeys.kPrivacyAuthorization);
+    ThirdPartyUtil.stopThirdSdk();
+    void Get.offAllNamed(AppRoutes.initial.path);
   }
 }

@@ -35,6 +35,7 @@ export function UserSettingPage(): ReactElement {
           <MineRow label={MineTexts.aboutUs} onTap={() => logic.toAboutUsPage()} />
           <CacheRow logic={logic} />
           <MineRow testId="row-update" label={MineTexts.checkUpdate} value={MineTexts.currentVersion(Global.appVersion)} onTap={() => void logic.checkUpdate()} />
+          <MineRow label={MineTexts.withdrawConsent} onTap={() => void logic.withdrawConsent()} />
         </MineCard>
       </div>
     </UiScaffold>
