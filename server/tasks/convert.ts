@@ -1,22 +1,28 @@
 // The conversions themselves. Each takes the uploaded bytes and yields the result bytes, or throws a
 // ConversionError whose message is shown to the user as it is. Nothing heavy runs in the server's
-// own process: PDFs are read by a reader process, office formats by LibreOffice, pictures by
-// Tesseract, each under the limits of the task (time for the whole task, memory per program,
-// pages, size of the result).
+// own process: PDFs are read by a reader process, office formats by LibreOffice, pictures by the
+// recognition workers (pages of scanned PDFs drawn by pdftoppm first), each under the limits of
+// the task (time for the whole task, memory per program, pages, size of the result).
 import { createRequire } from 'node:module';
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Engines } from './engines';
 import type { ImageKind, SourceKind } from './file_types';
 import { checkPackage } from './office_check';
-import { READER_EXIT } from './pdf_text';
+import { pageText, type OcrPage } from './ocr_engine';
+import { OcrJobError, type OcrPool } from './ocr_pool';
+import { pagesToCsv, pagesToText, READER_EXIT } from './pdf_text';
 import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
 
 export class ConversionError extends Error {}
 
 export const MISSING_OFFICE = '服务器未安装文档转换组件（LibreOffice），暂时无法完成该格式的转换，请联系客服';
-export const MISSING_OCR = '服务器未安装文字识别组件（Tesseract 简体中文），暂时无法识别图片中的文字，请联系客服';
+export const MISSING_OCR = '服务器未安装文字识别组件，暂时无法识别图片中的文字，请联系客服';
+export const MISSING_PDF_OCR = '服务器未安装扫描件识别组件，暂时无法转换扫描版 PDF，请联系客服';
+const OCR_TOO_SLOW = '图片识别超时，请换一张较小的图片重试';
+const OCR_TOO_COMPLEX = '图片过大或过于复杂，无法识别，请换一张图片重试';
+const OCR_GONE = '识别已取消';
 const UNREADABLE_PDF = '无法读取该 PDF 文件，文件可能已损坏或设置了密码';
 const NO_TEXT_IN_PDF = '未能从该 PDF 中提取到文字（可能是扫描件），可以试试「图片提取文字」';
 const OFFICE_FAILED = '文档转换失败，文件可能已损坏或设置了密码，请检查后重试';
@@ -26,6 +32,11 @@ const TOO_COMPLEX = '文件过大或过于复杂，无法转换，请换一个�
 const UNPACKS_TOO_BIG = '文件解压后过大，无法转换，请检查文件是否正常';
 const STOPPED = '服务器正在重启，转换已中断，请稍后重新提交';
 export const tooManyPages = (max: number) => `PDF 页数过多（超过 ${max} 页），请拆分后再转换`;
+/** Scanned pages one conversion recognises at most: each takes a second or more. */
+export const SCANNED_MAX_PAGES = 30;
+export const tooManyScannedPages = (max: number) => `扫描版 PDF 页数过多（超过 ${max} 页），请拆分后再转换`;
+/** Longest side of a scanned page drawn for recognition, pixels (about 170 dpi on A4). */
+const SCAN_SIDE = 2000;
 
 export type TargetKind = 'docx' | 'doc' | 'pptx' | 'ppt' | 'xlsx' | 'xls' | 'txt' | 'pdf';
 
@@ -46,13 +57,15 @@ export interface TaskLimits {
 export interface Workshop {
   engines: Engines;
   processes: ProcessKeeper;
+  /** The recognition workers. */
+  ocr: OcrPool;
   limits: TaskLimits;
 }
 
 const READER = fileURLToPath(new URL('./pdf_reader.ts', import.meta.url));
 // The reader is TypeScript like the server: the same loader runs it, named by path so the
 // reader's working folder need not see this project's node_modules.
-const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+export const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 /** Runs one program of a task in the time the task has left. */
 async function runStep(work: Workshop, deadline: number, file: string, args: string[], opts: Omit<RunOptions, 'timeoutMs' | 'memoryMb'>): Promise<RunResult> {
@@ -65,8 +78,8 @@ async function runStep(work: Workshop, deadline: number, file: string, args: str
 }
 
 /** The PDF in `dir` read by the reader process: its page count, or its text (plain or CSV) as a file. */
-async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv'): Promise<{ pages: number; output: string }> {
-  const output = path.join(dir, mode === 'csv' ? 'text.csv' : 'text.txt');
+async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv' | 'pages'): Promise<{ pages: number; output: string }> {
+  const output = path.join(dir, { csv: 'text.csv', pages: 'pages.json', txt: 'text.txt', count: 'text.txt' }[mode]);
   const { maxPages, maxOutputBytes } = work.limits;
   const r = await runStep(work, deadline, process.execPath, ['--import', TS_LOADER, READER, mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)], {
     cwd: dir,
@@ -141,6 +154,10 @@ export async function convert(work: Workshop, source: SourceKind, target: Target
   return inJobDir(async (dir) => {
     await writeFile(path.join(dir, `input.${source}`), data);
     if (source !== 'pdf') return soffice(work, deadline, dir, source, 'pdf');
+    if (target !== 'ppt' && target !== 'pptx') {
+      const scanned = await withScannedPages(work, deadline, dir, target);
+      if (scanned) return scanned;
+    }
     if (target === 'txt') {
       const { output } = await readPdf(work, deadline, dir, 'txt');
       return resultFile(work, output, NO_TEXT_IN_PDF);
@@ -158,6 +175,97 @@ export async function convert(work: Workshop, source: SourceKind, target: Target
   });
 }
 
+/**
+ * A PDF with pages that have no text layer (scans, photographed pages): those pages are drawn and
+ * recognised, the others keep their own text, and the result is made from both page by page.
+ * Null when every page has text (the usual way applies).
+ */
+async function withScannedPages(work: Workshop, deadline: number, dir: string, target: TargetKind): Promise<Buffer | null> {
+  const { output } = await readPdf(work, deadline, dir, 'pages');
+  const texts = JSON.parse(await readFile(output, 'utf8')) as string[];
+  const blank = texts.flatMap((t, i) => (t.trim() === '' ? [i + 1] : []));
+  if (blank.length === 0) return null;
+  if (!work.engines.ppocr || !work.engines.pdftoppm) {
+    if (blank.length === texts.length) throw new ConversionError(MISSING_PDF_OCR);
+    return null;
+  }
+  if (blank.length > SCANNED_MAX_PAGES) throw new ConversionError(tooManyScannedPages(SCANNED_MAX_PAGES));
+  const read = await recognisePdfPages(work, deadline, dir, blank);
+  const pages: string[][] = texts.map((t) => t.split('\n').filter((l) => l.trim() !== ''));
+  blank.forEach((n, i) => {
+    pages[n - 1] = read[i]!.paragraphs.map((p) => p.text);
+  });
+  if (pages.every((p) => p.length === 0)) throw new ConversionError(NO_TEXT_IN_SCAN);
+  const limit = work.limits.maxOutputBytes;
+  const sized = (b: Buffer) => {
+    if (b.length > limit) throw new ConversionError(TOO_BIG_RESULT);
+    return b;
+  };
+  if (target === 'txt') return sized(Buffer.from(pagesToText(pages.map((p) => p.join('\n'))), 'utf8'));
+  if (target === 'xls' || target === 'xlsx') {
+    await writeFile(path.join(dir, 'input.csv'), sized(Buffer.from(pagesToCsv(pages.map((p) => p.join('\n'))), 'utf8')));
+    return soffice(work, deadline, dir, 'csv', target, 'CSV:44,34,76,1');
+  }
+  await writeFile(path.join(dir, 'input.html'), sized(Buffer.from(pagesToHtml(pages), 'utf8')));
+  return soffice(work, deadline, dir, 'html', target, 'HTML (StarWriter)');
+}
+
+const NO_TEXT_IN_SCAN = '未能从该扫描版 PDF 中识别出文字，请确认页面清晰后重试';
+
+const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Paragraphs of each page for Word: a page of the PDF starts a page of the document. */
+export function pagesToHtml(pages: string[][]): string {
+  const body = pages
+    .map((paras, i) => {
+      const brk = i > 0 ? ' style="page-break-before: always"' : '';
+      const ps = paras.length ? paras : [''];
+      return ps.map((p, j) => `<p${j === 0 ? brk : ''}>${escapeHtml(p)}</p>`).join('\n');
+    })
+    .join('\n');
+  return `<!DOCTYPE html>\n<html><head><meta charset="utf-8"></head><body>\n${body}\n</body></html>\n`;
+}
+
+/**
+ * Pages of the PDF in `dir` (`input.pdf`, numbered from 1) drawn by pdftoppm and recognised: their
+ * paragraphs and lines with boxes, in pixels of the drawn page (its longest side SCAN_SIDE).
+ */
+export async function recognisePdfPages(work: Workshop, deadline: number, dir: string, pages: number[]): Promise<OcrPage[]> {
+  const program = work.engines.pdftoppm;
+  if (!program || !work.engines.ppocr) throw new ConversionError(MISSING_PDF_OCR);
+  const out: OcrPage[] = [];
+  for (const n of pages) {
+    const stem = path.join(dir, `scan-${n}`);
+    // Fixed size whatever the page claims: a hostile page size cannot make a huge picture.
+    const args = ['-f', String(n), '-l', String(n), '-scale-to', String(SCAN_SIDE), '-png', '-singlefile', path.join(dir, 'input.pdf'), stem];
+    const r = await runStep(work, deadline, program, args, { cwd: dir, env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' }, maxOutputBytes: 64 * 1024 });
+    if (r.code !== 0) throw new ConversionError(r.signal ? TOO_COMPLEX : UNREADABLE_PDF);
+    const picture = await readFile(`${stem}.png`).catch(() => null);
+    if (!picture) throw new ConversionError(UNREADABLE_PDF);
+    out.push(await readPicture(work, picture, deadline));
+    await rm(`${stem}.png`, { force: true });
+  }
+  return out;
+}
+
+/** One picture read by a recognition worker; its failures in the user's words. */
+async function readPicture(work: Workshop, image: Buffer, deadline: number, signal?: AbortSignal): Promise<OcrPage> {
+  try {
+    return await work.ocr.read(image, deadline, signal);
+  } catch (err) {
+    if (!(err instanceof OcrJobError)) throw err;
+    const message = {
+      refused: err.message,
+      timeout: OCR_TOO_SLOW,
+      gone: OCR_GONE,
+      crashed: OCR_TOO_COMPLEX,
+      closing: STOPPED,
+      unavailable: MISSING_OCR,
+    }[err.kind];
+    throw new ConversionError(message);
+  }
+}
+
 // Tesseract puts spaces between Chinese characters; they are not in the picture.
 const CJK = '\\u3000-\\u303f\\u3400-\\u4dbf\\u4e00-\\u9fff\\uff00-\\uffef';
 const CJK_GAP = new RegExp(`(?<=[${CJK}]) +(?=[${CJK}])`, 'g');
@@ -172,14 +280,22 @@ export function tidyOcrText(raw: string): string {
     .trim();
 }
 
-/** Recognition answers while the user waits: it gets at most a minute, less when tasks have less. */
-const OCR_MAX_MS = 60_000;
+/**
+ * Recognition answers while the user waits: it gets at most a minute, less when tasks have less
+ * (the app waits longer than this, queue included).
+ */
+export const OCR_MAX_MS = 60_000;
 
-export async function recognise(work: Workshop, image: Buffer, kind: ImageKind): Promise<string> {
+/**
+ * The text of a picture, one paragraph a line. The PP-OCR workers read it; Tesseract only stands in
+ * where their models are not installed. `signal` ends the work when the requester has gone.
+ */
+export async function recognise(work: Workshop, image: Buffer, kind: ImageKind, signal?: AbortSignal): Promise<string> {
+  const deadline = Date.now() + Math.min(OCR_MAX_MS, work.limits.timeoutMs);
+  if (work.engines.ppocr) return pageText(await readPicture(work, image, deadline, signal));
   const program = work.engines.tesseract;
   const langs = work.engines.ocrLangs;
   if (!program || !langs) throw new ConversionError(MISSING_OCR);
-  const deadline = Date.now() + Math.min(OCR_MAX_MS, work.limits.timeoutMs);
   return inJobDir(async (dir) => {
     const inputPath = path.join(dir, `image.${kind}`);
     await writeFile(inputPath, image);
@@ -191,7 +307,7 @@ export async function recognise(work: Workshop, image: Buffer, kind: ImageKind):
         env: { PATH: process.env.PATH ?? '', HOME: dir, OMP_THREAD_LIMIT: '1' },
       });
     } catch (err) {
-      if (err instanceof ConversionError && err.message === TOO_SLOW) throw new ConversionError('图片识别超时，请换一张较小的图片重试');
+      if (err instanceof ConversionError && err.message === TOO_SLOW) throw new ConversionError(OCR_TOO_SLOW);
       throw err;
     }
     if (r.code !== 0) throw new ConversionError('图片无法识别，请换一张清晰的图片重试');

@@ -344,8 +344,15 @@ const HALF_BY_CJK = new RegExp(`(?<=[${CJK}])[,;:!?()]|[,;:!?()](?=[${CJK}])`, '
 
 /** No spaces around Chinese characters; punctuation set in Chinese text full-width. */
 export function tidyLine(text: string): string {
-  return text.replace(CJK_GAP, '').replace(HALF_BY_CJK, (c) => HALF_TO_FULL[c] ?? c).trim();
+  return text
+    .replace(CJK_GAP, '')
+    .replace(HALF_BY_CJK, (c) => HALF_TO_FULL[c] ?? c)
+    .replace(NUMERAL_ZERO, '〇')
+    .trim();
 }
+
+// The recogniser's alphabet has no 〇: among Chinese numerals it reads a circle.
+const NUMERAL_ZERO = /(?<=[一二三四五六七八九十〇])[○O0]|[○](?=[一二三四五六七八九十〇])/g;
 
 /** Lines joined as a reader would: no space between Chinese, one between Latin words. */
 export function joinLines(parts: string[]): string {

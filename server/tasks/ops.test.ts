@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testConfig, tempDb, type TempDb } from '../chat/test_kit';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
-import { MISSING_OCR, MISSING_OFFICE } from './convert';
+import { MISSING_OCR, MISSING_OFFICE, MISSING_PDF_OCR } from './convert';
 import { pdfPages } from './pdf_text';
 import { detectEngines, NO_ENGINES, type Engines } from './engines';
 import { runProgram } from './processes';
@@ -153,11 +153,11 @@ describe('PDF to TXT task', () => {
     }
   });
 
-  it('a PDF without a text layer fails with a reason', async () => {
+  it('a PDF without a text layer, with no recogniser installed, fails with a reason', async () => {
     const table = ops();
     const started = await call(table, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('scan.pdf', makePdf([]))]));
     const err = await pollFailure(table, started.data!.taskid!);
-    expect(err.message).toContain('未能从该 PDF 中提取到文字');
+    expect(err.message).toBe(MISSING_PDF_OCR);
     expect(err.data).toMatchObject({ code: 500 });
   });
 
@@ -235,7 +235,7 @@ describe('the task queue', () => {
     config = testConfig({ uploadMaxMb: 1, tasksPerUser: 1, taskQueueMax: 2 });
     const ocr = fakeProgram(dir, 'tesseract', 'sleep 30; echo 文字');
     const runtime = createTaskRuntime(config);
-    const table = ops({ engines: { soffice: null, tesseract: ocr.path, ocrLangs: 'chi_sim' }, runtime });
+    const table = ops({ engines: { ...NO_ENGINES, tesseract: ocr.path, ocrLangs: 'chi_sim' }, runtime });
     const recognise = (user: number) => Promise.resolve().then(() => table['app/ocr'].handler(ctx(user, {}, [upload('a.png', png)])));
     const first = recognise(1);
     const t0 = Date.now();
@@ -282,7 +282,7 @@ describe('office packages', () => {
     config = testConfig({ uploadMaxMb: 1, officeMaxUnzippedMb: 5 });
     // Like LibreOffice with a file it cannot read: a normal end and no result.
     const lo = fakeProgram(dir, 'soffice', 'exit 0');
-    const table = ops({ engines: { soffice: lo.path, tesseract: null, ocrLangs: null } });
+    const table = ops({ engines: { ...NO_ENGINES, soffice: lo.path } });
     const data = make();
     expect(data.length).toBeLessThan(100_000);
     const started = await call(table, 'app/itApi/wordToPdf', ctx(1, {}, [upload('a.docx', data)]));

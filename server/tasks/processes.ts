@@ -119,12 +119,8 @@ export class ProcessKeeper {
    * under the limits given. Never rejects: failures are in the result.
    */
   async run(file: string, args: string[], opts: RunOptions): Promise<RunResult> {
-    const limiter = opts.memoryMb !== undefined ? await prlimit() : null;
+    const [command, argv] = await limited(file, args, opts.memoryMb);
     if (this.closed) return { code: null, signal: null, stdout: Buffer.alloc(0), stderr: 'server closing', timedOut: false, stopped: true };
-    const [command, argv] =
-      limiter && opts.memoryMb !== undefined
-        ? [limiter, [`--data=${Math.floor(opts.memoryMb * 1024 * 1024)}`, '--', file, ...args]]
-        : [file, args];
     const max = opts.maxOutputBytes ?? 8 * 1024 * 1024;
     return new Promise((resolve) => {
       const child = spawn(command, argv, {
@@ -180,6 +176,39 @@ export class ProcessKeeper {
       });
     });
   }
+
+  /**
+   * Starts a long-lived program (a worker) with pipes on stdin, stdout and stderr, under the memory
+   * limit, in a process group of its own that ends with it, with the server, or by `end`. Null
+   * when the server is closing.
+   */
+  async start(file: string, args: string[], opts: Omit<RunOptions, 'timeoutMs' | 'maxOutputBytes'>): Promise<ChildProcess | null> {
+    const [command, argv] = await limited(file, args, opts.memoryMb);
+    if (this.closed) return null;
+    const child = spawn(command, argv, { cwd: opts.cwd, env: opts.env ?? process.env, stdio: ['pipe', 'pipe', 'pipe'], detached: true, shell: false });
+    const pgid = child.pid;
+    child.on('error', () => undefined);
+    if (pgid === undefined) return child;
+    tellWatchdog('+', pgid);
+    this.live.set(pgid, () => killGroup(pgid));
+    child.once('exit', () => {
+      killGroup(pgid);
+      this.live.delete(pgid);
+      tellWatchdog('-', pgid);
+    });
+    return child;
+  }
+
+  /** Kills a program `start` gave, with everything it started. */
+  end(child: ChildProcess): void {
+    if (child.pid !== undefined) killGroup(child.pid);
+  }
+}
+
+/** The command line that runs the program under the memory limit (when prlimit is there). */
+async function limited(file: string, args: string[], memoryMb: number | undefined): Promise<[string, string[]]> {
+  const limiter = memoryMb !== undefined ? await prlimit() : null;
+  return limiter && memoryMb !== undefined ? [limiter, [`--data=${Math.floor(memoryMb * 1024 * 1024)}`, '--', file, ...args]] : [file, args];
 }
 
 /** Programs run outside any server (start-up probes, tests). */

@@ -1,6 +1,7 @@
 // Small real files for the conversion tests, made on the fly: a PDF whose text layer holds the given
 // lines (Chinese included), a PNG picture of a text line, and the hostile files the limits are for
-// (a PDF stream that inflates a thousandfold, a PDF of very many pages, an office zip bomb).
+// (a PDF stream that inflates a thousandfold, a PDF of very many pages, an office zip bomb), and a
+// scanned PDF (pictures of pages, no text).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -166,4 +167,21 @@ export function processRuns(pid: number): boolean {
   } catch {
     return false;
   }
+}
+
+/** A scan: each page one JPEG picture and nothing else (no text layer), A4 at the picture's proportions. */
+export function makeScannedPdf(pages: Array<{ jpeg: Buffer; width: number; height: number }>): Buffer {
+  const objects: Array<string | Buffer> = ['<< /Type /Catalog /Pages 2 0 R >>', ''];
+  const kids: string[] = [];
+  for (const p of pages) {
+    const w = 595;
+    const h = Math.round((595 * p.height) / p.width);
+    const image = objects.length + 1;
+    objects.push(stream(`/Type /XObject /Subtype /Image /Width ${p.width} /Height ${p.height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode`, p.jpeg));
+    objects.push(stream('', Buffer.from(`q ${w} 0 0 ${h} 0 0 cm /Im1 Do Q`)));
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${w} ${h}] /Resources << /XObject << /Im1 ${image} 0 R >> >> /Contents ${image + 1} 0 R >>`);
+    kids.push(`${image + 2} 0 R`);
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pages.length} >>`;
+  return pdfFile(objects);
 }
