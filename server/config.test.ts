@@ -51,6 +51,7 @@ describe('limits', () => {
     ['PAGORA_TASK_QUEUE_MAX', '-1'],
     ['PAGORA_SAVED_PER_MINUTE', 'many'],
     ['PAGORA_SESSION_MAX_DAYS', '7'],
+    ['PAGORA_ENGINE_SANDBOX', 'maybe'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadConfig({}, { ...REQUIRED, [name]: value })).toThrow(name);
   });

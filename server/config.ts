@@ -76,6 +76,8 @@ export interface ServerConfig {
   taskQueueMax: number;
   /** Conversions, and recognitions, one user may have held at once. */
   tasksPerUser: number;
+  /** "on": engine programs run sealed by bubblewrap, refused where it is missing; "off": unsealed. */
+  engineSandbox: 'on' | 'off';
   /** Uploads one user may have in progress at once. */
   uploadsPerUser: number;
   /** Saved questions one user may store per minute. */
@@ -168,6 +170,7 @@ export function validateConfig(c: ServerConfig): ServerConfig {
   need(whole(c.taskParallel, 1, 64), 'PAGORA_TASK_PARALLEL must be 1 to 64');
   need(whole(c.taskQueueMax, 1, 10000), 'PAGORA_TASK_QUEUE_MAX must be 1 to 10000');
   need(whole(c.tasksPerUser, 1, 1000), 'PAGORA_TASKS_PER_USER must be 1 to 1000');
+  need(c.engineSandbox === 'on' || c.engineSandbox === 'off', 'PAGORA_ENGINE_SANDBOX must be "on" or "off"');
   need(whole(c.uploadsPerUser, 1, 1000), 'PAGORA_UPLOADS_PER_USER must be 1 to 1000');
   need(whole(c.savedPerMinute, 1, 1_000_000), 'PAGORA_SAVED_PER_MINUTE must be a whole number from 1');
   need(Number.isFinite(c.savedMaxMb) && c.savedMaxMb > 0, 'PAGORA_SAVED_MAX_MB must be above 0');
@@ -236,6 +239,7 @@ export function loadConfig(
     taskParallel: n('TASK_PARALLEL', 2),
     taskQueueMax: n('TASK_QUEUE_MAX', 20),
     tasksPerUser: n('TASKS_PER_USER', 3),
+    engineSandbox: (s('ENGINE_SANDBOX', 'on').toLowerCase() || 'on') as 'on' | 'off',
     uploadsPerUser: n('UPLOADS_PER_USER', 2),
     savedPerMinute: n('SAVED_PER_MINUTE', 20),
     savedMaxMb: n('SAVED_MAX_MB', 20),

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import { engineSandbox } from './tasks';
 
 async function main(): Promise<void> {
   let config;
@@ -31,6 +32,19 @@ async function main(): Promise<void> {
       ? `  短信验证码: 固定为 PAGORA_SMS_FIXED_CODE 的值，并打印在本控制台`
       : '  短信验证码: 不发送短信，打印在本控制台',
   );
+  const sandbox = engineSandbox();
+  if (sandbox.kind === 'sealed') console.info(`  文档引擎: 在隔离环境中运行（${sandbox.bwrap}，无网络，只见任务目录）`);
+  else if (sandbox.kind === 'off') {
+    console.warn('');
+    console.warn('  *** 文档引擎未隔离 (PAGORA_ENGINE_SANDBOX=off) ***');
+    console.warn('  LibreOffice、文字识别和 PDF 读取程序以本服务的网络和文件权限运行。仅在可信的文件上使用。');
+    console.warn('');
+  } else {
+    console.warn('');
+    console.warn(`  *** 文档引擎无法隔离: ${sandbox.problem ?? ''} ***`);
+    console.warn('  文档转换与文字识别已停用，请安装 bubblewrap（apt-get install bubblewrap），或设置 PAGORA_ENGINE_SANDBOX=off 以不隔离运行。');
+    console.warn('');
+  }
   if (config.simulateSdks) {
     console.warn('');
     console.warn('  *** 模拟模式 (PAGORA_SIMULATE_SDKS=1) ***');

@@ -14,6 +14,7 @@ import { pageText, type OcrPage } from './ocr_engine';
 import { OcrJobError, type OcrPool } from './ocr_pool';
 import { pagesToCsv, pagesToText, READER_EXIT } from './pdf_text';
 import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
+import { engineSandbox, NO_SANDBOX } from './sandbox';
 
 export class ConversionError extends Error {}
 
@@ -66,12 +67,22 @@ const READER = fileURLToPath(new URL('./pdf_reader.ts', import.meta.url));
 // The reader is TypeScript like the server: the same loader runs it, named by path so the
 // reader's working folder need not see this project's node_modules.
 export const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+// What the sealed reader may read of this project: its code and the packages, not the settings
+// (.env) or the database.
+const PROJECT = path.resolve(path.dirname(READER), '..', '..');
+export const READER_SEES = ['package.json', 'tsconfig.json', 'server', 'src', 'node_modules'].map((p) => path.join(PROJECT, p));
+
+/** Engines never run unsealed unless the operator said so: refused before any work. */
+function requireSandbox(): void {
+  if (engineSandbox().kind === 'missing') throw new ConversionError(NO_SANDBOX);
+}
 
 /** Runs one program of a task in the time the task has left. */
 async function runStep(work: Workshop, deadline: number, file: string, args: string[], opts: Omit<RunOptions, 'timeoutMs' | 'memoryMb'>): Promise<RunResult> {
   const left = deadline - Date.now();
   if (left <= 0) throw new ConversionError(TOO_SLOW);
   const r = await work.processes.run(file, args, { ...opts, timeoutMs: left, memoryMb: work.limits.memoryMb });
+  if (r.unsealed) throw new ConversionError(NO_SANDBOX);
   if (r.stopped) throw new ConversionError(STOPPED);
   if (r.timedOut) throw new ConversionError(TOO_SLOW);
   return r;
@@ -84,6 +95,7 @@ async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'cou
   const r = await runStep(work, deadline, process.execPath, ['--import', TS_LOADER, READER, mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)], {
     cwd: dir,
     env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
+    readOnly: READER_SEES,
     maxOutputBytes: 64 * 1024,
   });
   if (r.code === READER_EXIT.pages) throw new ConversionError(tooManyPages(maxPages));
@@ -142,6 +154,7 @@ const PACKAGES: SourceKind[] = ['docx', 'xlsx', 'pptx'];
 /** Converts an accepted upload into the target format. */
 export async function convert(work: Workshop, source: SourceKind, target: TargetKind, data: Buffer): Promise<Buffer> {
   const deadline = Date.now() + work.limits.timeoutMs;
+  requireSandbox();
   if (source !== 'pdf' || target !== 'txt') {
     if (!work.engines.soffice) throw new ConversionError(MISSING_OFFICE);
   }
@@ -261,6 +274,7 @@ async function readPicture(work: Workshop, image: Buffer, deadline: number, sign
       crashed: OCR_TOO_COMPLEX,
       closing: STOPPED,
       unavailable: MISSING_OCR,
+      unsealed: NO_SANDBOX,
     }[err.kind];
     throw new ConversionError(message);
   }
@@ -292,6 +306,7 @@ export const OCR_MAX_MS = 60_000;
  */
 export async function recognise(work: Workshop, image: Buffer, kind: ImageKind, signal?: AbortSignal): Promise<string> {
   const deadline = Date.now() + Math.min(OCR_MAX_MS, work.limits.timeoutMs);
+  requireSandbox();
   if (work.engines.ppocr) return pageText(await readPicture(work, image, deadline, signal));
   const program = work.engines.tesseract;
   const langs = work.engines.ocrLangs;

@@ -3,7 +3,7 @@ import { tidyOcrText } from './convert';
 import { pagesToCsv } from './pdf_text';
 import { detectEngines } from './engines';
 import { runProgram } from './processes';
-import { processRuns } from './test_files';
+import { processesWith, processRuns } from './test_files';
 import { contentMatches, extensionOf, safeStem } from './file_types';
 
 describe('file names', () => {
@@ -49,15 +49,19 @@ describe('text shaping', () => {
 });
 
 describe('programs', () => {
-  it('a timeout ends the program and the helpers it started', async () => {
+  it('a timeout ends the sealed program and the helpers it started', async () => {
+    // A length of sleep no other process uses: the helper is found by it from outside the sandbox.
+    const marker = `30.${process.pid}${Date.now() % 100_000}`;
     const started = Date.now();
-    const r = await runProgram('/bin/sh', ['-c', 'sleep 30 & echo $!; wait'], { timeoutMs: 300 });
+    const run = runProgram('/bin/sh', ['-c', `sleep ${marker} & wait`], { timeoutMs: 1000, memoryMb: 512 });
+    for (let i = 0; i < 40 && processesWith(marker).length === 0; i++) await new Promise((res) => setTimeout(res, 20));
+    const helpers = processesWith(marker);
+    expect(helpers.length).toBeGreaterThan(0);
+    const r = await run;
     expect(r.timedOut).toBe(true);
     expect(Date.now() - started).toBeLessThan(5000);
-    const helper = Number(r.stdout.toString().trim());
-    expect(helper).toBeGreaterThan(0);
     await new Promise((res) => setTimeout(res, 100));
-    expect(processRuns(helper)).toBe(false);
+    expect(helpers.filter(processRuns)).toEqual([]);
   });
 
   it('arguments reach the program as they are, never through a shell', async () => {

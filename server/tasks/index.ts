@@ -3,3 +3,4 @@
 export { createTaskRuntime, taskOps, type TaskDeps, type TaskRuntime } from './ops';
 export { taskFileRoutes, type TaskFileRoutesOptions } from './file_routes';
 export { detectEngines, type Engines } from './engines';
+export { engineSandbox, type SandboxState } from './sandbox';

@@ -5,7 +5,9 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
+import type * as Ort from 'onnxruntime-node';
 import type { InferenceSession as Session, Tensor as OrtTensor } from 'onnxruntime-node';
+import type SharpDefault from 'sharp';
 import type { Sharp } from 'sharp';
 
 /** A box in the picture as it was given (before any turn), pixels. */
@@ -85,14 +87,14 @@ interface Rgb {
   height: number;
 }
 
-type SharpFn = typeof import('sharp');
+type SharpFn = typeof SharpDefault;
 
 export class OcrEngine {
   private constructor(
     private readonly det: Session,
     private readonly rec: Session,
     private readonly chars: string[],
-    private readonly ort: typeof import('onnxruntime-node'),
+    private readonly ort: typeof Ort,
     private readonly sharp: SharpFn,
   ) {}
 

@@ -7,12 +7,13 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { OcrPage } from './ocr_engine';
 import type { ProcessKeeper } from './processes';
+import { SandboxMissingError } from './sandbox';
 
 const WORKER = fileURLToPath(new URL('./ocr_worker.ts', import.meta.url));
 const IDLE_MS = 120_000;
 
 /** Why a job ended without a page. */
-export type OcrFailure = 'timeout' | 'gone' | 'crashed' | 'closing' | 'unavailable';
+export type OcrFailure = 'timeout' | 'gone' | 'crashed' | 'closing' | 'unavailable' | 'unsealed';
 
 export class OcrJobError extends Error {
   constructor(
@@ -31,6 +32,8 @@ export interface OcrPoolOptions {
   threads: number;
   /** Node's loader for TypeScript, as `--import` takes it. */
   loader: string;
+  /** What the sealed worker may read: its code, the packages and the models. */
+  readOnly: string[];
 }
 
 interface Worker {
@@ -120,10 +123,20 @@ export class OcrPool {
   }
 
   private async spawn(): Promise<Worker> {
-    const child = await this.processes.start(process.execPath, ['--import', this.opts.loader, WORKER], {
-      env: { PATH: process.env.PATH ?? '', LANG: 'C.UTF-8', OCR_THREADS: String(this.opts.threads), OMP_NUM_THREADS: String(this.opts.threads) },
-      memoryMb: this.opts.memoryMb,
-    });
+    let child: ChildProcess | null;
+    try {
+      // Pictures come and go on its pipes: it can write nowhere but its own empty /tmp.
+      child = await this.processes.start(process.execPath, ['--import', this.opts.loader, WORKER], {
+        cwd: '/tmp',
+        writable: [],
+        readOnly: this.opts.readOnly,
+        env: { PATH: process.env.PATH ?? '', HOME: '/tmp', LANG: 'C.UTF-8', OCR_THREADS: String(this.opts.threads), OMP_NUM_THREADS: String(this.opts.threads) },
+        memoryMb: this.opts.memoryMb,
+      });
+    } catch (err) {
+      if (err instanceof SandboxMissingError) throw new OcrJobError('unsealed');
+      throw err;
+    }
     if (!child) throw new OcrJobError('closing');
     const w: Worker = { child, busy: false };
     this.workers.add(w);

@@ -234,7 +234,7 @@ describe('the task queue', () => {
   });
 
   it('refuses a second recognition of a user and any past the server bound at once, and stops the running ones on close', async () => {
-    config = testConfig({ uploadMaxMb: 1, tasksPerUser: 1, taskQueueMax: 2 });
+    config = testConfig({ uploadMaxMb: 1, tasksPerUser: 1, taskQueueMax: 2, engineSandbox: 'off' });
     const ocr = fakeProgram(dir, 'tesseract', 'sleep 30; echo 文字');
     const runtime = createTaskRuntime(config);
     const table = ops({ engines: { ...NO_ENGINES, tesseract: ocr.path, ocrLangs: 'chi_sim' }, runtime });
@@ -281,7 +281,7 @@ describe('office packages', () => {
     ['a zip bomb that declares its parts small', () => makeZipBomb(30_000_000, true), true],
     ['an honest package', () => wordFile('说明', '正文'), false],
   ])('%s: refused before LibreOffice starts when it unpacks past the limit', async (_what, make, refused) => {
-    config = testConfig({ uploadMaxMb: 1, officeMaxUnzippedMb: 5 });
+    config = testConfig({ uploadMaxMb: 1, officeMaxUnzippedMb: 5, engineSandbox: 'off' });
     // Like LibreOffice with a file it cannot read: a normal end and no result.
     const lo = fakeProgram(dir, 'soffice', 'exit 0');
     const table = ops({ engines: { ...NO_ENGINES, soffice: lo.path } });
@@ -342,7 +342,7 @@ describe.skipIf(!REAL.soffice)('with LibreOffice installed', () => {
     const r = await runProgram(
       REAL.soffice!,
       ['--headless', `-env:UserInstallation=file://${dir}/profile`, '--convert-to', 'docx', '--outdir', dir, path.join(dir, 'note.txt')],
-      { timeoutMs: 60_000, env: { PATH: process.env.PATH ?? '', HOME: dir } },
+      { timeoutMs: 60_000, cwd: dir, env: { PATH: process.env.PATH ?? '', HOME: dir } },
     );
     expect(r.code).toBe(0);
     docx = await readFile(path.join(dir, 'note.docx'));

@@ -2,12 +2,15 @@
 // limit (RLIMIT_DATA through prlimit), a wall-clock limit, and a process group of its own that is
 // killed whole on time-out, when the server closes, and when the server dies in any way (a small
 // watchdog process notices the end of its pipe, kill -9 included). Their working folders carry the
-// server's pid, so a later start can remove the ones a dead server left behind.
+// server's pid, so a later start can remove the ones a dead server left behind. Each runs sealed
+// (sandbox.ts): bwrap sits between prlimit and the program, and the program's namespace ends with
+// bwrap, so killing the group still ends everything the program started.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { constants } from 'node:fs';
 import { access, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { SandboxMissingError, sealedCommand } from './sandbox';
 
 export interface RunResult {
   code: number | null;
@@ -17,6 +20,8 @@ export interface RunResult {
   timedOut: boolean;
   /** Ended because the server is closing. */
   stopped: boolean;
+  /** Not started: there is no sandbox and engines may not run unsealed. */
+  unsealed: boolean;
 }
 
 export interface RunOptions {
@@ -27,6 +32,10 @@ export interface RunOptions {
   memoryMb?: number;
   /** Output beyond this is dropped (a runaway program cannot fill the memory). */
   maxOutputBytes?: number;
+  /** Folders the program may change; its working folder when absent. Nothing else is writable. */
+  writable?: string[];
+  /** Files or folders outside the system folders it may read. */
+  readOnly?: string[];
 }
 
 /** Like `which`: the first executable of that name on PATH. */
@@ -119,8 +128,16 @@ export class ProcessKeeper {
    * under the limits given. Never rejects: failures are in the result.
    */
   async run(file: string, args: string[], opts: RunOptions): Promise<RunResult> {
-    const [command, argv] = await limited(file, args, opts.memoryMb);
-    if (this.closed) return { code: null, signal: null, stdout: Buffer.alloc(0), stderr: 'server closing', timedOut: false, stopped: true };
+    const notRun = { code: null, signal: null, stdout: Buffer.alloc(0), timedOut: false, stopped: false, unsealed: false };
+    let command: string;
+    let argv: string[];
+    try {
+      [command, argv] = await sealedAndLimited(file, args, opts);
+    } catch (err) {
+      if (err instanceof SandboxMissingError) return { ...notRun, stderr: err.message, unsealed: true };
+      throw err;
+    }
+    if (this.closed) return { ...notRun, stderr: 'server closing', stopped: true };
     const max = opts.maxOutputBytes ?? 8 * 1024 * 1024;
     return new Promise((resolve) => {
       const child = spawn(command, argv, {
@@ -168,22 +185,22 @@ export class ProcessKeeper {
       child.on('exit', forget);
       child.on('error', (e) => {
         forget();
-        resolve({ code: null, signal: null, stdout: Buffer.alloc(0), stderr: e.message, timedOut: false, stopped });
+        resolve({ code: null, signal: null, stdout: Buffer.alloc(0), stderr: e.message, timedOut: false, stopped, unsealed: false });
       });
       child.on('close', (code, signal) => {
         forget();
-        resolve({ code, signal, stdout: Buffer.concat(out), stderr: err, timedOut, stopped });
+        resolve({ code, signal, stdout: Buffer.concat(out), stderr: err, timedOut, stopped, unsealed: false });
       });
     });
   }
 
   /**
-   * Starts a long-lived program (a worker) with pipes on stdin, stdout and stderr, under the memory
-   * limit, in a process group of its own that ends with it, with the server, or by `end`. Null
-   * when the server is closing.
+   * Starts a long-lived program (a worker) with pipes on stdin, stdout and stderr, sealed and under
+   * the memory limit, in a process group of its own that ends with it, with the server, or by
+   * `end`. Null when the server is closing; throws SandboxMissingError when engines may not run.
    */
   async start(file: string, args: string[], opts: Omit<RunOptions, 'timeoutMs' | 'maxOutputBytes'>): Promise<ChildProcess | null> {
-    const [command, argv] = await limited(file, args, opts.memoryMb);
+    const [command, argv] = await sealedAndLimited(file, args, opts);
     if (this.closed) return null;
     const child = spawn(command, argv, { cwd: opts.cwd, env: opts.env ?? process.env, stdio: ['pipe', 'pipe', 'pipe'], detached: true, shell: false });
     const pgid = child.pid;
@@ -205,10 +222,14 @@ export class ProcessKeeper {
   }
 }
 
-/** The command line that runs the program under the memory limit (when prlimit is there). */
-async function limited(file: string, args: string[], memoryMb: number | undefined): Promise<[string, string[]]> {
-  const limiter = memoryMb !== undefined ? await prlimit() : null;
-  return limiter && memoryMb !== undefined ? [limiter, [`--data=${Math.floor(memoryMb * 1024 * 1024)}`, '--', file, ...args]] : [file, args];
+/**
+ * The command line that runs the program sealed, under the memory limit (set outside the sandbox:
+ * bwrap and the program inherit it). Throws SandboxMissingError when engines may not run.
+ */
+async function sealedAndLimited(file: string, args: string[], opts: Pick<RunOptions, 'cwd' | 'writable' | 'readOnly' | 'memoryMb'>): Promise<[string, string[]]> {
+  const limiter = opts.memoryMb !== undefined ? await prlimit() : null;
+  const sealed = sealedCommand(file, args, { writable: opts.writable ?? (opts.cwd ? [opts.cwd] : []), readOnly: opts.readOnly, cwd: opts.cwd });
+  return limiter && opts.memoryMb !== undefined ? [limiter, [`--data=${Math.floor(opts.memoryMb * 1024 * 1024)}`, '--', sealed.file, ...sealed.args]] : [sealed.file, sealed.args];
 }
 
 /** Programs run outside any server (start-up probes, tests). */

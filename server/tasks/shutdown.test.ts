@@ -3,7 +3,7 @@
 // real server process, with a stand-in for LibreOffice that starts a helper of its own the way
 // LibreOffice does, and once with LibreOffice itself where it is installed.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,7 +12,7 @@ import { docx } from '../routes/zip';
 import { SignedClient } from '../test/helper';
 import { detectEngines } from './engines';
 import { sweepJobDirs } from './processes';
-import { fakeProgram, processRuns } from './test_files';
+import { fakeProgram, processesWith, processRuns } from './test_files';
 
 const REAL = await detectEngines();
 const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'test-session-key1', PAGORA_SIGN_SALT: 'test-sign-salt16', PAGORA_SIGN_WINDOW_S: '0' };
@@ -47,7 +47,10 @@ const until = async (what: string, ok: () => boolean, ms = 15_000) => {
   }
 };
 
-/** `npm run server` in a process of its own, on a free loopback port, signed in as one user. */
+/**
+ * `npm run server` in a process of its own, on a free loopback port, signed in as one user. A
+ * stand-in for LibreOffice (on `extraPath`) runs with the sandbox off; the real one runs sealed.
+ */
 async function startServerProcess(extraPath: string | null): Promise<Child> {
   const dir = mkdtempSync(path.join(tmpdir(), 'pagora-stop-'));
   dirs.push(dir);
@@ -62,6 +65,7 @@ async function startServerProcess(extraPath: string | null): Promise<Child> {
       PAGORA_DIST_DIR: path.join(dir, 'no-dist'),
       PAGORA_SMS_FIXED_CODE: CODE,
       PAGORA_SIMULATE_SDKS: '0',
+      PAGORA_ENGINE_SANDBOX: extraPath ? 'off' : 'on',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -91,19 +95,7 @@ async function stop(proc: ChildProcess, signal: NodeJS.Signals): Promise<void> {
 }
 
 /** Processes whose command line names a working folder of the server with this pid. */
-function programsOf(serverPid: number): number[] {
-  const marker = `pagora-job-${serverPid}-`;
-  const found: number[] = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      if (readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(marker)) found.push(Number(name));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return found;
-}
+const programsOf = (serverPid: number) => processesWith(`pagora-job-${serverPid}-`);
 
 const leftFolders = (serverPid: number) => readdirSync(tmpdir()).filter((n) => n.startsWith(`pagora-job-${serverPid}-`));
 

@@ -2,7 +2,7 @@
 // lines (Chinese included), a PNG picture of a text line, and the hostile files the limits are for
 // (a PDF stream that inflates a thousandfold, a PDF of very many pages, an office zip bomb), and a
 // scanned PDF (pictures of pages, no text).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { zip } from '../routes/zip';
@@ -141,7 +141,8 @@ export async function makeTextPng(text: string): Promise<Buffer> {
 /**
  * An executable shell script standing in for LibreOffice or Tesseract, written to `dir/name`. Each
  * run appends "<its pid> <pid of a helper it started>" to `dir/<name>.runs`, then runs `body`
- * (LibreOffice too starts a second process and waits for it).
+ * (LibreOffice too starts a second process and waits for it). It writes outside its job folder, so
+ * it runs with the sandbox off.
  */
 export function fakeProgram(dir: string, name: string, body: string): { path: string; runs: () => Array<[number, number]> } {
   const file = path.join(dir, name);
@@ -212,4 +213,18 @@ export function makeHugePng(width: number, height: number): Buffer {
   header.set([8, 2, 0, 0, 0], 8);
   const rows = deflateSync(Buffer.alloc((width * 3 + 1) * 4));
   return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Processes of this machine whose command line holds `marker` (sealed ones included). */
+export function processesWith(marker: string): number[] {
+  const found: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name) || Number(name) === process.pid) continue;
+    try {
+      if (readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(marker) && processRuns(Number(name))) found.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
 }
