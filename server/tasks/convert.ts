@@ -295,17 +295,19 @@ export function tidyOcrText(raw: string): string {
 }
 
 /**
- * Recognition answers while the user waits: it gets at most a minute, less when tasks have less
- * (the app waits longer than this, queue included).
+ * Recognition answers while the user waits: at most a minute from the request's arrival, its time
+ * in the queue included, less when tasks have less (the app waits longer than this).
  */
 export const OCR_MAX_MS = 60_000;
 
 /**
  * The text of a picture, one paragraph a line. The PP-OCR workers read it; Tesseract only stands in
- * where their models are not installed. `signal` ends the work when the requester has gone.
+ * where their models are not installed. `signal` ends the work when the requester has gone;
+ * `since` is when the request came (its time in the queue counts against the limit).
  */
-export async function recognise(work: Workshop, image: Buffer, kind: ImageKind, signal?: AbortSignal): Promise<string> {
-  const deadline = Date.now() + Math.min(OCR_MAX_MS, work.limits.timeoutMs);
+export async function recognise(work: Workshop, image: Buffer, kind: ImageKind, signal?: AbortSignal, since = Date.now()): Promise<string> {
+  const deadline = since + Math.min(OCR_MAX_MS, work.limits.timeoutMs);
+  if (Date.now() >= deadline) throw new ConversionError(OCR_TOO_SLOW);
   requireSandbox();
   if (work.engines.ppocr) return pageText(await readPicture(work, image, deadline, signal));
   const program = work.engines.tesseract;

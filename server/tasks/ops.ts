@@ -216,6 +216,7 @@ export function taskOps(deps: TaskDeps): OpTable {
         const userId = ctx.requireUser();
         const { file, kind } = upload(ctx, IMAGE_KINDS, '图片（jpg、png等）');
         if (!isImage(kind)) throw new ApiError(FAILED, '请选择图片文件');
+        const arrived = Date.now();
         const place = reserve(userId, 'ocr');
         // A requester who has gone (closed the app, gave up) stops its recognition, queued or running.
         const gone = new AbortController();
@@ -224,7 +225,7 @@ export function taskOps(deps: TaskDeps): OpTable {
         try {
           text = await place.run(async () => {
             if (gone.signal.aborted) throw new ConversionError('识别已取消');
-            return recognise(await workshop(), file.data, kind, gone.signal);
+            return recognise(await workshop(), file.data, kind, gone.signal, arrived);
           });
         } catch (err) {
           if (err instanceof ConversionError) throw new ApiError(FAILED, err.message);
