@@ -16,6 +16,7 @@ import { INITIAL_JS_BUDGET, initialJs, type InitialJs } from './initial_js';
 import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
 import { benchChatStream } from './chat_stream';
 import { runLoadBench } from './load';
+import { runOcrBench } from './ocr';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
@@ -310,6 +311,7 @@ async function main(): Promise<void> {
 
 main()
   .then(runLoadBench)
+  .then(runOcrBench)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;
