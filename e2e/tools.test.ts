@@ -4,7 +4,8 @@ import { inflateRawSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { docx } from '../server/routes/zip';
-import { makePdf, makeTextPng } from '../server/tasks/test_files';
+import { charErrorRate, OFFICE_PARAGRAPHS, scannedPage } from '../server/tasks/ocr_material';
+import { makePdf, makeScannedPdf, makeTextPng } from '../server/tasks/test_files';
 import { openApp, screenshot, signInUser, type OpenedApp } from './kit';
 import { pdfPages } from '../server/tasks/pdf_text';
 
@@ -115,6 +116,22 @@ describe('conversion page', () => {
     await expect(success(page).innerText()).resolves.toContain(`已成功转换为${target}格式，请在5分钟内下载`);
     const text = textOf((await download(page)).body);
     for (const line of LINES) expect(text).toContain(line);
+  });
+
+  it('PDF转WORD of a scanned PDF: the Word file holds both pages\' recognised paragraphs, a page apart', async () => {
+    const { page } = await openTool('PDF转WORD');
+    const [first, second] = [OFFICE_PARAGRAPHS.slice(0, 4), OFFICE_PARAGRAPHS.slice(4)];
+    await pick(page, 'pdf-tool-pick', pdfFile('扫描件.pdf', makeScannedPdf([await scannedPage(first), await scannedPage(second)])));
+    await success(page).waitFor({ timeout: CONVERT_MS });
+    await screenshot(page, 'pdf_tool_scan_done');
+    const xml = zipEntry((await download(page)).body, 'word/document.xml')?.toString('utf8') ?? '';
+    const paragraphs = [...xml.matchAll(/<w:p[ >][\s\S]*?<\/w:p>/g)].map((m) => xmlText(m[0])).filter((p) => p.trim() !== '');
+    expect(paragraphs).toHaveLength(OFFICE_PARAGRAPHS.length);
+    expect(charErrorRate(OFFICE_PARAGRAPHS.join('\n'), paragraphs.join('\n'))).toBeLessThanOrEqual(0.02);
+    // The second page begins on a page of its own.
+    const pageBreak = xml.search(/w:type="page"|<w:pageBreakBefore/);
+    expect(pageBreak).toBeGreaterThan(xml.indexOf(first[3]!.slice(0, 8)));
+    expect(pageBreak).toBeLessThan(xml.indexOf(second[0]!.slice(0, 8)));
   });
 
   it('refuses a wrong or upper-case extension and keeps the page as it was', async () => {
