@@ -457,6 +457,18 @@ describe.skipIf(!REAL.ppocr || !REAL.pdftoppm)('with the recognition models inst
     expect(text.indexOf(OFFICE_PARAGRAPHS[6]!.slice(0, 6))).toBeGreaterThan(text.indexOf('\n\n'));
   }, 90_000);
 
+  it('reads a mixed PDF page by page: its own text where it has one, recognition where not', async () => {
+    const conversions = table();
+    const pdf = makeScannedPdf([{ text: 'Minutes of the April meeting' }, await scannedPage(OFFICE_PARAGRAPHS.slice(0, 2)), { text: 'Signed: the office' }]);
+    const started = await call(conversions, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('混合.pdf', pdf)]));
+    const done = await pollUntilDone(conversions, started.data!.taskid!);
+    expect(done.code).toBe(200);
+    const pages = (await (await download(done.data!.urls!)).text()).replace(/^\uFEFF/, '').trim().split('\n\n');
+    expect(pages).toHaveLength(3);
+    expect([pages[0], pages[2]]).toEqual(['Minutes of the April meeting', 'Signed: the office']);
+    expect(charErrorRate(OFFICE_PARAGRAPHS.slice(0, 2).join('\n'), pages[1]!)).toBeLessThanOrEqual(0.02);
+  }, 60_000);
+
   it('refuses a scan of too many pages before drawing any', async () => {
     const tiny = await scannedPage(['页']);
     const conversions = table();

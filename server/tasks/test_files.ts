@@ -170,11 +170,20 @@ export function processRuns(pid: number): boolean {
   }
 }
 
-/** A scan: each page one JPEG picture and nothing else (no text layer), A4 at the picture's proportions. */
-export function makeScannedPdf(pages: Array<{ jpeg: Buffer; width: number; height: number }>): Buffer {
-  const objects: Array<string | Buffer> = ['<< /Type /Catalog /Pages 2 0 R >>', ''];
+/**
+ * A scan: each page one JPEG picture and nothing else (no text layer), A4 at the picture's
+ * proportions; a page given as `{ text }` instead has that (ASCII) line as its text layer.
+ */
+export function makeScannedPdf(pages: Array<{ jpeg: Buffer; width: number; height: number } | { text: string }>): Buffer {
+  const objects: Array<string | Buffer> = ['<< /Type /Catalog /Pages 2 0 R >>', '', '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'];
   const kids: string[] = [];
   for (const p of pages) {
+    if ('text' in p) {
+      objects.push(stream('', Buffer.from(`BT /F1 14 Tf 50 780 Td (${p.text}) Tj ET`)));
+      objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${objects.length} 0 R >>`);
+      kids.push(`${objects.length} 0 R`);
+      continue;
+    }
     const w = 595;
     const h = Math.round((595 * p.height) / p.width);
     const image = objects.length + 1;
