@@ -129,7 +129,10 @@ export class OcrEngine {
   private async decode(file: string | Buffer): Promise<Rgb> {
     let img: Sharp;
     try {
-      img = this.sharp(file, { limitInputPixels: MAX_PIXELS, failOn: 'error', animated: false });
+      const bmp = Buffer.isBuffer(file) && file.subarray(0, 2).toString('latin1') === 'BM' ? decodeBmp(file) : null;
+      img = bmp
+        ? this.sharp(bmp.data, { raw: { width: bmp.width, height: bmp.height, channels: 3 } })
+        : this.sharp(file, { limitInputPixels: MAX_PIXELS, failOn: 'error', animated: false });
       const meta = await img.metadata();
       if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) throw new OcrInputError(TOO_LARGE_PICTURE);
       // The camera's own orientation tag first, then white under any transparency.
@@ -261,6 +264,48 @@ export class OcrEngine {
     }
     return { text: tidyLine(text), confidence: count ? sum / count : 0, box };
   }
+}
+
+/**
+ * Windows bitmaps, which the image library does not read: uncompressed ones of 1, 4, 8, 24 or 32
+ * bits a pixel, as scanners and Paint save them. Throws on anything else.
+ */
+export function decodeBmp(b: Buffer): Rgb {
+  const fail = (why: string): never => {
+    throw new OcrInputError(why);
+  };
+  if (b.length < 54) fail(BROKEN_PICTURE);
+  const offset = b.readUInt32LE(10);
+  const headerSize = b.readUInt32LE(14);
+  const width = b.readInt32LE(18);
+  const rawHeight = b.readInt32LE(22);
+  const bits = b.readUInt16LE(28);
+  const compression = b.readUInt32LE(30);
+  const height = Math.abs(rawHeight);
+  if (width <= 0 || height === 0 || ![1, 4, 8, 24, 32].includes(bits) || (compression !== 0 && !(compression === 3 && bits === 32))) fail(BROKEN_PICTURE);
+  if (width * height > MAX_PIXELS) fail(TOO_LARGE_PICTURE);
+  const stride = Math.ceil((width * bits) / 32) * 4;
+  if (offset + stride * height > b.length) fail(BROKEN_PICTURE);
+  const colours = bits <= 8 ? b.readUInt32LE(46) || 1 << bits : 0;
+  const palette = 14 + headerSize;
+  const data = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    const row = offset + stride * (rawHeight > 0 ? height - 1 - y : y);
+    for (let x = 0; x < width; x++) {
+      let at: number;
+      if (bits >= 24) at = row + x * (bits / 8);
+      else {
+        const bitPos = x * bits;
+        const index = (b[row + (bitPos >> 3)]! >> (8 - bits - (bitPos & 7))) & ((1 << bits) - 1);
+        at = palette + 4 * Math.min(index, colours - 1);
+      }
+      const o = (y * width + x) * 3;
+      data[o] = b[at + 2]!;
+      data[o + 1] = b[at + 1]!;
+      data[o + 2] = b[at]!;
+    }
+  }
+  return { data, width, height };
 }
 
 function clampBox(b: Box, width: number, height: number): Box {

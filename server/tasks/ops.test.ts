@@ -16,7 +16,7 @@ import { detectEngines, NO_ENGINES, type Engines } from './engines';
 import { runProgram } from './processes';
 import { RESULT_TTL_MS } from '../repositories/tasks';
 import { createTaskRuntime, taskFileRoutes, taskOps, type TaskDeps } from './index';
-import { fakeProgram, makeHugePng, makePdf, makeScannedPdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
+import { fakeProgram, makeBmp, makeHugePng, makePdf, makeScannedPdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
 import { docx as wordFile } from '../routes/zip';
 
 const REAL = await detectEngines();
@@ -404,9 +404,14 @@ describe.skipIf(!REAL.ppocr || !REAL.pdftoppm)('with the recognition models inst
   const PARAS = OFFICE_PARAGRAPHS.slice(0, 4);
   const expected = PARAS.join('\n');
 
-  it.each(['clean', 'sideways'] as const)('reads a %s picture drawn from known text: paragraphs, no spaces, full-width marks', async (condition) => {
+  it.each([
+    ['an upright', 'clean', false],
+    ['a sideways', 'sideways', false],
+    ['a bitmap (.bmp)', 'clean', true],
+  ] as const)('reads %s picture drawn from known text: paragraphs, no spaces, full-width marks', async (_what, condition, bitmap) => {
     config = testConfig({ uploadMaxMb: 5 });
-    const { data, kind } = await conditionPicture(condition, PARAS);
+    const picture = await conditionPicture(condition, PARAS);
+    const [data, kind] = bitmap ? [await makeBmp(picture.data), 'bmp'] : [picture.data, picture.kind];
     const text = (await table()['app/ocr'].handler(ctx(1, {}, [upload(`page.${kind}`, data)]))) as string;
     expect(charErrorRate(expected, text)).toBeLessThanOrEqual(0.02);
     expect(text.split('\n')).toHaveLength(PARAS.length);

@@ -237,3 +237,31 @@ export function processesWith(marker: string): number[] {
   }
   return found;
 }
+
+/** The picture as a Windows bitmap (24 bits a pixel, bottom row first, as Paint saves it). */
+export async function makeBmp(picture: Buffer): Promise<Buffer> {
+  const sharp = (await import('sharp')).default;
+  const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const stride = Math.ceil((info.width * 3) / 4) * 4;
+  const pixels = Buffer.alloc(stride * info.height);
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      const from = (y * info.width + x) * 3;
+      const to = (info.height - 1 - y) * stride + x * 3;
+      pixels[to] = data[from + 2]!;
+      pixels[to + 1] = data[from + 1]!;
+      pixels[to + 2] = data[from]!;
+    }
+  }
+  const header = Buffer.alloc(54);
+  header.write('BM', 0, 'latin1');
+  header.writeUInt32LE(54 + pixels.length, 2);
+  header.writeUInt32LE(54, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(info.width, 18);
+  header.writeInt32LE(info.height, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(24, 28);
+  header.writeUInt32LE(pixels.length, 34);
+  return Buffer.concat([header, pixels]);
+}
