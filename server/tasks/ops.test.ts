@@ -474,10 +474,11 @@ describe.skipIf(!REAL.ppocr || !REAL.pdftoppm)('with the recognition models inst
     expect(charErrorRate(OFFICE_PARAGRAPHS.slice(0, 2).join('\n'), pages[1]!)).toBeLessThanOrEqual(0.02);
   }, 60_000);
 
-  it('refuses a scan of too many pages before drawing any', async () => {
-    const tiny = await scannedPage(['页']);
+  it('refuses a 200-page scan before drawing any page', async () => {
+    const sharp = (await import('sharp')).default;
+    const tiny = { jpeg: await sharp({ create: { width: 60, height: 85, channels: 3, background: '#ffffff' } }).jpeg().toBuffer(), width: 60, height: 85 };
     const conversions = table();
-    const started = await call(conversions, 'app/itApi/pdfToWordV2', ctx(1, { type: 'docx' }, [upload('厚.pdf', makeScannedPdf(Array.from({ length: SCANNED_MAX_PAGES + 1 }, () => tiny)))]));
+    const started = await call(conversions, 'app/itApi/pdfToWordV2', ctx(1, { type: 'docx' }, [upload('厚.pdf', makeScannedPdf(Array.from({ length: 200 }, () => tiny)))]));
     expect((await pollFailure(conversions, started.data!.taskid!)).message).toBe(tooManyScannedPages(SCANNED_MAX_PAGES));
   }, 30_000);
 });
