@@ -48,6 +48,8 @@ export const BROKEN_PICTURE = '图片文件已损坏或格式不受支持，请�
 
 /** Largest picture decoded at all: 50 megapixels (a 30,000-pixel square is refused before decoding). */
 const MAX_PIXELS = 50_000_000;
+/** Longest side a picture is read at. */
+const WORK_SIDE = 4096;
 /** Longest side the detector sees; larger pictures are scaled down for detection only. */
 const DET_MAX_SIDE = 2048;
 /** Shortest side the detector sees; small pictures are scaled up. */
@@ -131,12 +133,20 @@ export class OcrEngine {
     try {
       const bmp = Buffer.isBuffer(file) && file.subarray(0, 2).toString('latin1') === 'BM' ? decodeBmp(file) : null;
       img = bmp
-        ? this.sharp(bmp.data, { raw: { width: bmp.width, height: bmp.height, channels: 3 } })
+        ? this.pixels(bmp)
         : this.sharp(file, { limitInputPixels: MAX_PIXELS, failOn: 'error', animated: false });
       const meta = await img.metadata();
       if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) throw new OcrInputError(TOO_LARGE_PICTURE);
       // The camera's own orientation tag first, then white under any transparency.
-      const { data, info } = await img.rotate().flatten({ background: '#ffffff' }).removeAlpha().toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
+      // Past 4096 pixels a side more detail only costs memory: lines of text are large by then.
+      const { data, info } = await img
+        .rotate()
+        .resize({ width: WORK_SIDE, height: WORK_SIDE, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .removeAlpha()
+        .toColourspace('srgb')
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       return { data, width: info.width, height: info.height };
     } catch (err) {
       if (err instanceof OcrInputError) throw err;
@@ -145,8 +155,13 @@ export class OcrEngine {
     }
   }
 
+  /** The image library's view of decoded pixels. */
+  private pixels(img: Rgb): Sharp {
+    return this.sharp(img.data, { raw: { width: img.width, height: img.height, channels: 3 } });
+  }
+
   private async rotate(img: Rgb, degrees: number): Promise<Rgb> {
-    const { data, info } = await this.sharp(img.data, { raw: { width: img.width, height: img.height, channels: 3 } })
+    const { data, info } = await this.pixels(img)
       .rotate(degrees, { background: '#ffffff' })
       .removeAlpha()
       .raw()
@@ -200,7 +215,7 @@ export class OcrEngine {
     if (short * scale < DET_MIN_SIDE) scale = Math.min(DET_MIN_SIDE / short, DET_MAX_SIDE / long);
     const w = Math.max(32, Math.round((img.width * scale) / 32) * 32);
     const h = Math.max(32, Math.round((img.height * scale) / 32) * 32);
-    const resized = await this.sharp(img.data, { raw: { width: img.width, height: img.height, channels: 3 } })
+    const resized = await this.pixels(img)
       .resize(w, h, { fit: 'fill' })
       .raw()
       .toBuffer();
@@ -227,7 +242,7 @@ export class OcrEngine {
     const width = Math.min(img.width - left, Math.ceil(box.w));
     const height = Math.min(img.height - top, Math.ceil(box.h));
     const w = Math.max(16, Math.min(REC_MAX_WIDTH, Math.round((REC_HEIGHT * width) / height)));
-    const crop = await this.sharp(img.data, { raw: { width: img.width, height: img.height, channels: 3 } })
+    const crop = await this.pixels(img)
       .extract({ left, top, width, height })
       .resize(w, REC_HEIGHT, { fit: 'fill' })
       .raw()
