@@ -223,7 +223,7 @@ async function withScannedPages(work: Workshop, deadline: number, dir: string, t
   return soffice(work, deadline, dir, 'html', target, 'HTML (StarWriter)');
 }
 
-const NO_TEXT_IN_SCAN = '未能从该扫描版 PDF 中识别出文字，请确认页面清晰后重试';
+const NO_TEXT_IN_SCAN = '未能从该 PDF 中提取到文字（页面可能是空白的或不够清晰），请检查后重试';
 
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
