@@ -23,14 +23,20 @@ const RUNS = Number(process.env.BENCH_OCR_RUNS ?? 3);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Peak resident memory of the recognition worker so far, MB (VmHWM; bwrap and prlimit are small beside it). */
-function workerPeakMb(): number {
-  let peak = 0;
+/**
+ * The recognition worker's peak resident memory so far and its data size now (what the memory
+ * limit counts), MB; bwrap and prlimit are small beside it.
+ */
+function workerMemory(): { peakMb: number; dataMb: number } {
+  let peakMb = 0;
+  let dataMb = 0;
   for (const pid of processesWith('ocr_worker.ts')) {
-    const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    if (m) peak = Math.max(peak, Number(m[1]) / 1024);
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) / 1024;
+    peakMb = Math.max(peakMb, kb('VmHWM'));
+    dataMb = Math.max(dataMb, kb('VmData'));
   }
-  return peak;
+  return { peakMb, dataMb };
 }
 
 /** Columns as a terminal shows them: Chinese characters take two. */
@@ -76,6 +82,7 @@ interface Row {
   oursS: number;
   theirsS: number;
   oursMb: number;
+  oursDataMb: number;
   theirsMb: number;
 }
 
@@ -121,7 +128,8 @@ export async function runOcrBench(): Promise<void> {
         theirs: charErrorRate(truth, theirsRun.text),
         oursS: median(ours),
         theirsS: median(theirs),
-        oursMb: workerPeakMb(),
+        oursMb: workerMemory().peakMb,
+        oursDataMb: workerMemory().dataMb,
         theirsMb: theirsRun.mb,
       });
     }
@@ -160,6 +168,7 @@ export async function runOcrBench(): Promise<void> {
     const oursTime = rows.reduce((s, r) => s + r.oursS, 0) / rows.length;
     const theirsTime = rows.reduce((s, r) => s + r.theirsS, 0) / rows.length;
     const peak = Math.max(...rows.map((r) => r.oursMb));
+    const data = Math.max(...rows.map((r) => r.oursDataMb));
     const sideways = rows[CONDITIONS.findIndex((c) => c.id === 'sideways')]!.ours;
     const goals: Array<[string, boolean]> = [
       [`overall ${pct(overall)} ≤ 1.0 %`, overall <= 0.01],
@@ -168,7 +177,7 @@ export async function runOcrBench(): Promise<void> {
       [`sideways page ${pct(sideways)} ≤ 2 %`, sideways <= 0.02],
       [`scanned PDF to Word ${pct(pdfCer)} ≤ 2 %`, pdfCer <= 0.02],
       [`time per picture ${oursTime.toFixed(2)} s ≤ 2 × Tesseract's ${theirsTime.toFixed(2)} s`, oursTime <= 2 * theirsTime],
-      [`worker memory ${peak.toFixed(0)} MB within the task limit of ${limits.memoryMb} MB`, peak > 0 && peak <= limits.memoryMb],
+      [`worker memory ${peak.toFixed(0)} MB resident, ${data.toFixed(0)} MB data (what the limit counts) within the task limit of ${limits.memoryMb} MB`, peak > 0 && data <= limits.memoryMb],
     ];
     for (const [what, met] of goals) console.log(`  ${met ? 'met   ' : 'MISSED'} ${what}`);
     if (goals.some(([, met]) => !met)) process.exitCode = 1;

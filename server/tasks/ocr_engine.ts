@@ -51,7 +51,7 @@ const MAX_PIXELS = 50_000_000;
 /** Longest side a picture is read at. */
 const WORK_SIDE = 4096;
 /** Longest side the detector sees; larger pictures are scaled down for detection only. */
-const DET_MAX_SIDE = 2048;
+const DET_MAX_SIDE = 1600;
 /** Shortest side the detector sees; small pictures are scaled up. */
 const DET_MIN_SIDE = 640;
 const REC_HEIGHT = 48;
@@ -105,7 +105,8 @@ export class OcrEngine {
     const sharp = (await import('sharp')).default;
     sharp.cache(false);
     sharp.concurrency(1);
-    const options = { intraOpNumThreads: threads, interOpNumThreads: 1, graphOptimizationLevel: 'all' as const };
+    // No arena: its blocks would keep the largest picture's peak for the worker's whole life.
+    const options = { intraOpNumThreads: threads, interOpNumThreads: 1, graphOptimizationLevel: 'all' as const, enableCpuMemArena: false };
     const det = await ort.InferenceSession.create(models.detection, options);
     const rec = await ort.InferenceSession.create(models.recognition, options);
     // Index 0 is the CTC blank; the last class is a space.

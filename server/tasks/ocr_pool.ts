@@ -140,7 +140,8 @@ export class OcrPool {
     if (!child) throw new OcrJobError('closing');
     const w: Worker = { child, busy: false };
     this.workers.add(w);
-    child.stderr?.resume();
+    let stderr = '';
+    child.stderr?.on('data', (b: Buffer) => (stderr = (stderr + b.toString('utf8')).slice(-2000)));
     createInterface({ input: child.stdout! }).on('line', (line) => {
       try {
         w.settle?.(JSON.parse(line) as { page?: OcrPage; refused?: string; fatal?: string });
@@ -149,7 +150,9 @@ export class OcrPool {
       }
     });
     child.stdin?.on('error', () => undefined);
-    child.once('exit', () => {
+    child.once('exit', (code, signal) => {
+      // Ended by us (retired) or by its memory limit or a fault: only the latter is news.
+      if (this.workers.has(w) && !this.closed) console.warn(`recognition worker ended (${signal ?? code}): ${stderr.trim().slice(-500)}`);
       this.workers.delete(w);
       clearTimeout(w.idle);
       w.settle?.('crashed');

@@ -3,7 +3,7 @@
 // time: a line of JSON {id, image (base64)} on stdin, a line of JSON back on stdout,
 // {id, page} or {id, refused (a message for the user)}. {fatal} and exit when the models cannot load.
 import { createInterface } from 'node:readline';
-import { defaultModels, OcrEngine, OcrInputError } from './ocr_engine';
+import { BROKEN_PICTURE, defaultModels, OcrEngine, OcrInputError } from './ocr_engine';
 
 export interface WorkerJob {
   id: number;
@@ -28,8 +28,9 @@ async function main(): Promise<void> {
       const page = await engine.read(Buffer.from(job.image, 'base64'));
       process.stdout.write(`${JSON.stringify({ id: job.id, page })}\n`);
     } catch (err) {
-      if (!(err instanceof OcrInputError)) throw err;
-      process.stdout.write(`${JSON.stringify({ id: job.id, refused: err.message })}\n`);
+      // A picture that upsets the image library or the models fails alone; the worker goes on.
+      if (!(err instanceof OcrInputError)) process.stderr.write(`picture ${job.id} failed: ${(err as Error).stack ?? String(err)}\n`);
+      process.stdout.write(`${JSON.stringify({ id: job.id, refused: err instanceof OcrInputError ? err.message : BROKEN_PICTURE })}\n`);
     }
   }
 }
