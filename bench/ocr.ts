@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig } from '../server/config';
-import { convert, READER_SEES, tidyOcrText, TS_LOADER, type Workshop } from '../server/tasks/convert';
+import { convert, tidyOcrText, TS_LOADER, type Workshop } from '../server/tasks/convert';
 import { detectEngines } from '../server/tasks/engines';
 import { pageText } from '../server/tasks/ocr_engine';
 import { charCount, charErrorRate, CONDITIONS, conditionPicture, OFFICE_PARAGRAPHS, scannedPage } from '../server/tasks/ocr_material';
@@ -96,7 +96,7 @@ export async function runOcrBench(): Promise<void> {
   configureSandbox(sandboxSetting(process.env.PAGORA_ENGINE_SANDBOX));
   const limits = taskLimits(config);
   const processes = new ProcessKeeper();
-  const ocr = new OcrPool(processes, { size: 1, memoryMb: limits.memoryMb, threads: 4, loader: TS_LOADER, readOnly: READER_SEES });
+  const ocr = new OcrPool(processes, { size: 1, memoryMb: limits.memoryMb, threads: 4, loader: TS_LOADER });
   const work: Workshop = { engines, processes, ocr, limits };
   const dir = mkdtempSync(join(tmpdir(), 'pagora-ocr-bench-'));
   const truth = OFFICE_PARAGRAPHS.join('\n');

@@ -17,6 +17,7 @@ import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
 import { benchChatStream } from './chat_stream';
 import { runLoadBench } from './load';
 import { runOcrBench } from './ocr';
+import { runSandboxBench } from './sandbox_cost';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
@@ -312,6 +313,7 @@ async function main(): Promise<void> {
 main()
   .then(runLoadBench)
   .then(runOcrBench)
+  .then(runSandboxBench)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;

@@ -11,24 +11,40 @@ export interface ZipEntry {
 const DOS_TIME = 0;
 const DOS_DATE = ((2024 - 1980) << 9) | (1 << 5) | 1;
 
+/** An entry already compressed (or stored): written as it is. */
+export interface PackedEntry {
+  /** The name's bytes (UTF-8). */
+  name: Buffer;
+  /** 0 stored, 8 deflated. */
+  method: number;
+  crc: number;
+  /** Unpacked size. */
+  size: number;
+  /** The bytes as stored in the archive. */
+  packed: Buffer;
+}
+
 export function zip(entries: ZipEntry[]): Buffer {
+  return packZip(
+    entries.map((e) => ({ name: Buffer.from(e.name, 'utf8'), method: 8, crc: crc32(e.data) >>> 0, size: e.data.length, packed: deflateRawSync(e.data) })),
+  );
+}
+
+export function packZip(entries: PackedEntry[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
-  for (const e of entries) {
-    const name = Buffer.from(e.name, 'utf8');
-    const packed = deflateRawSync(e.data);
-    const crc = crc32(e.data) >>> 0;
+  for (const { name, method, crc, size, packed } of entries) {
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4); // version needed
     local.writeUInt16LE(0x0800, 6); // names are UTF-8
-    local.writeUInt16LE(8, 8); // deflate
+    local.writeUInt16LE(method, 8);
     local.writeUInt16LE(DOS_TIME, 10);
     local.writeUInt16LE(DOS_DATE, 12);
     local.writeUInt32LE(crc, 14);
     local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(e.data.length, 22);
+    local.writeUInt32LE(size, 22);
     local.writeUInt16LE(name.length, 26);
     local.writeUInt16LE(0, 28);
     locals.push(local, name, packed);
@@ -38,12 +54,12 @@ export function zip(entries: ZipEntry[]): Buffer {
     central.writeUInt16LE(20, 4); // made by
     central.writeUInt16LE(20, 6);
     central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(8, 10);
+    central.writeUInt16LE(method, 10);
     central.writeUInt16LE(DOS_TIME, 12);
     central.writeUInt16LE(DOS_DATE, 14);
     central.writeUInt32LE(crc, 16);
     central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(e.data.length, 24);
+    central.writeUInt32LE(size, 24);
     central.writeUInt16LE(name.length, 28);
     central.writeUInt32LE(offset, 42);
     centrals.push(central, name);

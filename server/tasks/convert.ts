@@ -9,12 +9,12 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Engines } from './engines';
 import type { ImageKind, SourceKind } from './file_types';
-import { checkPackage } from './office_check';
+import { PACKAGE_EXIT } from './office_check';
 import { pageText, type OcrPage } from './ocr_engine';
 import { OcrJobError, type OcrPool } from './ocr_pool';
 import { pagesToCsv, pagesToText, READER_EXIT } from './pdf_text';
 import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
-import { engineSandbox, NO_SANDBOX } from './sandbox';
+import { engineSandbox, NO_SANDBOX, PROJECT_CODE } from './sandbox';
 
 export class ConversionError extends Error {}
 
@@ -58,19 +58,16 @@ export interface TaskLimits {
 export interface Workshop {
   engines: Engines;
   processes: ProcessKeeper;
-  /** The recognition workers. */
-  ocr: OcrPool;
+  /** The recognition workers; without them pictures and scanned pages are not read. */
+  ocr?: OcrPool;
   limits: TaskLimits;
 }
 
 const READER = fileURLToPath(new URL('./pdf_reader.ts', import.meta.url));
+const PACKAGE_TOOL = fileURLToPath(new URL('./package_tool.ts', import.meta.url));
 // The reader is TypeScript like the server: the same loader runs it, named by path so the
 // reader's working folder need not see this project's node_modules.
 export const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-// What the sealed reader may read of this project: its code and the packages, not the settings
-// (.env) or the database.
-const PROJECT = path.resolve(path.dirname(READER), '..', '..');
-export const READER_SEES = ['package.json', 'tsconfig.json', 'server', 'src', 'node_modules'].map((p) => path.join(PROJECT, p));
 
 /** Engines never run unsealed unless the operator said so: refused before any work. */
 function requireSandbox(): void {
@@ -88,22 +85,38 @@ async function runStep(work: Workshop, deadline: number, file: string, args: str
   return r;
 }
 
+/** One of this server's own tools (a TypeScript program) run sealed on the task's folder. */
+function runTool(work: Workshop, deadline: number, dir: string, tool: string, args: string[]): Promise<RunResult> {
+  return runStep(work, deadline, process.execPath, ['--import', TS_LOADER, tool, ...args], {
+    cwd: dir,
+    env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
+    readOnly: PROJECT_CODE,
+    maxOutputBytes: 64 * 1024,
+  });
+}
+
 /** The PDF in `dir` read by the reader process: its page count, or its text (plain or CSV) as a file. */
 async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv' | 'pages'): Promise<{ pages: number; output: string }> {
   const output = path.join(dir, { csv: 'text.csv', pages: 'pages.json', txt: 'text.txt', count: 'text.txt' }[mode]);
   const { maxPages, maxOutputBytes } = work.limits;
-  const r = await runStep(work, deadline, process.execPath, ['--import', TS_LOADER, READER, mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)], {
-    cwd: dir,
-    env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
-    readOnly: READER_SEES,
-    maxOutputBytes: 64 * 1024,
-  });
+  const r = await runTool(work, deadline, dir, READER, [mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)]);
   if (r.code === READER_EXIT.pages) throw new ConversionError(tooManyPages(maxPages));
   if (r.code === READER_EXIT.output) throw new ConversionError(TOO_BIG_RESULT);
   if (r.code === READER_EXIT.unreadable) throw new ConversionError(UNREADABLE_PDF);
   // Killed by its memory limit, or crashed on the file.
   if (r.code !== 0) throw new ConversionError(TOO_COMPLEX);
   return { pages: mode === 'count' ? Number(r.stdout.toString('utf8').trim()) : 0, output };
+}
+
+/**
+ * The uploaded package (`upload.<ext>`) checked and rewritten by the package tool into
+ * `input.<ext>`: one that unpacks past the limit never reaches LibreOffice, nor do its links.
+ */
+async function preparePackage(work: Workshop, deadline: number, dir: string, ext: string): Promise<void> {
+  const r = await runTool(work, deadline, dir, PACKAGE_TOOL, [path.join(dir, `upload.${ext}`), path.join(dir, `input.${ext}`), String(work.limits.maxUnzippedBytes)]);
+  if (r.code === PACKAGE_EXIT.tooBig) throw new ConversionError(UNPACKS_TOO_BIG);
+  if (r.code === PACKAGE_EXIT.broken) throw new ConversionError(OFFICE_FAILED);
+  if (r.code !== 0) throw new ConversionError(TOO_COMPLEX);
 }
 
 /** A result file, refused when larger than the limit (read only after its size is known). */
@@ -158,14 +171,11 @@ export async function convert(work: Workshop, source: SourceKind, target: Target
   if (source !== 'pdf' || target !== 'txt') {
     if (!work.engines.soffice) throw new ConversionError(MISSING_OFFICE);
   }
-  if (PACKAGES.includes(source)) {
-    // Before LibreOffice sees it: a package that unpacks past the limit never reaches it.
-    const verdict = await checkPackage(data, work.limits.maxUnzippedBytes);
-    if (verdict === 'too-big') throw new ConversionError(UNPACKS_TOO_BIG);
-    if (verdict === 'broken') throw new ConversionError(OFFICE_FAILED);
-  }
   return inJobDir(async (dir) => {
-    await writeFile(path.join(dir, `input.${source}`), data);
+    if (PACKAGES.includes(source)) {
+      await writeFile(path.join(dir, `upload.${source}`), data);
+      await preparePackage(work, deadline, dir, source);
+    } else await writeFile(path.join(dir, `input.${source}`), data);
     if (source !== 'pdf') return soffice(work, deadline, dir, source, 'pdf');
     if (target !== 'ppt' && target !== 'pptx') {
       const scanned = await withScannedPages(work, deadline, dir, target);
@@ -263,6 +273,7 @@ export async function recognisePdfPages(work: Workshop, deadline: number, dir: s
 
 /** One picture read by a recognition worker; its failures in the user's words. */
 async function readPicture(work: Workshop, image: Buffer, deadline: number, signal?: AbortSignal): Promise<OcrPage> {
+  if (!work.ocr) throw new ConversionError(MISSING_OCR);
   try {
     return await work.ocr.read(image, deadline, signal);
   } catch (err) {

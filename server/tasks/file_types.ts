@@ -1,5 +1,6 @@
-// What an upload claims to be (its extension) must match what it is (its first bytes): a renamed
-// file never reaches a converter.
+// What an upload claims to be (its extension) must match what it is (its first bytes, or for an
+// office package its directory): a renamed file never reaches a converter.
+import { isOfficePackage } from './office_check';
 
 export type SourceKind = 'pdf' | 'doc' | 'docx' | 'xls' | 'xlsx' | 'ppt' | 'pptx';
 export type ImageKind = 'png' | 'jpg' | 'jpeg' | 'bmp' | 'webp' | 'tif' | 'tiff' | 'gif';
@@ -10,9 +11,6 @@ const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 const startsWith = (b: Buffer, sig: Buffer | number[], at = 0) =>
   b.length >= at + sig.length && Buffer.from(sig).equals(b.subarray(at, at + sig.length));
 
-/** An Office Open XML package holding the given part folder ("word/", "xl/", "ppt/"). */
-const ooxml = (b: Buffer, folder: string) =>
-  startsWith(b, ZIP) && b.includes('[Content_Types].xml') && b.includes(folder);
 
 const SOURCE_CHECKS: Record<SourceKind, (b: Buffer) => boolean> = {
   // The header may follow a little leading junk; readers look at the first kilobyte.
@@ -20,9 +18,9 @@ const SOURCE_CHECKS: Record<SourceKind, (b: Buffer) => boolean> = {
   doc: (b) => startsWith(b, OLE),
   xls: (b) => startsWith(b, OLE),
   ppt: (b) => startsWith(b, OLE),
-  docx: (b) => ooxml(b, 'word/'),
-  xlsx: (b) => ooxml(b, 'xl/'),
-  pptx: (b) => ooxml(b, 'ppt/'),
+  docx: (b) => startsWith(b, ZIP) && isOfficePackage(b, 'docx'),
+  xlsx: (b) => startsWith(b, ZIP) && isOfficePackage(b, 'xlsx'),
+  pptx: (b) => startsWith(b, ZIP) && isOfficePackage(b, 'pptx'),
 };
 
 const IMAGE_CHECKS: Record<ImageKind, (b: Buffer) => boolean> = {

@@ -3,7 +3,8 @@ import { tidyOcrText } from './convert';
 import { pagesToCsv } from './pdf_text';
 import { detectEngines } from './engines';
 import { runProgram } from './processes';
-import { processesWith, processRuns } from './test_files';
+import { docx as wordFile } from '../routes/zip';
+import { makePackage, processesWith, processRuns } from './test_files';
 import { contentMatches, extensionOf, safeStem } from './file_types';
 
 describe('file names', () => {
@@ -21,14 +22,23 @@ describe('file names', () => {
   });
 });
 
+const OOXML = 'application/vnd.openxmlformats-officedocument.';
+
 describe('content checks', () => {
   it.each([
     ['pdf', Buffer.from('%PDF-1.7\n...'), true],
     ['pdf', Buffer.from('\r\n%PDF-1.4'), true],
     ['pdf', Buffer.from('<html>'), false],
     ['doc', Buffer.from('d0cf11e0a1b11ae10000', 'hex'), true],
-    ['docx', Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.from('[Content_Types].xml word/document.xml')]), true],
-    ['docx', Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.from('[Content_Types].xml xl/workbook.xml')]), false],
+    ['docx', wordFile('标题', '正文'), true],
+    ['xlsx', wordFile('标题', '正文'), false],
+    // The names a package would hold, but no directory: not a package.
+    ['docx', Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.from('[Content_Types].xml word/document.xml')]), false],
+    ['docx', makePackage('word/document.xml', 'application/xml'), false],
+    ['docx', makePackage('word/document.xml', `${OOXML}wordprocessingml.document.main+xml`, false), false],
+    ['xlsx', makePackage('xl/workbook.xml', `${OOXML}spreadsheetml.sheet.main+xml`), true],
+    ['pptx', makePackage('ppt/presentation.xml', `${OOXML}presentationml.presentation.main+xml`), true],
+    ['pptx', makePackage('word/presentation.xml', `${OOXML}presentationml.presentation.main+xml`), false],
     ['pptx', Buffer.from('504b0304', 'hex'), false],
     ['jpg', Buffer.from('ffd8ffe0', 'hex'), true],
     ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')]), true],

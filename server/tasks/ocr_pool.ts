@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { OcrPage } from './ocr_engine';
 import type { ProcessKeeper } from './processes';
-import { SandboxMissingError } from './sandbox';
+import { PROJECT_CODE, SandboxMissingError } from './sandbox';
 
 const WORKER = fileURLToPath(new URL('./ocr_worker.ts', import.meta.url));
 const IDLE_MS = 120_000;
@@ -32,8 +32,6 @@ export interface OcrPoolOptions {
   threads: number;
   /** Node's loader for TypeScript, as `--import` takes it. */
   loader: string;
-  /** What the sealed worker may read: its code, the packages and the models. */
-  readOnly: string[];
 }
 
 interface Worker {
@@ -129,7 +127,8 @@ export class OcrPool {
       child = await this.processes.start(process.execPath, ['--import', this.opts.loader, WORKER], {
         cwd: '/tmp',
         writable: [],
-        readOnly: this.opts.readOnly,
+        // Its code, the packages and the models.
+        readOnly: PROJECT_CODE,
         env: { PATH: process.env.PATH ?? '', HOME: '/tmp', LANG: 'C.UTF-8', OCR_THREADS: String(this.opts.threads), OMP_NUM_THREADS: String(this.opts.threads) },
         memoryMb: this.opts.memoryMb,
       });

@@ -311,7 +311,7 @@ describe('without LibreOffice and Tesseract', () => {
       'app/itApi/wordToPdf',
       {},
       'a.docx',
-      Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('[Content_Types].xml word/document.xml')]),
+      wordFile('说明', '正文'),
     ],
   ] as const)('%s ends with the missing-engine message', async (_what, op, content, name, data) => {
     const table = ops();

@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
 import { Code } from '../protocol/params';
-import { ConversionError, convert, READER_SEES, recognise, TS_LOADER, type TargetKind, type TaskLimits, type Workshop } from './convert';
+import { ConversionError, convert, recognise, TS_LOADER, type TargetKind, type TaskLimits, type Workshop } from './convert';
 import { detectEngines, type Engines } from './engines';
 import {
   contentMatches,
@@ -40,7 +40,7 @@ export function createTaskRuntime(config: ServerConfig): TaskRuntime {
   const queue = new TaskQueue({ parallel: config.taskParallel, maxHeld: config.taskQueueMax, perUser: config.tasksPerUser });
   const processes = new ProcessKeeper();
   // One worker for each task that may run at once; the threads of all of them about fill the machine.
-  const ocr = new OcrPool(processes, { size: config.taskParallel, memoryMb: config.taskMemoryMb, threads: Math.max(1, Math.min(4, Math.floor(availableParallelism() / config.taskParallel))), loader: TS_LOADER, readOnly: READER_SEES });
+  const ocr = new OcrPool(processes, { size: config.taskParallel, memoryMb: config.taskMemoryMb, threads: Math.max(1, Math.min(4, Math.floor(availableParallelism() / config.taskParallel))), loader: TS_LOADER });
   const sandbox = configureSandbox(config.engineSandbox);
   // Folders of a server that died (kill -9, power cut) are not needed by anyone now.
   void sweepJobDirs();

@@ -26,6 +26,7 @@ export interface RunResult {
 
 export interface RunOptions {
   cwd?: string;
+  /** The program's whole environment; only PATH, LANG and HOME (its folder) when absent. */
   env?: NodeJS.ProcessEnv;
   timeoutMs: number;
   /** Memory the program (and what it starts) may use, MB; unlimited when absent. */
@@ -142,7 +143,8 @@ export class ProcessKeeper {
     return new Promise((resolve) => {
       const child = spawn(command, argv, {
         cwd: opts.cwd,
-        env: opts.env ?? process.env,
+        // Not the server's own environment: its secrets have no business beside a hostile file.
+        env: opts.env ?? { PATH: process.env.PATH ?? '', LANG: 'C.UTF-8', HOME: opts.cwd ?? '/tmp' },
         stdio: ['ignore', 'pipe', 'pipe'],
         detached: true,
         shell: false,

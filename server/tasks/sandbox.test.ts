@@ -5,13 +5,14 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { convert, READER_SEES, recognise, TS_LOADER, type Workshop } from './convert';
-import { findOcrModels, NO_ENGINES } from './engines';
+import { convert, recognise, TS_LOADER, type Workshop } from './convert';
+import { detectEngines, findOcrModels, NO_ENGINES } from './engines';
 import { OcrPool } from './ocr_pool';
 import { ProcessKeeper, runProgram } from './processes';
-import { configureSandbox, detectSandbox, engineSandbox, NO_SANDBOX, probeBwrap, sandboxSetting } from './sandbox';
-import { makePdf } from './test_files';
+import { configureSandbox, detectSandbox, engineSandbox, NO_SANDBOX, probeBwrap, PROJECT_CODE, sandboxSetting } from './sandbox';
+import { makePdf, makePictureDocx, makeSolidPng } from './test_files';
 
+const REAL = await detectEngines();
 let listener: Server;
 let port: number;
 let connections = 0;
@@ -19,9 +20,11 @@ let jobDir: string;
 let otherDir: string;
 
 beforeAll(async () => {
+  // Answers any request with a picture, so a fetched picture would show in the result.
   listener = createServer((s) => {
     connections++;
-    s.destroy();
+    s.on('error', () => undefined);
+    s.end(Buffer.concat([Buffer.from('HTTP/1.1 200 OK\r\nContent-Type: image/png\r\nConnection: close\r\n\r\n'), makeSolidPng(32, 32, [200, 0, 0])]));
   });
   await new Promise<void>((r) => listener.listen(0, '127.0.0.1', r));
   port = (listener.address() as AddressInfo).port;
@@ -65,6 +68,23 @@ describe('a sealed program', () => {
     expect(connections - before).toBe(script().includes('/dev/tcp/') ? 1 : 0);
   });
 
+  it("of this server's own sees its code and packages, not its settings or database", async () => {
+    const root = path.dirname(PROJECT_CODE[0]);
+    const see = async (file: string) => (await runProgram('/bin/cat', [path.join(root, file)], { cwd: jobDir, timeoutMs: 10_000, readOnly: PROJECT_CODE })).code;
+    expect([await see('package.json'), await see('node_modules/tsx/package.json')]).toEqual([0, 0]);
+    expect(await see('.env')).not.toBe(0);
+    expect(await see('.git')).not.toBe(0);
+  });
+
+  it("gets none of the server's environment", async () => {
+    process.env.PAGORA_TEST_SECRET = 'not-for-engines';
+    try {
+      expect((await inJob('env')).out).not.toContain('not-for-engines');
+    } finally {
+      delete process.env.PAGORA_TEST_SECRET;
+    }
+  });
+
   it('reads and writes its job folder and sees a fresh /tmp', async () => {
     const r = await inJob('cat input.txt && echo && echo done > output.txt && ls -A /tmp');
     // Its own folder is all /tmp holds.
@@ -79,7 +99,7 @@ describe('without a sandbox', () => {
     return {
       engines: { ...NO_ENGINES, soffice: '/usr/bin/soffice', tesseract: '/usr/bin/tesseract', ocrLangs: 'chi_sim', ppocr: findOcrModels(), pdftoppm: '/usr/bin/pdftoppm' },
       processes,
-      ocr: new OcrPool(processes, { size: 1, memoryMb: 512, threads: 1, loader: TS_LOADER, readOnly: READER_SEES }),
+      ocr: new OcrPool(processes, { size: 1, memoryMb: 512, threads: 1, loader: TS_LOADER }),
       limits: { timeoutMs: 10_000, memoryMb: 512, maxPages: 10, maxOutputBytes: 1_000_000, maxUnzippedBytes: 1_000_000 },
     };
   };
@@ -112,4 +132,52 @@ describe('without a sandbox', () => {
     expect(r.unsealed).toBe(true);
     await expect(readFile(path.join(jobDir, 'ran.txt'))).rejects.toThrow();
   });
+});
+
+describe.skipIf(!REAL.soffice)('a Word file with linked pictures', () => {
+  const work = (): Workshop => ({
+    engines: REAL,
+    processes: new ProcessKeeper(),
+    limits: { timeoutMs: 60_000, memoryMb: 1536, maxPages: 10, maxOutputBytes: 20_000_000, maxUnzippedBytes: 20_000_000 },
+  });
+  const pictures = (pdf: Buffer) => (pdf.toString('latin1').match(/\/Subtype\s*\/Image/g) ?? []).length;
+  const linked = () => makePictureDocx([{ link: `http://127.0.0.1:${port}/p.png` }, { link: `file://${otherDir}/picture.png` }]);
+
+  /** LibreOffice on the file as it is, no cleaning: what the sandbox alone does. */
+  async function rawConversion(data: Buffer): Promise<Buffer> {
+    const dir = await mkdtemp(path.join(tmpdir(), 'pagora-job-raw-'));
+    try {
+      await writeFile(path.join(dir, 'input.docx'), data);
+      const args = ['--headless', '--norestore', `-env:UserInstallation=file://${dir}/profile`, '--convert-to', 'pdf', '--outdir', dir, path.join(dir, 'input.docx')];
+      await runProgram(REAL.soffice!, args, { cwd: dir, timeoutMs: 60_000, env: { PATH: process.env.PATH ?? '', HOME: dir, SAL_USE_VCLPLUGIN: 'svp' } });
+      return await readFile(path.join(dir, 'input.pdf'));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+
+  beforeAll(async () => {
+    await writeFile(path.join(otherDir, 'picture.png'), makeSolidPng(32, 32, [0, 0, 200]));
+  });
+
+  it.each([
+    ['converted as the server does', 'on', () => convert(work(), 'docx', 'pdf', linked())],
+    ['with the links taken out, even unsealed', 'off', () => convert(work(), 'docx', 'pdf', linked())],
+    ['as it is, but sealed', 'on', () => rawConversion(linked())],
+  ] as const)('%s: no connection, no picture from the server', async (_what, sandbox, conversion) => {
+    configureSandbox(sandbox);
+    const before = connections;
+    const pdf = await conversion();
+    expect(connections - before).toBe(0);
+    expect(pictures(pdf)).toBe(0);
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+  }, 60_000);
+
+  it('as it is and unsealed, LibreOffice fetches them (what the two layers stop)', async () => {
+    configureSandbox('off');
+    const before = connections;
+    const pdf = await rawConversion(linked());
+    expect(connections - before).toBeGreaterThan(0);
+    expect(pictures(pdf)).toBeGreaterThan(0);
+  }, 60_000);
 });

@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, readlinkSync, realpathSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export type SandboxSetting = 'on' | 'off';
 
@@ -26,6 +27,13 @@ export interface SealOptions {
   /** Working folder inside the sandbox; the first writable folder when absent. */
   cwd?: string;
 }
+
+const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/**
+ * What a sealed tool of this server (a TypeScript program run by node) reads of this project: its
+ * code and the packages, never the settings (.env) or the database.
+ */
+export const PROJECT_CODE = ['package.json', 'tsconfig.json', 'server', 'src', 'node_modules'].map((p) => path.join(PROJECT, p));
 
 /** What a user sees when an engine may not run. */
 export const NO_SANDBOX = '服务器未安装文档处理所需的安全隔离组件（bubblewrap），暂时无法处理文件，请联系客服';
@@ -119,8 +127,8 @@ function findBwrap(envPath: string): string | null {
   return null;
 }
 
-/** The sandbox this machine offers for a setting (bwrap looked for on PATH, then tried once). */
-export function detectSandbox(setting: SandboxSetting, envPath = `${process.env.PATH ?? ''}:/usr/bin:/bin`): SandboxState {
+/** The sandbox this machine offers for a setting (bwrap looked for on PATH, like the engines, then tried once). */
+export function detectSandbox(setting: SandboxSetting, envPath = process.env.PATH ?? ''): SandboxState {
   if (setting === 'off') return { kind: 'off', bwrap: null, problem: null };
   const bwrap = findBwrap(envPath);
   if (!bwrap) return { kind: 'missing', bwrap: null, problem: '未找到 bwrap（Debian 软件包 bubblewrap）' };

@@ -1,7 +1,8 @@
 // The programs a conversion runs end with the server, however it stops: a normal stop (SIGTERM,
 // which closes the server) and kill -9 (the watchdog process ends them). Each stop is tried on a
 // real server process, with a stand-in for LibreOffice that starts a helper of its own the way
-// LibreOffice does, and once with LibreOffice itself where it is installed.
+// LibreOffice does, and once with LibreOffice itself where it is installed. Last, what a server
+// started without bubblewrap says and does.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,8 @@ import { docx } from '../routes/zip';
 import { SignedClient } from '../test/helper';
 import { detectEngines } from './engines';
 import { sweepJobDirs } from './processes';
-import { fakeProgram, processesWith, processRuns } from './test_files';
+import { NO_SANDBOX } from './sandbox';
+import { fakeProgram, makePdf, processesWith, processRuns } from './test_files';
 
 const REAL = await detectEngines();
 const ENV = { PAGORA_APP_ID: '10001', PAGORA_SESSION_KEY: 'test-session-key1', PAGORA_SIGN_SALT: 'test-sign-salt16', PAGORA_SIGN_WINDOW_S: '0' };
@@ -21,6 +23,8 @@ const CODE = '246810';
 interface Child {
   proc: ChildProcess;
   client: SignedClient;
+  /** What it printed so far (both streams). */
+  output: () => string;
 }
 
 const dirs: string[] = [];
@@ -51,7 +55,7 @@ const until = async (what: string, ok: () => boolean, ms = 15_000) => {
  * `npm run server` in a process of its own, on a free loopback port, signed in as one user. A
  * stand-in for LibreOffice (on `extraPath`) runs with the sandbox off; the real one runs sealed.
  */
-async function startServerProcess(extraPath: string | null): Promise<Child> {
+async function startServerProcess(extraPath: string | null, env: Record<string, string> = {}): Promise<Child> {
   const dir = mkdtempSync(path.join(tmpdir(), 'pagora-stop-'));
   dirs.push(dir);
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -66,20 +70,25 @@ async function startServerProcess(extraPath: string | null): Promise<Child> {
       PAGORA_SMS_FIXED_CODE: CODE,
       PAGORA_SIMULATE_SDKS: '0',
       PAGORA_ENGINE_SANDBOX: extraPath ? 'off' : 'on',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(proc);
   let out = '';
-  proc.stdout!.on('data', (b: Buffer) => (out += b.toString('utf8')));
-  proc.stderr!.resume();
+  let all = '';
+  proc.stdout!.on('data', (b: Buffer) => {
+    out += b.toString('utf8');
+    all += b.toString('utf8');
+  });
+  proc.stderr!.on('data', (b: Buffer) => (all += b.toString('utf8')));
   await until('the server to start', () => /http:\/\/127\.0\.0\.1:\d+/.test(out) || proc.exitCode !== null, 30_000);
   const url = /http:\/\/127\.0\.0\.1:\d+/.exec(out)?.[0];
   if (!url) throw new Error(`server did not start: ${out}`);
   const anonymous = new SignedClient(url, loadConfig({}, ENV));
   await anonymous.call('app/getSmsCode', { mobile: '13600000001', reset: 0 });
   const login = await anonymous.call<{ stoken: string }>('app/login', { mobile: '13600000001', sms_code: CODE, deviceId: 'd' });
-  return { proc, client: anonymous.withToken(login.data.stoken) };
+  return { proc, client: anonymous.withToken(login.data.stoken), output: () => all };
 }
 
 async function convertWord(client: SignedClient, paragraphs = 3): Promise<void> {
@@ -129,5 +138,27 @@ describe('conversion programs when the server stops', () => {
     await until('LibreOffice to end', () => running.every((p) => !processRuns(p)) && programsOf(proc.pid!).length === 0, 2000);
     await sweepJobDirs();
     expect(leftFolders(proc.pid!)).toEqual([]);
+  }, 60_000);
+});
+
+describe('a server where bubblewrap is missing', () => {
+  it('says so at start and refuses conversions with a clear message, running nothing unsealed', async () => {
+    // PATH without the system folders: no bwrap (node and sh are named by path).
+    const { client, output } = await startServerProcess(null, { PATH: '/nonexistent' });
+    await until('the sandbox line', () => output().includes('文档引擎无法隔离'));
+    expect(output()).toContain('bubblewrap');
+    const up = await client.upload<{ data: { taskid: string } }>('app/itApi/pdfToWordV2', { name: '报告.pdf', type: 'application/pdf', data: makePdf(['正文']) }, { type: 'txt' });
+    let poll = await client.call<{ code: number }>('app/itApi/getIitApiTaskId', { taskid: up.data.data.taskid });
+    for (let i = 0; i < 100 && poll.code === 0 && poll.data.code === 202; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      poll = await client.call('app/itApi/getIitApiTaskId', { taskid: up.data.data.taskid });
+    }
+    expect(poll).toMatchObject({ code: 1, message: NO_SANDBOX });
+  }, 60_000);
+
+  it('runs the engines unsealed when told to, and says so at start', async () => {
+    const { output } = await startServerProcess(null, { PATH: '/nonexistent', PAGORA_ENGINE_SANDBOX: 'off' });
+    await until('the sandbox line', () => output().includes('PAGORA_ENGINE_SANDBOX=off'));
+    expect(output()).toContain('文档引擎未隔离');
   }, 60_000);
 });

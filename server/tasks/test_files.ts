@@ -4,7 +4,7 @@
 // scanned PDF (pictures of pages, no text).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import { zip } from '../routes/zip';
 
 /** Hex text of a line for an Identity-H font whose glyph ids are the UTF-16 codes. */
@@ -110,6 +110,14 @@ const OOXML_TYPES =
   '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
   '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>';
 
+/** A package whose content types name `main` with `type` (the part itself present unless `withMain` is false). */
+export function makePackage(main: string, type: string, withMain = true): Buffer {
+  const types =
+    '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+    `<Override PartName="/${main}" ContentType="${type}"/></Types>`;
+  return zip([{ name: '[Content_Types].xml', data: Buffer.from(types, 'utf8') }, ...(withMain ? [{ name: main, data: Buffer.from('<x/>', 'utf8') }] : [])]);
+}
+
 /**
  * A .docx-looking package whose document part unpacks to `bytes` bytes (blanks, which deflate
  * about a thousandfold). With `lie`, the package declares every part to be 1000 bytes.
@@ -196,22 +204,16 @@ export function makeScannedPdf(pages: Array<{ jpeg: Buffer; width: number; heigh
   return pdfFile(objects);
 }
 
-function crc32(data: Buffer): number {
-  let c = ~0;
-  for (const byte of data) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/** One chunk of a PNG file: length, type, data and checksum. */
 function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
+  return out;
 }
 
 /** A PNG claiming `width` × `height` pixels whose data stops after its first rows (a few hundred bytes). */
@@ -221,7 +223,7 @@ export function makeHugePng(width: number, height: number): Buffer {
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   const rows = deflateSync(Buffer.alloc((width * 3 + 1) * 4));
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
 /** Processes of this machine whose command line holds `marker` (sealed ones included). */
@@ -264,4 +266,72 @@ export async function makeBmp(picture: Buffer): Promise<Buffer> {
   header.writeUInt16LE(24, 28);
   header.writeUInt32LE(pixels.length, 34);
   return Buffer.concat([header, pixels]);
+}
+
+/** A PNG of one colour (w × h pixels, RGB). */
+export function makeSolidPng(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())]);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const W_NS = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+const R_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+const IMAGE_REL = `${R_NS}/image`;
+
+/**
+ * A Word file with one picture per entry: linked to an address (`r:link` to an external
+ * relationship, the way Word stores "link to file"), or embedded in the package.
+ */
+export function makePictureDocx(pictures: Array<{ link: string } | { embed: Buffer }>): Buffer {
+  const rels: string[] = [];
+  const media: Array<{ name: string; data: Buffer }> = [];
+  const drawings = pictures.map((p, i) => {
+    const id = `rId${10 + i}`;
+    if ('link' in p) rels.push(`<Relationship Id="${id}" Type="${IMAGE_REL}" Target="${p.link}" TargetMode="External"/>`);
+    else {
+      media.push({ name: `word/media/image${i}.png`, data: p.embed });
+      rels.push(`<Relationship Id="${id}" Type="${IMAGE_REL}" Target="media/image${i}.png"/>`);
+    }
+    const blip = 'link' in p ? `<a:blip r:link="${id}"/>` : `<a:blip r:embed="${id}"/>`;
+    return (
+      `<w:p><w:r><w:drawing><wp:inline><wp:extent cx="1828800" cy="1828800"/><wp:docPr id="${i + 1}" name="图片${i + 1}"/>` +
+      '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/picture"><pic:pic>' +
+      `<pic:nvPicPr><pic:cNvPr id="${i + 1}" name="p${i}.png"/><pic:cNvPicPr/></pic:nvPicPr>` +
+      `<pic:blipFill>${blip}<a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +
+      '<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="1828800" cy="1828800"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr>' +
+      '</pic:pic></a:graphicData></a:graphic></wp:inline></w:drawing></w:r></w:p>'
+    );
+  });
+  const document =
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    `<w:document xmlns:w="${W_NS}" xmlns:r="${R_NS}" xmlns:wp="http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing" ` +
+    'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:pic="http://schemas.openxmlformats.org/drawingml/2006/picture">' +
+    `<w:body><w:p><w:r><w:t>图片测试</w:t></w:r></w:p>${drawings.join('')}<w:sectPr/></w:body></w:document>`;
+  const types =
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+    '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>' +
+    '<Default Extension="png" ContentType="image/png"/>' +
+    '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>';
+  const packageRels =
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+    `<Relationship Id="rId1" Type="${R_NS}/officeDocument" Target="word/document.xml"/></Relationships>`;
+  const documentRels =
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+    `${rels.join('')}</Relationships>`;
+  return zip([
+    { name: '[Content_Types].xml', data: Buffer.from(types, 'utf8') },
+    { name: '_rels/.rels', data: Buffer.from(packageRels, 'utf8') },
+    { name: 'word/document.xml', data: Buffer.from(document, 'utf8') },
+    { name: 'word/_rels/document.xml.rels', data: Buffer.from(documentRels, 'utf8') },
+    ...media,
+  ]);
 }
