@@ -88,8 +88,8 @@ interface Row {
 
 export async function runOcrBench(): Promise<void> {
   const engines = await detectEngines();
-  if (!engines.ppocr || !engines.tesseract || !engines.ocrLangs || !engines.pdftoppm || !engines.soffice) {
-    console.log('recognition bench skipped: it needs the models, Tesseract (chi_sim), pdftoppm and LibreOffice');
+  if (!engines.ppocr || !engines.tesseract || !engines.ocrLangs || !engines.pdftoppm || !engines.pdftotext || !engines.soffice) {
+    console.log('recognition bench skipped: it needs the models, Tesseract (chi_sim), poppler-utils and LibreOffice');
     return;
   }
   const config = loadConfig();

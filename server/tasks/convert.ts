@@ -12,7 +12,7 @@ import type { ImageKind, SourceKind } from './file_types';
 import { PACKAGE_EXIT } from './office_check';
 import { pageText, type OcrPage } from './ocr_engine';
 import { OcrJobError, type OcrPool } from './ocr_pool';
-import { pagesToCsv, pagesToText, READER_EXIT } from './pdf_text';
+import { READER_EXIT } from './pdf_text';
 import { inJobDir, type ProcessKeeper, type RunOptions, type RunResult } from './processes';
 import { engineSandbox, NO_SANDBOX, PROJECT_CODE } from './sandbox';
 
@@ -96,8 +96,8 @@ function runTool(work: Workshop, deadline: number, dir: string, tool: string, ar
 }
 
 /** The PDF in `dir` read by the reader process: its page count, or its text (plain or CSV) as a file. */
-async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv' | 'pages'): Promise<{ pages: number; output: string }> {
-  const output = path.join(dir, { csv: 'text.csv', pages: 'pages.json', txt: 'text.txt', count: 'text.txt' }[mode]);
+async function readPdf(work: Workshop, deadline: number, dir: string, mode: 'count' | 'txt' | 'csv'): Promise<{ pages: number; output: string }> {
+  const output = path.join(dir, mode === 'csv' ? 'text.csv' : 'text.txt');
   const { maxPages, maxOutputBytes } = work.limits;
   const r = await runTool(work, deadline, dir, READER, [mode, path.join(dir, 'input.pdf'), output, String(maxPages), String(maxOutputBytes)]);
   if (r.code === READER_EXIT.pages) throw new ConversionError(tooManyPages(maxPages));
@@ -204,8 +204,8 @@ export async function convert(work: Workshop, source: SourceKind, target: Target
  * Null when every page has text (the usual way applies).
  */
 async function withScannedPages(work: Workshop, deadline: number, dir: string, target: TargetKind): Promise<Buffer | null> {
-  const { output } = await readPdf(work, deadline, dir, 'pages');
-  const texts = JSON.parse(await readFile(output, 'utf8')) as string[];
+  const texts = await pageTexts(work, deadline, dir);
+  if (!texts) return null;
   const blank = texts.flatMap((t, i) => (t.trim() === '' ? [i + 1] : []));
   if (blank.length === 0) return null;
   if (!work.engines.ppocr || !work.engines.pdftoppm) {
@@ -224,13 +224,38 @@ async function withScannedPages(work: Workshop, deadline: number, dir: string, t
     if (b.length > limit) throw new ConversionError(TOO_BIG_RESULT);
     return b;
   };
-  if (target === 'txt') return sized(Buffer.from(pagesToText(pages.map((p) => p.join('\n'))), 'utf8'));
+  // The byte-order mark lets older Windows editors pick UTF-8.
+  if (target === 'txt') return sized(Buffer.from(`\uFEFF${pages.map((p) => p.join('\n')).join('\n\n')}\n`, 'utf8'));
   if (target === 'xls' || target === 'xlsx') {
-    await writeFile(path.join(dir, 'input.csv'), sized(Buffer.from(pagesToCsv(pages.map((p) => p.join('\n'))), 'utf8')));
+    // A paragraph a row, a blank row between pages.
+    const csv = pages.map((p) => p.map((t) => (/[",\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t)).join('\n')).join('\n\n');
+    await writeFile(path.join(dir, 'input.csv'), sized(Buffer.from(`${csv}\n`, 'utf8')));
     return soffice(work, deadline, dir, 'csv', target, 'CSV:44,34,76,1');
   }
   await writeFile(path.join(dir, 'input.html'), sized(Buffer.from(pagesToHtml(pages), 'utf8')));
   return soffice(work, deadline, dir, 'html', target, 'HTML (StarWriter)');
+}
+
+/**
+ * The text layer of each page (poppler's reading, pages apart), or null when it cannot be had (the
+ * usual way then reports why). The page limit is checked first.
+ */
+async function pageTexts(work: Workshop, deadline: number, dir: string): Promise<string[] | null> {
+  const program = work.engines.pdftotext;
+  const { pages } = await readPdf(work, deadline, dir, 'count');
+  if (!program) return null;
+  const out = path.join(dir, 'pages.txt');
+  const r = await runStep(work, deadline, program, ['-enc', 'UTF-8', '-eol', 'unix', path.join(dir, 'input.pdf'), out], {
+    cwd: dir,
+    env: { PATH: process.env.PATH ?? '', HOME: dir, LANG: 'C.UTF-8' },
+    maxOutputBytes: 64 * 1024,
+  });
+  const info = await stat(out).catch(() => null);
+  if (r.code !== 0 || !info) return null;
+  if (info.size > work.limits.maxOutputBytes) throw new ConversionError(TOO_BIG_RESULT);
+  // Each page ends with a form feed.
+  const texts = (await readFile(out, 'utf8')).split('\f').slice(0, pages);
+  return texts.length === pages ? texts : null;
 }
 
 const NO_TEXT_IN_SCAN = '未能从该 PDF 中提取到文字（页面可能是空白的或不够清晰），请检查后重试';

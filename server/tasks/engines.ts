@@ -1,7 +1,7 @@
 // The outside programs that do the heavy work: LibreOffice (office formats), the PP-OCR models
-// (text recognition; Tesseract stands in where they are missing) and pdftoppm (pages of scanned
-// PDFs as pictures). Found once at start-up; a missing one turns its conversions into a clear
-// failure, never a fake file.
+// (text recognition; Tesseract stands in where they are missing) and poppler's pdftotext and
+// pdftoppm (which pages of a PDF are scans, and those pages as pictures). Found once at start-up;
+// a missing one turns its conversions into a clear failure, never a fake file.
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defaultModels, type OcrModels } from './ocr_engine';
@@ -16,11 +16,12 @@ export interface Engines {
   ocrLangs: string | null;
   /** The recognition models, null when they or ONNX Runtime are not installed. */
   ppocr: OcrModels | null;
-  /** Path of pdftoppm (poppler-utils), or null. */
+  /** Paths of pdftoppm and pdftotext (poppler-utils), or null. */
   pdftoppm: string | null;
+  pdftotext: string | null;
 }
 
-export const NO_ENGINES: Engines = { soffice: null, tesseract: null, ocrLangs: null, ppocr: null, pdftoppm: null };
+export const NO_ENGINES: Engines = { soffice: null, tesseract: null, ocrLangs: null, ppocr: null, pdftoppm: null, pdftotext: null };
 
 /** The models, when their files and ONNX Runtime's native part are all there. */
 export function findOcrModels(): OcrModels | null {
@@ -49,5 +50,5 @@ export async function detectEngines(envPath = process.env.PATH ?? ''): Promise<E
     if (r.code === 0 && langs.includes('chi_sim')) ocrLangs = langs.includes('eng') ? 'chi_sim+eng' : 'chi_sim';
     else tesseract = null;
   }
-  return { soffice, tesseract, ocrLangs, ppocr: findOcrModels(), pdftoppm: await findOnPath('pdftoppm', envPath) };
+  return { soffice, tesseract, ocrLangs, ppocr: findOcrModels(), pdftoppm: await findOnPath('pdftoppm', envPath), pdftotext: await findOnPath('pdftotext', envPath) };
 }

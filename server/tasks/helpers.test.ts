@@ -80,6 +80,6 @@ describe('programs', () => {
   });
 
   it('finds no engines on an empty PATH', async () => {
-    expect(await detectEngines('')).toMatchObject({ soffice: null, tesseract: null, ocrLangs: null, pdftoppm: null });
+    expect(await detectEngines('')).toMatchObject({ soffice: null, tesseract: null, ocrLangs: null, pdftoppm: null, pdftotext: null });
   });
 });

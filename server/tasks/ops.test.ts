@@ -155,8 +155,8 @@ describe('PDF to TXT task', () => {
     }
   });
 
-  it('a PDF without a text layer, with no recogniser installed, fails with a reason', async () => {
-    const table = ops();
+  it.skipIf(!REAL.pdftotext)('a PDF without a text layer, with no recogniser installed, fails with a reason', async () => {
+    const table = ops({ engines: { ...NO_ENGINES, pdftotext: REAL.pdftotext } });
     const started = await call(table, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('scan.pdf', makePdf([]))]));
     const err = await pollFailure(table, started.data!.taskid!);
     expect(err.message).toBe(MISSING_PDF_OCR);
@@ -397,7 +397,7 @@ describe.skipIf(!REAL.tesseract)('with Tesseract (chi_sim) installed', () => {
   }, 60_000);
 });
 
-describe.skipIf(!REAL.ppocr || !REAL.pdftoppm)('with the recognition models installed', () => {
+describe.skipIf(!REAL.ppocr || !REAL.pdftoppm || !REAL.pdftotext)('with the recognition models installed', () => {
   const runtime = createTaskRuntime(testConfig({ uploadMaxMb: 5 }));
   afterAll(() => runtime.close());
   const table = () => ops({ engines: REAL, runtime });

@@ -1,6 +1,6 @@
 // A process of its own for reading PDFs (started by pdf.ts under a memory and a time limit), so a
 // hostile file can stall or bloat only this process, never the server. Usage:
-//   pdf_reader <count|txt|csv|pages> <input.pdf> <output> <max pages> <max output bytes>
+//   pdf_reader <count|txt|csv> <input.pdf> <output> <max pages> <max output bytes>
 // Exit status: 0 done (count: the page count on stdout), 3 unreadable, 4 too many pages, 5 too much text.
 import { readFile, writeFile } from 'node:fs/promises';
 import { pagesToCsv, pagesToText, PdfLimitError, pdfPageCount, pdfPages, READER_EXIT } from './pdf_text';
@@ -16,8 +16,7 @@ async function main(argv: string[]): Promise<number> {
       return pages > limits.maxPages ? READER_EXIT.pages : 0;
     }
     const pages = await pdfPages(pdf, limits);
-    // "pages": each page's text as a JSON list, so pages without a text layer can be told apart.
-    const result = mode === 'pages' ? JSON.stringify(pages) : mode === 'csv' ? pagesToCsv(pages) : pagesToText(pages);
+    const result = mode === 'csv' ? pagesToCsv(pages) : pagesToText(pages);
     if (Buffer.byteLength(result, 'utf8') > limits.maxBytes) return READER_EXIT.output;
     await writeFile(output, result, 'utf8');
     return 0;

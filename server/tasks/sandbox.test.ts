@@ -97,7 +97,7 @@ describe('without a sandbox', () => {
   const work = (): Workshop => {
     const processes = new ProcessKeeper();
     return {
-      engines: { ...NO_ENGINES, soffice: '/usr/bin/soffice', tesseract: '/usr/bin/tesseract', ocrLangs: 'chi_sim', ppocr: findOcrModels(), pdftoppm: '/usr/bin/pdftoppm' },
+      engines: { ...NO_ENGINES, soffice: '/usr/bin/soffice', tesseract: '/usr/bin/tesseract', ocrLangs: 'chi_sim', ppocr: findOcrModels(), pdftoppm: '/usr/bin/pdftoppm', pdftotext: '/usr/bin/pdftotext' },
       processes,
       ocr: new OcrPool(processes, { size: 1, memoryMb: 512, threads: 1, loader: TS_LOADER }),
       limits: { timeoutMs: 10_000, memoryMb: 512, maxPages: 10, maxOutputBytes: 1_000_000, maxUnzippedBytes: 1_000_000 },
