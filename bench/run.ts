@@ -18,6 +18,7 @@ import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
 import { benchChatStream } from './chat_stream';
 import { agreeOnDevice, clearHttpCache, inLighthouseBrowser } from './returning_device';
 import { runLoadBench } from './load';
+import { runOcrBench } from './ocr';
 import { runSandboxBench } from './sandbox_cost';
 import { runPdfFidelity } from './pdf_fidelity';
 
@@ -323,6 +324,7 @@ async function main(): Promise<void> {
 
 main()
   .then(runLoadBench)
+  .then(runOcrBench)
   .then(runSandboxBench)
   .then(runPdfFidelity)
   .catch((e: unknown) => {

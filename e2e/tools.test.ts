@@ -7,8 +7,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { docx, unzipEntry } from '../server/routes/zip';
 import { detectEngines } from '../server/tasks/engines';
+import { charErrorRate, OFFICE_PARAGRAPHS, scannedPage } from '../server/tasks/ocr_material';
 import { runProgram } from '../server/tasks/processes';
-import { makePdf, makeReportPdf, makeTextPng } from '../server/tasks/test_files';
+import { makePdf, makeReportPdf, makeScannedPdf, makeTextPng } from '../server/tasks/test_files';
 import { openApp, screenshot, signInUser, type OpenedApp } from './kit';
 import { pdfPages } from '../server/tasks/pdf_text';
 
@@ -138,7 +139,6 @@ describe('conversion page', () => {
     expect(tables).toHaveLength(1);
     const rows = ((tables[0] ?? '').match(/<w:tr[ >][\s\S]*?<\/w:tr>/g) ?? []).map((tr) => (tr.match(/<w:tc>[\s\S]*?<\/w:tc>/g) ?? []).map(xmlText));
     expect(rows).toEqual(report.table);
-
   });
 
   it('PDF转EXCEL: the table comes back as cells in their rows and columns, the text as rows', async () => {
@@ -151,6 +151,22 @@ describe('conversion page', () => {
     for (const row of report.table) expect(csv).toContain(row.join(','));
     // The text above the table: one row each, a paragraph in one cell.
     expect(csv.split('\n').slice(0, 2).map((l) => l.replace(/,+$/, ''))).toEqual([report.title, report.paragraph]);
+  });
+
+  it('PDF转WORD of a scanned PDF: the Word file holds both pages\' recognised paragraphs, a page apart', async () => {
+    const { page } = await openTool('PDF转WORD');
+    const [first, second] = [OFFICE_PARAGRAPHS.slice(0, 4), OFFICE_PARAGRAPHS.slice(4)];
+    await pick(page, 'pdf-tool-pick', pdfFile('扫描件.pdf', makeScannedPdf([await scannedPage(first), await scannedPage(second)])));
+    await success(page).waitFor({ timeout: CONVERT_MS });
+    await screenshot(page, 'pdf_tool_scan_done');
+    const xml = unzipEntry((await download(page)).body, 'word/document.xml')?.toString('utf8') ?? '';
+    const paragraphs = [...xml.matchAll(/<w:p[ >][\s\S]*?<\/w:p>/g)].map((m) => xmlText(m[0])).filter((p) => p.trim() !== '');
+    expect(paragraphs).toHaveLength(OFFICE_PARAGRAPHS.length);
+    expect(charErrorRate(OFFICE_PARAGRAPHS.join('\n'), paragraphs.join('\n'))).toBeLessThanOrEqual(0.02);
+    // The second page begins on a page of its own.
+    const pageBreak = xml.search(/w:type="page"|<w:pageBreakBefore/);
+    expect(pageBreak).toBeGreaterThan(xml.indexOf(first[3]!.slice(0, 8)));
+    expect(pageBreak).toBeLessThan(xml.indexOf(second[0]!.slice(0, 8)));
   });
 
   it('refuses a wrong or upper-case extension and keeps the page as it was', async () => {

@@ -177,6 +177,16 @@ class RequestContext implements OpContext {
     if (this.userId === null) throw notSignedIn(this.sentToken);
     return this.userId;
   }
+
+  onGone(listener: () => void): () => void {
+    const socket = this.request.raw.socket;
+    if (socket.destroyed) {
+      listener();
+      return () => undefined;
+    }
+    socket.once('close', listener);
+    return () => socket.off('close', listener);
+  }
 }
 
 const notSignedIn = (token: string) => new ApiError(Code.notSignedIn, token === '' ? '请先登录' : '登录已过期，请重新登录');

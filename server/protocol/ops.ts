@@ -24,6 +24,8 @@ export interface OpContext {
   clientAddress?: string;
   /** The user id, or throws the "请先登录" error. */
   requireUser(): number;
+  /** Calls `listener` when the requester's connection closes before the answer; answers the unsubscribe. */
+  onGone?(listener: () => void): () => void;
 }
 
 export class ApiError extends Error {

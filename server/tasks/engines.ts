@@ -1,5 +1,10 @@
-// The outside programs that do the heavy work: LibreOffice (office formats) and Tesseract (OCR).
-// Found once at start-up; a missing one turns its conversions into a clear failure, never a fake file.
+// The outside programs that do the heavy work: LibreOffice (office formats), the PP-OCR models
+// (text recognition; Tesseract stands in where they are missing) and poppler's pdftotext and
+// pdftoppm (which pages of a PDF are scans, and those pages as pictures). Found once at start-up;
+// a missing one turns its conversions into a clear failure, never a fake file.
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { defaultModels, type OcrModels } from './ocr_engine';
 import { findOnPath, runProgram } from './processes';
 
 export interface Engines {
@@ -9,11 +14,28 @@ export interface Engines {
   tesseract: string | null;
   /** Language argument for tesseract ("chi_sim+eng"), null with tesseract. */
   ocrLangs: string | null;
+  /** The recognition models, null when they or ONNX Runtime are not installed. */
+  ppocr: OcrModels | null;
+  /** Paths of pdftoppm and pdftotext (poppler-utils), or null. */
+  pdftoppm: string | null;
+  pdftotext: string | null;
 }
 
-export const NO_ENGINES: Engines = { soffice: null, tesseract: null, ocrLangs: null };
+export const NO_ENGINES: Engines = { soffice: null, tesseract: null, ocrLangs: null, ppocr: null, pdftoppm: null, pdftotext: null };
 
-/** Looks for LibreOffice and for Tesseract with its simplified-Chinese data. */
+/** The models, when their files and ONNX Runtime's native part are all there. */
+export function findOcrModels(): OcrModels | null {
+  const models = defaultModels();
+  if (!models || ![models.detection, models.recognition, models.dictionary].every((f) => existsSync(f))) return null;
+  try {
+    createRequire(import.meta.url).resolve('onnxruntime-node');
+    return models;
+  } catch {
+    return null;
+  }
+}
+
+/** Looks for LibreOffice, the recognition models, Tesseract with its simplified-Chinese data and pdftoppm. */
 export async function detectEngines(envPath = process.env.PATH ?? ''): Promise<Engines> {
   const soffice = (await findOnPath('soffice', envPath)) ?? (await findOnPath('libreoffice', envPath));
   let tesseract = await findOnPath('tesseract', envPath);
@@ -28,5 +50,5 @@ export async function detectEngines(envPath = process.env.PATH ?? ''): Promise<E
     if (r.code === 0 && langs.includes('chi_sim')) ocrLangs = langs.includes('eng') ? 'chi_sim+eng' : 'chi_sim';
     else tesseract = null;
   }
-  return { soffice, tesseract, ocrLangs };
+  return { soffice, tesseract, ocrLangs, ppocr: findOcrModels(), pdftoppm: await findOnPath('pdftoppm', envPath), pdftotext: await findOnPath('pdftotext', envPath) };
 }

@@ -75,6 +75,6 @@ describe('programs', () => {
   });
 
   it('finds no engines on an empty PATH', async () => {
-    expect(await detectEngines('')).toEqual({ soffice: null, tesseract: null, ocrLangs: null });
+    expect(await detectEngines('')).toMatchObject({ soffice: null, tesseract: null, ocrLangs: null, pdftoppm: null, pdftotext: null });
   });
 });

@@ -8,13 +8,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testConfig, tempDb, type TempDb } from '../chat/test_kit';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
-import { MISSING_OCR, MISSING_OFFICE } from './convert';
+import { MISSING_OCR, MISSING_OFFICE, MISSING_PDF_OCR, SCANNED_MAX_PAGES, tooManyScannedPages } from './convert';
+import { BROKEN_PICTURE, TOO_LARGE_PICTURE } from './ocr_engine';
+import { charErrorRate, conditionPicture, OFFICE_PARAGRAPHS, scannedPage } from './ocr_material';
 import { pdfPages } from './pdf_text';
 import { detectEngines, NO_ENGINES, type Engines } from './engines';
 import { runProgram } from './processes';
 import { RESULT_TTL_MS } from '../repositories/tasks';
 import { createTaskRuntime, taskFileRoutes, taskOps, type TaskDeps } from './index';
-import { fakeProgram, makeLockedPdf, makePdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
+import { fakeProgram, makeBmp, makeHugePng, makeLockedPdf, makePdf, makeScannedPdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
 import { docx as wordFile } from '../routes/zip';
 
 const REAL = await detectEngines();
@@ -153,11 +155,11 @@ describe('PDF to TXT task', () => {
     }
   });
 
-  it('a PDF without a text layer fails with a reason', async () => {
-    const table = ops();
+  it.skipIf(!REAL.pdftotext)('a PDF without a text layer, with no recogniser installed, fails with a reason', async () => {
+    const table = ops({ engines: { ...NO_ENGINES, pdftotext: REAL.pdftotext } });
     const started = await call(table, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('scan.pdf', makePdf([]))]));
     const err = await pollFailure(table, started.data!.taskid!);
-    expect(err.message).toContain('未能从该 PDF 中提取到文字');
+    expect(err.message).toBe(MISSING_PDF_OCR);
     expect(err.data).toMatchObject({ code: 500 });
   });
 
@@ -238,7 +240,7 @@ describe('the task queue', () => {
     config = testConfig({ uploadMaxMb: 1, tasksPerUser: 1, taskQueueMax: 2, engineSandbox: 'off' });
     const ocr = fakeProgram(dir, 'tesseract', 'sleep 30; echo 文字');
     const runtime = createTaskRuntime(config);
-    const table = ops({ engines: { soffice: null, tesseract: ocr.path, ocrLangs: 'chi_sim' }, runtime });
+    const table = ops({ engines: { ...NO_ENGINES, tesseract: ocr.path, ocrLangs: 'chi_sim' }, runtime });
     const recognise = (user: number) => Promise.resolve().then(() => table['app/ocr'].handler(ctx(user, {}, [upload('a.png', png)])));
     const first = recognise(1);
     const t0 = Date.now();
@@ -285,7 +287,7 @@ describe('office packages', () => {
     config = testConfig({ uploadMaxMb: 1, officeMaxUnzippedMb: 5, engineSandbox: 'off' });
     // Like LibreOffice with a file it cannot read: a normal end and no result.
     const lo = fakeProgram(dir, 'soffice', 'exit 0');
-    const table = ops({ engines: { soffice: lo.path, tesseract: null, ocrLangs: null } });
+    const table = ops({ engines: { ...NO_ENGINES, soffice: lo.path } });
     const data = make();
     expect(data.length).toBeLessThan(100_000);
     const started = await call(table, 'app/itApi/wordToPdf', ctx(1, {}, [upload('a.docx', data)]));
@@ -389,10 +391,98 @@ describe.skipIf(!REAL.soffice)('with LibreOffice installed', () => {
 describe.skipIf(!REAL.tesseract)('with Tesseract (chi_sim) installed', () => {
   const cjkFont = existsSync('/usr/share/fonts/opentype/noto');
 
-  it('recognises the text of a picture', async () => {
+  it('recognises the text of a picture where the recognition models are missing', async () => {
     const png = await makeTextPng('文字识别测试 Pagora 2024');
-    const text = (await ops({ engines: REAL })['app/ocr'].handler(ctx(1, {}, [upload('photo.png', png)]))) as string;
+    const text = (await ops({ engines: { ...REAL, ppocr: null } })['app/ocr'].handler(ctx(1, {}, [upload('photo.png', png)]))) as string;
     expect(text).toContain('Pagora 2024');
     if (cjkFont) expect(text).toContain('文字识别测试');
   }, 60_000);
+});
+
+describe.skipIf(!REAL.ppocr || !REAL.pdftoppm || !REAL.pdftotext)('with the recognition models installed', () => {
+  const runtime = createTaskRuntime(testConfig({ uploadMaxMb: 5 }));
+  afterAll(() => runtime.close());
+  const table = () => ops({ engines: REAL, runtime });
+  const PARAS = OFFICE_PARAGRAPHS.slice(0, 4);
+  const expected = PARAS.join('\n');
+
+  it.each([
+    ['an upright', 'clean', false],
+    ['a sideways', 'sideways', false],
+    ['a bitmap (.bmp)', 'clean', true],
+  ] as const)('reads %s picture drawn from known text: paragraphs, no spaces, full-width marks', async (_what, condition, bitmap) => {
+    config = testConfig({ uploadMaxMb: 5 });
+    const picture = await conditionPicture(condition, PARAS);
+    const [data, kind] = bitmap ? [await makeBmp(picture.data), 'bmp'] : [picture.data, picture.kind];
+    const text = (await table()['app/ocr'].handler(ctx(1, {}, [upload(`page.${kind}`, data)]))) as string;
+    expect(charErrorRate(expected, text)).toBeLessThanOrEqual(0.02);
+    expect(text.split('\n')).toHaveLength(PARAS.length);
+    expect(text).not.toMatch(/[\u4e00-\u9fff] [\u4e00-\u9fff]/);
+    expect(text).toContain('各部门、各下属单位：');
+  }, 60_000);
+
+  it.each([
+    ['a picture of 30,000 × 30,000 pixels', 'huge.png', async () => makeHugePng(30_000, 30_000), TOO_LARGE_PICTURE],
+    ['a truncated JPEG', 'cut.jpg', async () => (await conditionPicture('serif-jpeg', PARAS)).data.subarray(0, 3000), BROKEN_PICTURE],
+    ['a picture with no text', 'blank.png', async () => (await import('sharp')).default({ create: { width: 600, height: 400, channels: 3, background: '#f4f4f4' } }).png().toBuffer(), '未识别到文字，请换一张清晰的图片'],
+    ['an SVG renamed .png', 'fake.png', async () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), '文件内容与扩展名不符，请选择正确格式的文件'],
+  ])('%s ends with a clear message', async (_what, name, make, message) => {
+    config = testConfig({ uploadMaxMb: 5 });
+    const started = Date.now();
+    const err = await refusal(Promise.resolve().then(async () => table()['app/ocr'].handler(ctx(1, {}, [upload(name, await make())]))));
+    expect(err.message).toBe(message);
+    expect(Date.now() - started).toBeLessThan(20_000);
+  }, 30_000);
+
+  it('stops a recognition whose requester has gone, and its worker with it', async () => {
+    config = testConfig({ uploadMaxMb: 5 });
+    const own = createTaskRuntime(config);
+    const { data } = await conditionPicture('clean');
+    let gone: (() => void) | undefined;
+    const c = { ...ctx(2, {}, [upload('page.png', data)]), onGone: (l: () => void) => ((gone = l), () => undefined) };
+    const answer = refusal(Promise.resolve().then(() => ops({ engines: REAL, runtime: own })['app/ocr'].handler(c)));
+    for (let i = 0; i < 200 && own.ocr.size === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    const workers = own.processes.running;
+    expect(workers).toHaveLength(1);
+    gone!();
+    expect((await answer).message).toBe('识别已取消');
+    for (let i = 0; i < 100 && processRuns(workers[0]!); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(processRuns(workers[0]!)).toBe(false);
+    own.close();
+  }, 30_000);
+
+  it('turns a scanned two-page PDF into text, page by page', async () => {
+    config = testConfig({ uploadMaxMb: 5 });
+    const pages = [await scannedPage(OFFICE_PARAGRAPHS.slice(0, 4)), await scannedPage(OFFICE_PARAGRAPHS.slice(4))];
+    const conversions = table();
+    const started = await call(conversions, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('扫描件.pdf', makeScannedPdf(pages))]));
+    const done = await pollUntilDone(conversions, started.data!.taskid!);
+    expect(done.code).toBe(200);
+    const text = await (await download(done.data!.urls!)).text();
+    expect(charErrorRate(OFFICE_PARAGRAPHS.join(''), text)).toBeLessThanOrEqual(0.02);
+    // The second page's text follows the first page's, each paragraph on a line of its own.
+    expect(text.indexOf(OFFICE_PARAGRAPHS[6]!.slice(0, 6))).toBeGreaterThan(text.indexOf(OFFICE_PARAGRAPHS[3]!.slice(0, 6)));
+    expect(text.replace(/^\uFEFF/, '').trim().split('\n')).toHaveLength(OFFICE_PARAGRAPHS.length);
+  }, 90_000);
+
+  it('reads a mixed PDF page by page: its own text where it has one, recognition where not', async () => {
+    const conversions = table();
+    const pdf = makeScannedPdf([{ text: 'Minutes of the April meeting' }, await scannedPage(OFFICE_PARAGRAPHS.slice(0, 2)), { text: 'Signed: the office' }]);
+    const started = await call(conversions, 'app/itApi/pdfToWordV2', ctx(1, { type: 'txt' }, [upload('混合.pdf', pdf)]));
+    const done = await pollUntilDone(conversions, started.data!.taskid!);
+    expect(done.code).toBe(200);
+    // A paragraph a line, in page order: the first page's own text, the scan's paragraphs, the last page's.
+    const lines = (await (await download(done.data!.urls!)).text()).replace(/^\uFEFF/, '').trim().split('\n');
+    expect([lines[0], lines.at(-1)]).toEqual(['Minutes of the April meeting', 'Signed: the office']);
+    expect(lines).toHaveLength(4);
+    expect(charErrorRate(OFFICE_PARAGRAPHS.slice(0, 2).join('\n'), lines.slice(1, -1).join('\n'))).toBeLessThanOrEqual(0.02);
+  }, 60_000);
+
+  it('refuses a 200-page scan before drawing any page', async () => {
+    const sharp = (await import('sharp')).default;
+    const tiny = { jpeg: await sharp({ create: { width: 60, height: 85, channels: 3, background: '#ffffff' } }).jpeg().toBuffer(), width: 60, height: 85 };
+    const conversions = table();
+    const started = await call(conversions, 'app/itApi/pdfToWordV2', ctx(1, { type: 'docx' }, [upload('厚.pdf', makeScannedPdf(Array.from({ length: 200 }, () => tiny)))]));
+    expect((await pollFailure(conversions, started.data!.taskid!)).message).toBe(tooManyScannedPages(SCANNED_MAX_PAGES));
+  }, 30_000);
 });

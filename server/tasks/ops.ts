@@ -1,10 +1,11 @@
 // The conversion and OCR operations. An upload becomes a task at once (its id is the answer) and the
 // work runs in the background; polling answers the conversion service's own objects: 202 while
 // working, 200 with "urls" when done. A failed task is refused with its reason, so the app shows it.
+import { availableParallelism } from 'node:os';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
 import { Code } from '../protocol/params';
-import { ConversionError, convert, recognise, type TargetKind, type TaskLimits, type Workshop } from './convert';
+import { ConversionError, convert, recognise, TS_LOADER, type TargetKind, type TaskLimits, type Workshop } from './convert';
 import { detectEngines, type Engines } from './engines';
 import {
   contentMatches,
@@ -17,6 +18,7 @@ import {
   type ImageKind,
   type SourceKind,
 } from './file_types';
+import { OcrPool } from './ocr_pool';
 import { ProcessKeeper, sweepJobDirs } from './processes';
 import { configureSandbox, type SandboxState } from './sandbox';
 import { QueueClosedError, QueueFullError, TaskQueue } from './queue';
@@ -26,6 +28,8 @@ import type { TasksRepository } from '../repositories/tasks';
 export interface TaskRuntime {
   queue: TaskQueue;
   processes: ProcessKeeper;
+  /** The recognition workers (started on first use). */
+  ocr: OcrPool;
   /** What the engines run in (the server announces it at start). */
   sandbox: SandboxState;
   /** Stops every program and refuses what waits (the server is closing). */
@@ -35,15 +39,19 @@ export interface TaskRuntime {
 export function createTaskRuntime(config: ServerConfig): TaskRuntime {
   const queue = new TaskQueue({ parallel: config.taskParallel, maxHeld: config.taskQueueMax, perUser: config.tasksPerUser });
   const processes = new ProcessKeeper();
+  // One worker for each task that may run at once; the threads of all of them about fill the machine.
+  const ocr = new OcrPool(processes, { size: config.taskParallel, memoryMb: config.taskMemoryMb, threads: Math.max(1, Math.min(4, Math.floor(availableParallelism() / config.taskParallel))), loader: TS_LOADER });
   const sandbox = configureSandbox(config.engineSandbox);
   // Folders of a server that died (kill -9, power cut) are not needed by anyone now.
   void sweepJobDirs();
   return {
     queue,
     processes,
+    ocr,
     sandbox,
     close() {
       queue.close();
+      ocr.close();
       processes.stopAll();
     },
   };
@@ -100,7 +108,7 @@ export function taskOps(deps: TaskDeps): OpTable {
   const engines: Promise<Engines> = Promise.resolve(deps.engines ?? detectEngines());
   const runtime = deps.runtime ?? createTaskRuntime(config);
   const limits = taskLimits(config);
-  const workshop = async (): Promise<Workshop> => ({ engines: await engines, processes: runtime.processes, limits });
+  const workshop = async (): Promise<Workshop> => ({ engines: await engines, processes: runtime.processes, ocr: runtime.ocr, limits });
   const maxBytes = config.uploadMaxMb * 1024 * 1024;
 
   function upload(ctx: OpContext, allowed: readonly string[], what: string): { file: UploadedFile; kind: string } {
@@ -208,14 +216,23 @@ export function taskOps(deps: TaskDeps): OpTable {
         const userId = ctx.requireUser();
         const { file, kind } = upload(ctx, IMAGE_KINDS, '图片（jpg、png等）');
         if (!isImage(kind)) throw new ApiError(FAILED, '请选择图片文件');
+        const arrived = Date.now();
         const place = reserve(userId, 'ocr');
+        // A requester who has gone (closed the app, gave up) stops its recognition, queued or running.
+        const gone = new AbortController();
+        const stopListening = ctx.onGone?.(() => gone.abort());
         let text: string;
         try {
-          text = await place.run(async () => recognise(await workshop(), file.data, kind));
+          text = await place.run(async () => {
+            if (gone.signal.aborted) throw new ConversionError('识别已取消');
+            return recognise(await workshop(), file.data, kind, gone.signal, arrived);
+          });
         } catch (err) {
           if (err instanceof ConversionError) throw new ApiError(FAILED, err.message);
           if (err instanceof QueueClosedError) throw new ApiError(Code.tooMany, BUSY);
           throw err;
+        } finally {
+          stopListening?.();
         }
         if (text.length === 0) throw new ApiError(FAILED, '未识别到文字，请换一张清晰的图片');
         return text;

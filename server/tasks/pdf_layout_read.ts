@@ -4,7 +4,7 @@
 // page's top-left corner, y downwards.
 import type { PDFPageProxy } from 'unpdf/pdfjs';
 import { encodePng } from './png';
-import { recognisePage } from './pdf_page_ocr';
+import { recognisedPage, type ScanPage } from './pdf_page_ocr';
 import type { PageContent, Picture, Rule, TextRun } from './pdf_layout_types';
 
 type Matrix = [number, number, number, number, number, number];
@@ -125,7 +125,8 @@ type FontInfo = { name?: string; bold?: boolean; italic?: boolean; black?: boole
 const UNMAPPED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ue000-\uf8ff\ufffd]/g;
 
 /** Everything the layout reader uses from one page. */
-export async function readPage(page: PDFPageProxy): Promise<PageContent> {
+/** What one page draws; `scan`, the page's recognised lines when it has no text layer. */
+export async function readPage(page: PDFPageProxy, scan?: ScanPage): Promise<PageContent> {
   const view = page.getViewport({ scale: 1 });
   // The viewport's transform maps PDF space to the top-left, y-down page (rotation included).
   const base = view.transform as Matrix;
@@ -202,6 +203,6 @@ export async function readPage(page: PDFPageProxy): Promise<PageContent> {
       italic: Boolean(info.italic) || /italic|oblique/i.test(name),
     });
   }
-  if (runs.length === 0) runs.push(...(await recognisePage(page, view.width, view.height)));
+  if (runs.length === 0 && scan) return recognisedPage(scan, view.width, view.height, pictures);
   return { width: view.width, height: view.height, runs, rules, pictures };
 }

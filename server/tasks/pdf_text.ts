@@ -3,6 +3,7 @@
 import './node_compat';
 import { readPage } from './pdf_layout_read';
 import type { PageContent } from './pdf_layout_types';
+import type { ScanPages } from './pdf_page_ocr';
 
 /** Exit status of the reader process (pdf_reader.ts) besides 0. */
 export const READER_EXIT = { unreadable: 3, pages: 4, output: 5, password: 6 } as const;
@@ -81,9 +82,10 @@ export async function pdfPages(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS): 
 
 /**
  * What every page draws (text runs, rulings, pictures), for the layout reader. Limits as for
- * pdfPages; the text counted is that of the runs.
+ * pdfPages; the text counted is that of the runs. `scans`: the recognised lines of pages that have
+ * no text layer, by page number.
  */
-export async function pdfContents(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS): Promise<PageContent[]> {
+export async function pdfContents(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS, scans: ScanPages = {}): Promise<PageContent[]> {
   const doc = await openPdf(pdf, true);
   try {
     if (doc.numPages > limits.maxPages) throw new PdfLimitError('pages');
@@ -91,7 +93,7 @@ export async function pdfContents(pdf: Uint8Array, limits: PdfLimits = NO_LIMITS
     let bytes = 0;
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n);
-      const content = await readPage(page);
+      const content = await readPage(page, scans[String(n)]);
       bytes += content.runs.reduce((sum, r) => sum + Buffer.byteLength(r.text, 'utf8'), 0) + content.pictures.reduce((sum, p) => sum + p.png.length, 0);
       if (bytes > limits.maxBytes) throw new PdfLimitError('output');
       pages.push(content);

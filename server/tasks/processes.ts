@@ -129,21 +129,16 @@ export class ProcessKeeper {
    * under the limits given. Never rejects: failures are in the result.
    */
   async run(file: string, args: string[], opts: RunOptions): Promise<RunResult> {
-    const limiter = opts.memoryMb !== undefined ? await prlimit() : null;
     const notRun = { code: null, signal: null, stdout: Buffer.alloc(0), timedOut: false, stopped: false, unsealed: false };
-    if (this.closed) return { ...notRun, stderr: 'server closing', stopped: true };
-    let sealed: { file: string; args: string[] };
+    let command: string;
+    let argv: string[];
     try {
-      sealed = sealedCommand(file, args, { writable: opts.writable ?? (opts.cwd ? [opts.cwd] : []), readOnly: opts.readOnly, cwd: opts.cwd });
+      [command, argv] = await sealedAndLimited(file, args, opts);
     } catch (err) {
       if (err instanceof SandboxMissingError) return { ...notRun, stderr: err.message, unsealed: true };
       throw err;
     }
-    // The limit is set outside the sandbox; bwrap and the program inherit it.
-    const [command, argv] =
-      limiter && opts.memoryMb !== undefined
-        ? [limiter, [`--data=${Math.floor(opts.memoryMb * 1024 * 1024)}`, '--', sealed.file, ...sealed.args]]
-        : [sealed.file, sealed.args];
+    if (this.closed) return { ...notRun, stderr: 'server closing', stopped: true };
     const max = opts.maxOutputBytes ?? 8 * 1024 * 1024;
     return new Promise((resolve) => {
       const child = spawn(command, argv, {
@@ -200,6 +195,43 @@ export class ProcessKeeper {
       });
     });
   }
+
+  /**
+   * Starts a long-lived program (a worker) with pipes on stdin, stdout and stderr, sealed and under
+   * the memory limit, in a process group of its own that ends with it, with the server, or by
+   * `end`. Null when the server is closing; throws SandboxMissingError when engines may not run.
+   */
+  async start(file: string, args: string[], opts: Omit<RunOptions, 'timeoutMs' | 'maxOutputBytes'>): Promise<ChildProcess | null> {
+    const [command, argv] = await sealedAndLimited(file, args, opts);
+    if (this.closed) return null;
+    const child = spawn(command, argv, { cwd: opts.cwd, env: opts.env ?? process.env, stdio: ['pipe', 'pipe', 'pipe'], detached: true, shell: false });
+    const pgid = child.pid;
+    child.on('error', () => undefined);
+    if (pgid === undefined) return child;
+    tellWatchdog('+', pgid);
+    this.live.set(pgid, () => killGroup(pgid));
+    child.once('exit', () => {
+      killGroup(pgid);
+      this.live.delete(pgid);
+      tellWatchdog('-', pgid);
+    });
+    return child;
+  }
+
+  /** Kills a program `start` gave, with everything it started. */
+  end(child: ChildProcess): void {
+    if (child.pid !== undefined) killGroup(child.pid);
+  }
+}
+
+/**
+ * The command line that runs the program sealed, under the memory limit (set outside the sandbox:
+ * bwrap and the program inherit it). Throws SandboxMissingError when engines may not run.
+ */
+async function sealedAndLimited(file: string, args: string[], opts: Pick<RunOptions, 'cwd' | 'writable' | 'readOnly' | 'memoryMb'>): Promise<[string, string[]]> {
+  const limiter = opts.memoryMb !== undefined ? await prlimit() : null;
+  const sealed = sealedCommand(file, args, { writable: opts.writable ?? (opts.cwd ? [opts.cwd] : []), readOnly: opts.readOnly, cwd: opts.cwd });
+  return limiter && opts.memoryMb !== undefined ? [limiter, [`--data=${Math.floor(opts.memoryMb * 1024 * 1024)}`, '--', sealed.file, ...sealed.args]] : [sealed.file, sealed.args];
 }
 
 /** Programs run outside any server (start-up probes, tests). */

@@ -5,8 +5,9 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { convert, recognise, type Workshop } from './convert';
-import { detectEngines, NO_ENGINES } from './engines';
+import { convert, recognise, TS_LOADER, type Workshop } from './convert';
+import { detectEngines, findOcrModels, NO_ENGINES } from './engines';
+import { OcrPool } from './ocr_pool';
 import { ProcessKeeper, runProgram } from './processes';
 import { configureSandbox, detectSandbox, engineSandbox, NO_SANDBOX, probeBwrap, PROJECT_CODE, sandboxSetting } from './sandbox';
 import { makePdf, makePictureDocx, makeSolidPng } from './test_files';
@@ -93,11 +94,15 @@ describe('a sealed program', () => {
 });
 
 describe('without a sandbox', () => {
-  const work = (): Workshop => ({
-    engines: { ...NO_ENGINES, soffice: '/usr/bin/soffice', tesseract: '/usr/bin/tesseract', ocrLangs: 'chi_sim' },
-    processes: new ProcessKeeper(),
-    limits: { timeoutMs: 10_000, memoryMb: 512, maxPages: 10, maxOutputBytes: 1_000_000, maxUnzippedBytes: 1_000_000 },
-  });
+  const work = (): Workshop => {
+    const processes = new ProcessKeeper();
+    return {
+      engines: { ...NO_ENGINES, soffice: '/usr/bin/soffice', tesseract: '/usr/bin/tesseract', ocrLangs: 'chi_sim', ppocr: findOcrModels(), pdftoppm: '/usr/bin/pdftoppm', pdftotext: '/usr/bin/pdftotext' },
+      processes,
+      ocr: new OcrPool(processes, { size: 1, memoryMb: 512, threads: 1, loader: TS_LOADER }),
+      limits: { timeoutMs: 10_000, memoryMb: 512, maxPages: 10, maxOutputBytes: 1_000_000, maxUnzippedBytes: 1_000_000 },
+    };
+  };
 
   it('says why: bwrap missing, or unable to make its namespaces', async () => {
     expect(detectSandbox('on', '/nonexistent')).toMatchObject({ kind: 'missing', problem: expect.stringContaining('bubblewrap') });
@@ -122,6 +127,7 @@ describe('without a sandbox', () => {
     );
     expect(await refusal(convert(work(), 'pdf', 'txt', makePdf(['正文'])))).toBe(NO_SANDBOX);
     expect(await refusal(recognise(work(), Buffer.from('89504e47', 'hex'), 'png'))).toBe(NO_SANDBOX);
+    expect(await refusal(recognise({ ...work(), engines: { ...NO_ENGINES, tesseract: '/usr/bin/tesseract', ocrLangs: 'chi_sim' } }, Buffer.from('89504e47', 'hex'), 'png'))).toBe(NO_SANDBOX);
     const r = await runProgram('/bin/sh', ['-c', `echo ran > ${jobDir}/ran.txt`], { cwd: jobDir, timeoutMs: 5000 });
     expect(r.unsealed).toBe(true);
     await expect(readFile(path.join(jobDir, 'ran.txt'))).rejects.toThrow();

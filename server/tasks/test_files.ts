@@ -1,6 +1,7 @@
 // Small real files for the conversion tests, made on the fly: a PDF whose text layer holds the given
 // lines (Chinese included), a PNG picture of a text line, and the hostile files the limits are for
-// (a PDF stream that inflates a thousandfold, a PDF of very many pages, an office zip bomb).
+// (a PDF stream that inflates a thousandfold, a PDF of very many pages, an office zip bomb), and a
+// scanned PDF (pictures of pages, no text).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -229,6 +230,54 @@ export function processRuns(pid: number): boolean {
   }
 }
 
+/**
+ * A scan: each page one JPEG picture and nothing else (no text layer), A4 at the picture's
+ * proportions; a page given as `{ text }` instead has that (ASCII) line as its text layer.
+ */
+export function makeScannedPdf(pages: Array<{ jpeg: Buffer; width: number; height: number } | { text: string }>): Buffer {
+  const objects: Array<string | Buffer> = ['<< /Type /Catalog /Pages 2 0 R >>', '', '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'];
+  const kids: string[] = [];
+  for (const p of pages) {
+    if ('text' in p) {
+      objects.push(stream('', Buffer.from(`BT /F1 14 Tf 50 780 Td (${p.text}) Tj ET`)));
+      objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${objects.length} 0 R >>`);
+      kids.push(`${objects.length} 0 R`);
+      continue;
+    }
+    const w = 595;
+    const h = Math.round((595 * p.height) / p.width);
+    const image = objects.length + 1;
+    objects.push(stream(`/Type /XObject /Subtype /Image /Width ${p.width} /Height ${p.height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode`, p.jpeg));
+    objects.push(stream('', Buffer.from(`q ${w} 0 0 ${h} 0 0 cm /Im1 Do Q`)));
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${w} ${h}] /Resources << /XObject << /Im1 ${image} 0 R >> >> /Contents ${image + 1} 0 R >>`);
+    kids.push(`${image + 2} 0 R`);
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pages.length} >>`;
+  return pdfFile(objects);
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** One chunk of a PNG file: length, type, data and checksum. */
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
+  return out;
+}
+
+/** A PNG claiming `width` × `height` pixels whose data stops after its first rows (a few hundred bytes). */
+export function makeHugePng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = deflateSync(Buffer.alloc((width * 3 + 1) * 4));
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
 /** Processes of this machine whose command line holds `marker` (sealed ones included). */
 export function processesWith(marker: string): number[] {
   const found: number[] = [];
@@ -243,26 +292,46 @@ export function processesWith(marker: string): number[] {
   return found;
 }
 
+/** The picture as a Windows bitmap (24 bits a pixel, bottom row first, as Paint saves it). */
+export async function makeBmp(picture: Buffer): Promise<Buffer> {
+  const sharp = (await import('sharp')).default;
+  const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const stride = Math.ceil((info.width * 3) / 4) * 4;
+  const pixels = Buffer.alloc(stride * info.height);
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      const from = (y * info.width + x) * 3;
+      const to = (info.height - 1 - y) * stride + x * 3;
+      pixels[to] = data[from + 2]!;
+      pixels[to + 1] = data[from + 1]!;
+      pixels[to + 2] = data[from]!;
+    }
+  }
+  const header = Buffer.alloc(54);
+  header.write('BM', 0, 'latin1');
+  header.writeUInt32LE(54 + pixels.length, 2);
+  header.writeUInt32LE(54, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(info.width, 18);
+  header.writeInt32LE(info.height, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(24, 28);
+  header.writeUInt32LE(pixels.length, 34);
+  return Buffer.concat([header, pixels]);
+}
+
 /** A PNG of one colour (w × h pixels, RGB). */
 export function makeSolidPng(w: number, h: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
-    return out;
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(w, 0);
   header.writeUInt32BE(h, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())]);
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 

@@ -10,6 +10,8 @@ export interface RequestExtra {
 declare module 'axios' {
   interface AxiosRequestConfig {
     extra?: RequestExtra;
+    /** This request's wait for its answer, in place of the client's receive time-out. */
+    receiveTimeoutMs?: number;
   }
 }
 

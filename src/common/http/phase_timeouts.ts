@@ -29,7 +29,8 @@ export class PhaseTimeoutError extends AxiosError {
 /** Wraps an adapter so that every exchange runs under the limits read at its start. */
 export function withPhaseTimeouts(base: AxiosAdapter, limits: () => PhaseLimits): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const { connectMs, sendMs, receiveMs } = limits();
+    const { connectMs, sendMs } = limits();
+    const receiveMs = config.receiveTimeoutMs ?? limits().receiveMs;
     const outer = config.signal as AbortSignal | undefined;
     const ctl = new AbortController();
     const forward = () => ctl.abort(outer?.reason);

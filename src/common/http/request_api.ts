@@ -28,9 +28,17 @@ export interface CallOptions {
   signal?: AbortSignal;
   /** Uploads: the share of the body sent so far, 0 to 1 (only when the size is known). */
   onUploadProgress?: (fraction: number) => void;
+  /** The wait for the answer once the request is sent, when it differs from the client's. */
+  receiveTimeoutMs?: number;
 }
 
 type Params = Record<string, unknown>;
+
+/**
+ * The wait for a recognised text: the server gives one recognition up to 60 s from its arrival,
+ * queue included, and the answer still has to travel back.
+ */
+export const OCR_WAIT_MS = 75_000;
 
 // The request extras each envelope was fetched with, for callers that report on it later.
 const extrasOf = new WeakMap<object, RequestExtra>();
@@ -69,6 +77,7 @@ export class RestClient {
     const response: AxiosResponse<unknown> = await this.http.client.post(this.baseUrl + path, body, {
       headers: opts.headers,
       signal: opts.signal,
+      receiveTimeoutMs: opts.receiveTimeoutMs,
       onUploadProgress: progress
         ? (e) => {
             const fraction = e.progress ?? (e.total ? e.loaded / e.total : undefined);
@@ -245,7 +254,7 @@ export class RestClient {
     return this.post('app/itApi/getIitApiTaskId', p, Convert.raw, o);
   }
   pictureOcr(file: UploadFile, o?: CallOptions): Resp<unknown> {
-    return this.post('app/ocr', form(file), Convert.raw, o);
+    return this.post('app/ocr', form(file), Convert.raw, { receiveTimeoutMs: OCR_WAIT_MS, ...o });
   }
 }
 

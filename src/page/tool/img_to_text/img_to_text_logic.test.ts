@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { SpKeys } from '@/common/constant/sp_keys';
+import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
 import { AppRoutes } from '@/common/router/app_routes';
 import { FilesEntity } from '@/model/common/files_entity';
 import { Get } from '@/platform/get';
@@ -39,6 +40,17 @@ describe('ImgToTextLogic', () => {
     expect(logic.state.textController.text).toBe('第一行\n第二行');
     expect(sentName(server.requestsTo(OCR)[0]!)).toBe('会议纪要.png');
     expect(toasts.calls[0]).toMatchObject({ kind: 'loading', text: '正在提取文案中' });
+  });
+
+  it('waits for a recognition longer than the client waits for other answers', async () => {
+    const { logic, picker } = await open();
+    // Every other answer is given up after 200 ms here; a recognition may take longer.
+    const http = Get.find(HttpUtil);
+    http.setConfig(new HttpConfig({ ...http.getDefOptions(), receiveTimeout: 200 }));
+    server.on(OCR, { ...ok('慢慢识别出的文字'), delayMs: 600 });
+    picker.images.push([photo('big.png')]);
+    await logic.selectImg();
+    expect(logic.state.textController.text).toBe('慢慢识别出的文字');
   });
 
   it('a second picture whose recognition fails leaves the first text, with the second picture shown', async () => {
