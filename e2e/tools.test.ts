@@ -153,7 +153,7 @@ describe('conversion page', () => {
     expect(csv.split('\n').slice(0, 2).map((l) => l.replace(/,+$/, ''))).toEqual([report.title, report.paragraph]);
   });
 
-  it('PDF转WORD of a scanned PDF: the Word file holds both pages\' recognised paragraphs, a page apart', async () => {
+  it('PDF转WORD of a scanned PDF: the Word file holds both pages\' recognised paragraphs in order', async () => {
     const { page } = await openTool('PDF转WORD');
     const [first, second] = [OFFICE_PARAGRAPHS.slice(0, 4), OFFICE_PARAGRAPHS.slice(4)];
     await pick(page, 'pdf-tool-pick', pdfFile('扫描件.pdf', makeScannedPdf([await scannedPage(first), await scannedPage(second)])));
@@ -163,10 +163,11 @@ describe('conversion page', () => {
     const paragraphs = [...xml.matchAll(/<w:p[ >][\s\S]*?<\/w:p>/g)].map((m) => xmlText(m[0])).filter((p) => p.trim() !== '');
     expect(paragraphs).toHaveLength(OFFICE_PARAGRAPHS.length);
     expect(charErrorRate(OFFICE_PARAGRAPHS.join('\n'), paragraphs.join('\n'))).toBeLessThanOrEqual(0.02);
-    // The second page begins on a page of its own.
-    const pageBreak = xml.search(/w:type="page"|<w:pageBreakBefore/);
-    expect(pageBreak).toBeGreaterThan(xml.indexOf(first[3]!.slice(0, 8)));
-    expect(pageBreak).toBeLessThan(xml.indexOf(second[0]!.slice(0, 8)));
+    // The pages' text flows on in page order, as editable paragraphs (no text boxes).
+    const at = (text: string) => paragraphs.findIndex((p) => p.includes(text.slice(0, 8)));
+    expect(at(first[3]!)).toBeGreaterThanOrEqual(0);
+    expect(at(second[0]!)).toBeGreaterThan(at(first[3]!));
+    expect(xml).not.toMatch(/txbxContent|framePr/);
   });
 
   it('refuses a wrong or upper-case extension and keeps the page as it was', async () => {
