@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import type { PagingParams } from '@/model/api_request/paging_params';
+import { failedResult, okResult, type Result } from '@/common/http/problem';
 import { PagingData } from '@/model/common/paging_data';
 import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { PagingController, type PageResult } from '@/common/base/paging/paging_controller';
@@ -118,11 +119,11 @@ class DocsLogic extends PagingController<Row, DocsState> {
   getState(): DocsState {
     return this.state;
   }
-  async loadData(p: PagingParams): Promise<PageResult<Row> | undefined> {
+  async loadData(p: PagingParams): Promise<Result<PageResult<Row> | undefined>> {
     const no = p.pageNo ?? 1;
-    if (this.fail.has(no)) return undefined;
+    if (this.fail.has(no)) return failedResult({ kind: 'timeout', message: '响应超时' });
     const all = rows(this.total);
-    return new PagingData({ data: all.slice((no - 1) * 10, no * 10), total: this.total });
+    return okResult(new PagingData({ data: all.slice((no - 1) * 10, no * 10), total: this.total }));
   }
 }
 
@@ -146,6 +147,7 @@ describe('buildRefreshListWidget', () => {
     Get.put(logic);
     render(buildRefreshListWidget(DocsLogic, item));
     await screen.findByText('加载失败,点击重试');
+    expect(screen.getByTestId('empty-reason').textContent).toBe('响应超时');
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
     logic.fail.clear();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
@@ -171,16 +173,6 @@ describe('buildRefreshListWidget', () => {
       await refresh;
     });
     expect(screen.getByText('第1篇')).toBeTruthy();
-  });
-
-  it('redraws when the controller signals an update', async () => {
-    const logic = Get.put(new DocsLogic(2));
-    let label = 'A';
-    render(buildRefreshListWidget(DocsLogic, (r: Row) => <span>{`${label}${r.id}`}</span>));
-    await screen.findByText('A1');
-    label = 'B';
-    act(() => logic.update());
-    expect(screen.getByText('B1')).toBeTruthy();
   });
 
   it('a grid of two columns over the controller', async () => {

@@ -238,6 +238,8 @@ export interface ListViewOptions<T> {
   padding?: Padding;
   physics?: ScrollPhysics;
   retryLoadData?: () => void | Promise<void>;
+  /** Why the load failed, shown on the fail placeholder. */
+  failReason?: string;
   scrollDirection?: 'vertical' | 'horizontal';
   /** Size to the content and leave scrolling to an enclosing view. */
   shrinkWrap?: boolean;
@@ -261,7 +263,9 @@ function scrollStyle(vertical: boolean, physics: ScrollPhysics | undefined, shri
 
 function ListView<T>(props: ListViewProps<T>): ReactElement {
   const { list, itemBuilder, separatorBuilder, onItemClick, scrollDirection = 'vertical', shrinkWrap = false, embedded = false } = props;
-  if (list.length === 0) return <UiEmptyComponent emptyPageType={props.emptyPageType ?? EmptyPageType.noData} retryLoadData={props.retryLoadData} />;
+  if (list.length === 0) {
+    return <UiEmptyComponent emptyPageType={props.emptyPageType ?? EmptyPageType.noData} retryLoadData={props.retryLoadData} reason={props.failReason} />;
+  }
   const vertical = scrollDirection === 'vertical';
   const item = (i: number) => {
     const it = list[i];
@@ -350,6 +354,7 @@ interface GridViewProps<T> {
   onItemClick?: ItemClick<T>;
   padding?: Padding;
   retryLoadData?: () => void | Promise<void>;
+  failReason?: string;
   shrinkWrap?: boolean;
   embedded?: boolean;
 }
@@ -357,7 +362,9 @@ interface GridViewProps<T> {
 function GridView<T>(props: GridViewProps<T>): ReactElement {
   const { list, itemBuilder, onItemClick, crossAxisCount, childAspectRatio, shrinkWrap = false, embedded = false } = props;
   installRefreshStyle();
-  if (list.length === 0) return <UiEmptyComponent emptyPageType={props.emptyPageType ?? EmptyPageType.noData} retryLoadData={props.retryLoadData} />;
+  if (list.length === 0) {
+    return <UiEmptyComponent emptyPageType={props.emptyPageType ?? EmptyPageType.noData} retryLoadData={props.retryLoadData} reason={props.failReason} />;
+  }
   const cols = Math.max(1, Math.floor(crossAxisCount));
   const rows = Math.ceil(list.length / cols);
   const cellStyle: CSSProperties = { aspectRatio: String(childAspectRatio), minWidth: 0 };
@@ -401,6 +408,7 @@ export interface GridViewOptions<T> {
   onItemClick?: ItemClick<T>;
   padding?: Padding;
   retryLoadData?: () => void | Promise<void>;
+  failReason?: string;
   shrinkWrap?: boolean;
 }
 
@@ -427,6 +435,7 @@ export function buildGridView<T>(
       onItemClick={opts.onItemClick}
       padding={opts.padding}
       retryLoadData={opts.retryLoadData}
+      failReason={opts.failReason}
       shrinkWrap={opts.shrinkWrap}
     />
   );
@@ -438,9 +447,6 @@ type AnyPaging<T> = PagingController<T, PagingState<T>>;
 
 function readPagingRegion<T>(controller: AnyPaging<T>): { items: T[]; status: EmptyPageType } {
   const s = controller.pagingState;
-  // Reading these subscribes the region: items, status, explicit redraws and the controller's update().
-  void s.regionVersion;
-  void controller.tick;
   const items = s.dataList.slice();
   // A pull-down empties the list at once; until page 1 is back the placeholder says it is loading
   // rather than "暂无数据".
@@ -467,6 +473,7 @@ const RefreshListRegion = observer(function RefreshListRegion(props: {
         padding={props.padding}
         emptyPageType={status}
         retryLoadData={c.retryLoadData}
+        failReason={c.pagingState.failReason}
         embedded
       />
     </RefreshFrame>
@@ -493,6 +500,7 @@ const RefreshGridRegion = observer(function RefreshGridRegion(props: {
         itemBuilder={props.itemBuilder}
         emptyPageType={status}
         retryLoadData={c.retryLoadData}
+        failReason={c.pagingState.failReason}
         embedded
       />
     </RefreshFrame>

@@ -41,14 +41,14 @@ describe('in a browser', () => {
     await setUpServices({ apiBaseUrl: server.apiBaseUrl });
     server.on('app/getDocDetail', fail(1, '文档不存在'));
     const toasts = recordToasts();
-    await expect(ApiService.to.pagora.getDocDetail(1)).resolves.toBeUndefined();
+    await expect(ApiService.to.pagora.getDocDetail(1)).resolves.toMatchObject({ ok: false, problem: { kind: 'refused', message: '文档不存在' } });
     expect(toasts.errors).toEqual(['文档不存在']);
   });
 
   it('reports an unreachable server as a network failure', async () => {
     await setUpServices({ apiBaseUrl: await refusedApiBaseUrl() });
     const toasts = recordToasts();
-    await expect(ApiService.to.pagora.getHotWordList()).resolves.toEqual([]);
+    await expect(ApiService.to.pagora.getHotWordList()).resolves.toMatchObject({ ok: false, problem: { kind: 'offline' } });
     expect(toasts.errors).toEqual(['网络连接异常,请检查网络！']);
   });
 });

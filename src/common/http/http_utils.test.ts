@@ -6,7 +6,7 @@ import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { requestClient } from '@/common/http/request_api';
 import { ApiService } from '@/common/service/api_service';
-import { ok, recordToasts, setUpServices, stubServerForFile } from '@/test_kit';
+import { ok, okValue, recordToasts, setUpServices, stubServerForFile } from '@/test_kit';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 /** The signature computed independently from the documented text. */
@@ -164,7 +164,7 @@ describe('envelope normalisation', () => {
     await setUpServices({ apiBaseUrl: server.apiBaseUrl });
     const toasts = recordToasts();
     server.on('app/getDocIndex', { body: { code: '0', message: 'ok', data: [{ title: '总结', num: 1, word: [] }] } });
-    const list = await ApiService.to.pagora.getHotWordList();
+    const list = okValue(await ApiService.to.pagora.getHotWordList());
     expect(list.map((w) => w.title)).toEqual(['总结']);
     expect(toasts.errors).toEqual([]);
   });

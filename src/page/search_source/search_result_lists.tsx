@@ -3,6 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import { useController } from '@/platform/get';
 import { PagingController, type PageResult } from '@/common/base/paging';
+import type { Result } from '@/common/http/problem';
 import { ApiService } from '@/common/service/api_service';
 import { PagingParams } from '@/model/api_request/paging_params';
 import type { Word } from '@/model/api_response/word_list_entity';
@@ -23,7 +24,7 @@ export class SearchWordsListLogic extends PagingController<Word, WordsListState>
     return this.state;
   }
 
-  loadData(params: PagingParams): Promise<PageResult<Word> | undefined> {
+  loadData(params: PagingParams): Promise<Result<PageResult<Word> | undefined>> {
     return ApiService.to.pagora.getDocSearchList(new PagingParams({ ...params, keywords: this.keyword }));
   }
 

@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
+import { retryFailedLoads } from '@/common/base/failed_loads';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -50,6 +51,8 @@ export class TabbarLogic extends GetxController {
   }
 
   tabItemTap(index: number): void {
+    // A tab tapped, even the current one, is a visit: what failed to load there is tried again.
+    retryFailedLoads();
     if (index === this.state.currentIndex) return;
     runInAction(() => {
       this.state.currentIndex = index;

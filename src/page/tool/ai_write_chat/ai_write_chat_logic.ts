@@ -7,6 +7,7 @@ import { Get } from '@/platform/get';
 import { debugLog } from '@/platform/log';
 import { Toast } from '@/platform/toast';
 import { ApiService } from '@/common/service/api_service';
+import { valueOr } from '@/common/http/problem';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { ChatArchive, newConversationId, type ChatConversation } from '@/common/chat/chat_archive';
 import { ChatPageLogic, type ChatPageDeps } from '@/common/chat/chat_page_logic';
@@ -97,7 +98,7 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
   }
 
   async getClassDetail(): Promise<void> {
-    const r = await ApiService.to.pagora.getClassDetail(this.state.title);
+    const r = valueOr(await ApiService.to.pagora.getClassDetail(this.state.title), undefined);
     if (this.gone || !isMap(r)) return;
     runInAction(() => {
       const s = this.state;
