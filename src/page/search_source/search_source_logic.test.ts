@@ -42,14 +42,14 @@ describe('SearchSourceLogic', () => {
   it('the keyword follows the field at once; the lists change only with a search', async () => {
     await start({ keyword: '年会', currentIndex: 0 });
     const logic = Get.put(new SearchSourceLogic(new SearchSourceState()));
-    const tick = logic.tick;
+    const round = logic.state.searchRound;
     logic.state.textController.setText('教师节');
     expect(logic.state.keyword).toBe('教师节');
     expect(logic.state.searchedKeyword).toBe('年会');
-    expect(logic.tick).toBe(tick);
+    expect(logic.state.searchRound).toBe(round);
     logic.searchList('教师节');
     expect(logic.state.searchedKeyword).toBe('教师节');
-    expect(logic.tick).toBe(tick + 1);
+    expect(logic.state.searchRound).toBe(round + 1);
     // Closed: the field no longer drives anything.
     Get.delete(SearchSourceLogic);
     logic.state.textController.setText('别的');

@@ -47,7 +47,6 @@ export class TabbarLogic extends GetxController {
         s.pageController.page = s.currentIndex;
       }
     });
-    this.update();
   }
 
   tabItemTap(index: number): void {
@@ -58,7 +57,6 @@ export class TabbarLogic extends GetxController {
       this.state.currentIndex = index;
     });
     this.state.pageController.jumpToPage(index);
-    this.update();
   }
 
   onPageChanged(index: number): void {
@@ -67,7 +65,6 @@ export class TabbarLogic extends GetxController {
     runInAction(() => {
       this.state.currentIndex = index;
     });
-    this.update();
   }
 
   /**

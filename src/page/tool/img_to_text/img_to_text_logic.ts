@@ -38,7 +38,6 @@ export class ImgToTextLogic extends GetxController {
     }
     if (this.isClosed) return;
     runInAction(() => (this.state.image = picked));
-    this.update();
     await this.imgToText();
   }
 

@@ -153,7 +153,6 @@ export class PdfToolLogic extends GetxController {
         this.state.failed = true;
         this.state.failReason = '';
       });
-      this.update();
       Toast.showError(ToolTexts.fileMissing);
       return;
     }
@@ -252,7 +251,6 @@ export class PdfToolLogic extends GetxController {
       this.state.failed = false;
     });
     this.showResult(result);
-    this.update();
   }
 
   toDownLoad(): void {
@@ -289,7 +287,6 @@ export class PdfToolLogic extends GetxController {
       this.state.failed = true;
       this.state.failReason = reason;
     });
-    this.update();
   }
 
   private showResult(result: FinishedResult): void {
@@ -316,6 +313,5 @@ export class PdfToolLogic extends GetxController {
       // A conversion under way will say for itself how it ends.
       if (!this.state.converting) this.state.expired = true;
     });
-    this.update();
   }
 }
