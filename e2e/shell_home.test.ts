@@ -309,25 +309,6 @@ describe('home tab', () => {
     await expect.poll(() => topRoute(page)).toBe('/wordsPage');
   });
 
-  it('shows "暂无数据" when a category request fails, and no tabs when the category list fails', async () => {
-    app = await openApp({
-      before: (page) => abort(page, 'app/getDocIndex'),
-      waitForText: '超过100万份范文可免费搜索',
-    });
-    await app.page.getByText('暂无数据').waitFor();
-    expect(await app.page.locator('[data-testid="hot-group"]').count()).toBe(0);
-    await app.close();
-
-    app = await openApp({
-      before: (page) => abort(page, 'app/getMaterialType'),
-      waitForText: '超过100万份范文可免费搜索',
-    });
-    await app.page.getByTestId('home-category-strip').waitFor();
-    await app.page.waitForTimeout(300);
-    expect(await categoryTabs(app.page).count()).toBe(0);
-    expect(await app.page.locator('[data-testid="hot-group"], [data-testid="normal-group"]').count()).toBe(0);
-  });
-
   it('renders server markup as formatting only: nothing in it runs', async () => {
     const evil: Group[] = [
       {

@@ -138,7 +138,8 @@ describe('conversion page', () => {
     await page.getByTestId('pdf-tool-failed').waitFor();
     await page.getByTestId('toast-layer').waitFor({ state: 'detached' });
     await screenshot(page, 'pdf_tool_failed');
-    await expect(page.getByTestId('pdf-tool-failed').innerText()).resolves.toBe('转换失败，请点击重试');
+    // The card keeps the server's reason after its toast has gone.
+    await expect(page.getByTestId('pdf-tool-failed').innerText()).resolves.toMatch(/^转换失败，请点击重试\s*无法读取该 PDF 文件/);
     await expect(page.getByRole('button', { name: '损坏.pdf' }).count()).resolves.toBe(1);
   });
 

@@ -3,6 +3,7 @@ export const AiChatTexts = {
   freeWritingTitle: '智能写作',
   defaultTips: '你好，我能帮你写各类的问题，包括方案和请示，请在下方输入主题。',
   continuePrompt: '请接着上面内容续写',
+  olderTurnsLeftOut: '对话较长，较早的内容将不再作为参考',
   systemPrefix: '你是一个',
   inputHint: '有问题请尽管问我~',
   send: '发送',

@@ -12,6 +12,7 @@ import { CommonUtils } from '@/common/utils/common_utils';
 import { ChatArchive, newConversationId, type ChatConversation } from '@/common/chat/chat_archive';
 import { ChatPageLogic, type ChatPageDeps } from '@/common/chat/chat_page_logic';
 import { kErnieAiType, type ChatFault, type ChatTurn } from '@/common/chat/chat_stream';
+import { trimConversation } from '@/common/chat/chat_trim';
 import { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity';
 import { AiChatTexts } from '@/res/texts/ai_chat';
 import { Strings } from '@/res/strings';
@@ -221,8 +222,11 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
       s.interrupted = null;
     });
     this.persist(true);
+    // The service refuses a conversation past its length: older turns stay on screen but are not sent.
+    const { turns, leftOut } = trimConversation(history);
+    if (leftOut > 0) Toast.showText(AiChatTexts.olderTurnsLeftOut);
     const end = await this.stream(
-      () => history,
+      () => turns,
       (t) => runInAction(() => (target.content = (target.content ?? '') + t)),
     );
     if (!end) return;
