@@ -184,4 +184,29 @@ describe.concurrent('a first load that fails', () => {
       await app.close();
     }
   });
+
+  it('pictures of the shell and the placeholders draw through a blip, and nothing stays broken once the connection is back', async ({ expect }) => {
+    const app = await openAppIn(browser, { waitForText: HOME });
+    const { page } = app;
+    try {
+      // Start-up holds the pictures once the app is idle.
+      await page.waitForTimeout(2500);
+      const drawn = (img: string) => page.locator(img).first().evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+      // The data and the pictures are out of reach (the tab's code is not what this is about).
+      const blip = (url: URL) => url.pathname.startsWith('/api/') || url.pathname.startsWith('/assets/images/');
+      await page.route(blip, (r) => r.abort('connectionrefused'));
+      // A tab shown for the first time offline: its selected icon, and its failure placeholder.
+      await shellTab(page, '素材包').tap();
+      await failure(page).first().waitFor();
+      await expect.poll(() => drawn('[data-testid="ui-empty"][data-empty-type="fail"]:visible img')).toBe(true);
+      await expect.poll(() => drawn('nav[aria-label="主导航"] [aria-selected="true"] img')).toBe(true);
+      await page.unroute(blip);
+      await app.context.setOffline(true);
+      await app.context.setOffline(false);
+      await page.locator('[data-testid="material-pages"]').waitFor();
+      expect(await page.locator('[data-phase="failed"]:visible').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -134,7 +134,7 @@ describe('conversion page', () => {
   it('a damaged PDF ends in the retry card with the server\'s reason', async () => {
     const { page } = await openTool('PDF转TXT');
     await pick(page, 'pdf-tool-pick', pdfFile('损坏.pdf', Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(400, 0x41)])));
-    await page.getByText(/无法读取该 PDF 文件/).waitFor({ timeout: CONVERT_MS });
+    await page.getByText(/无法读取该 PDF 文件/).first().waitFor({ timeout: CONVERT_MS });
     await page.getByTestId('pdf-tool-failed').waitFor();
     await page.getByTestId('toast-layer').waitFor({ state: 'detached' });
     await screenshot(page, 'pdf_tool_failed');
