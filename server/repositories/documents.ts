@@ -196,4 +196,3 @@ export function documentsRepository(db: Database) {
   };
 }
 
-export type DocumentsRepository = ReturnType<typeof documentsRepository>;

@@ -9,4 +9,3 @@ export const SpKeys = {
   kConvertTasks: 'kConvertTasks',
 } as const;
 
-export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];

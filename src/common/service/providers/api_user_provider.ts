@@ -13,8 +13,6 @@ import { Toast } from '@/platform/toast';
 import { ApiTexts } from '@/res/texts/api';
 
 export const LOGIN_ROUTE = AppRoutes.loginPage.path;
-export const SESSION_EXPIRED_TEXT = ApiTexts.sessionExpired;
-export const SIGN_IN_FAILED_TEXT = ApiTexts.signInFailed;
 
 function bloc(): GlobalBloc {
   return Get.find(GlobalBloc);
