@@ -53,7 +53,7 @@ createRoot(document.getElementById('root')!).render(
         {
           name: '/list',
           binding: { dependencies: () => void Get.put(new BenchListLogic()) },
-          page: () => <UiScaffold title="文档列表">{buildRefreshListWidget(BenchListLogic, (word: Word) => <WordNormalItemWidget word={word} />)}</UiScaffold>,
+          page: () => <UiScaffold title="文档列表">{buildRefreshListWidget(Get.find(BenchListLogic), (word: Word) => <WordNormalItemWidget word={word} />)}</UiScaffold>,
         },
       ]}
     />

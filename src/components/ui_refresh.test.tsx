@@ -66,7 +66,7 @@ describe('buildListView', () => {
 
 describe('buildGridView', () => {
   it('puts cells in rows of crossAxisCount with the aspect ratio and spacings', () => {
-    const { container } = render(buildGridView(0.75, 3, 8, rows(7), item, undefined, { mainAxisSpacing: 12 }));
+    const { container } = render(buildGridView(0.75, 3, 8, rows(7), item, { mainAxisSpacing: 12 }));
     const gridRows = container.querySelectorAll('[data-index]');
     expect(gridRows.length).toBe(3);
     const first = gridRows[0].firstElementChild as HTMLElement;
@@ -80,7 +80,7 @@ describe('buildGridView', () => {
 
   it('a cell with onItemClick shows an ink mark and reports the tap', () => {
     const click = vi.fn();
-    render(buildGridView(1, 2, 0, rows(2), item, undefined, { onItemClick: click }));
+    render(buildGridView(1, 2, 0, rows(2), item, { onItemClick: click }));
     const cell = screen.getAllByRole('button')[1];
     fireEvent.pointerDown(cell, { clientX: 5, clientY: 5 });
     expect(screen.getByTestId('ink')).toBeTruthy();
@@ -89,7 +89,7 @@ describe('buildGridView', () => {
   });
 
   it('an empty grid shows the placeholder of its status', () => {
-    render(buildGridView<Row>(1, 2, 0, [], item, undefined, { emptyPageType: EmptyPageType.noPermission }));
+    render(buildGridView<Row>(1, 2, 0, [], item, { emptyPageType: EmptyPageType.noPermission }));
     expect(screen.getByText('暂无查看权限')).toBeTruthy();
   });
 });
@@ -130,7 +130,7 @@ class DocsLogic extends PagingController<Row, DocsState> {
 describe('buildRefreshListWidget', () => {
   it('shows the loading placeholder, then the first page, and the footer until the total is reached', async () => {
     const logic = Get.put(new DocsLogic(25), { tag: 'docs' });
-    render(<div style={{ height: 600 }}>{buildRefreshListWidget(DocsLogic, item, undefined, undefined, { tag: 'docs' })}</div>);
+    render(<div style={{ height: 600 }}>{buildRefreshListWidget(logic, item)}</div>);
     expect(screen.getByText('正在加载')).toBeTruthy();
     await screen.findByText('第10篇');
     expect(screen.queryByText('第11篇')).toBeNull();
@@ -145,7 +145,7 @@ describe('buildRefreshListWidget', () => {
     const logic = new DocsLogic(5);
     logic.fail.add(1);
     Get.put(logic);
-    render(buildRefreshListWidget(DocsLogic, item));
+    render(buildRefreshListWidget(logic, item));
     await screen.findByText('加载失败,点击重试');
     expect(screen.getByTestId('empty-reason').textContent).toBe('响应超时');
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
@@ -157,7 +157,7 @@ describe('buildRefreshListWidget', () => {
 
   it('while a pull-down reloads the emptied list, the placeholder says it is loading', async () => {
     const logic = Get.put(new DocsLogic(3));
-    render(buildRefreshListWidget(DocsLogic, item));
+    render(buildRefreshListWidget(logic, item));
     await screen.findByText('第3篇');
     let release: () => void = () => {};
     const load = logic.loadData.bind(logic);
@@ -176,8 +176,8 @@ describe('buildRefreshListWidget', () => {
   });
 
   it('a grid of two columns over the controller', async () => {
-    Get.put(new DocsLogic(3));
-    const { container } = render(buildRefreshGridViewWidget(DocsLogic, 0.8, 10, item, 10));
+    const logic = Get.put(new DocsLogic(3));
+    const { container } = render(buildRefreshGridViewWidget(logic, 0.8, 10, item, 10));
     await screen.findByText('第3篇');
     const firstRow = container.querySelector('[data-index="0"]')!.firstElementChild as HTMLElement;
     expect(firstRow.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');

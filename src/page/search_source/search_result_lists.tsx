@@ -36,11 +36,11 @@ export class SearchWordsListLogic extends PagingController<Word, WordsListState>
 export function SearchWordsListView({ keyword }: { keyword: string }): ReactElement {
   const [tag] = useState(() => categoryTag(keyword));
   const logic = useController(() => new SearchWordsListLogic(keyword), tag);
-  return <WordPagedList controllerClass={SearchWordsListLogic} logic={logic} tag={tag} />;
+  return <WordPagedList logic={logic} />;
 }
 
 export function SearchSourceListView({ keyword }: { keyword: string }): ReactElement {
   const [tag] = useState(() => categoryTag(keyword));
-  useController(() => new SearchSourceListLogic(keyword), tag);
-  return <PackageGrid tag={tag} controllerClass={SearchSourceListLogic} />;
+  const logic = useController(() => new SearchSourceListLogic(keyword), tag);
+  return <PackageGrid logic={logic} />;
 }

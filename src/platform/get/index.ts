@@ -1,5 +1,5 @@
 // The page-state facility: registry, controllers, bindings and the navigator.
-export { GetxController, type Bindings, type Ctor } from './controller';
+export { GetxController, type Bindings } from './controller';
 export { Get } from './get';
 export { TRANSITION_MS, type GetPage, type RouteObserver } from './navigator';
 export { GetNavigator } from './navigator_view';

@@ -63,7 +63,7 @@ export function ClassGrid({ classes, emptyType, retry, reason, padding, testId }
   if (classes.length === 0 && emptyType === undefined) return <div data-testid={testId} style={{ flex: 1 }} />;
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {buildGridView(kClassCellAspect, 2, W(16), classes, (name: string) => <ApplicationItemView className={name} />, 'bouncing', {
+      {buildGridView(kClassCellAspect, 2, W(16), classes, (name: string) => <ApplicationItemView className={name} />, {
         emptyPageType: emptyType,
         mainAxisSpacing: W(16),
         padding,

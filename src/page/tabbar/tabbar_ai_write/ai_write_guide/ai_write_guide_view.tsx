@@ -44,7 +44,6 @@ export const AiWriteGuidePage = observer(function AiWriteGuidePage(): ReactEleme
           emptyPageType: s.status,
           retryLoadData: s.reload,
           failReason: s.reason,
-          physics: 'bouncing',
           padding: { left: UiDimens.gapDp16, right: UiDimens.gapDp16, top: W(15), bottom: W(24) },
         })
       )}

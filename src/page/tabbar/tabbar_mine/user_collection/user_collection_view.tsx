@@ -68,7 +68,7 @@ export function UserCollectionPage(): ReactElement {
   const [onTap] = useState(() => onTapDebounce((r: UserCollectionEntity) => logic.toWordDetailPage(r)));
   return (
     <UiScaffold title={AppRoutes.userCollectionPage.title} backgroundColor={UiColors.pageBackground}>
-      {buildRefreshListWidget(UserCollectionLogic, (r: UserCollectionEntity, i: number) => <WordCollectionItemWidget record={r} index={i} />, onTap, gap, {
+      {buildRefreshListWidget(logic, (r: UserCollectionEntity, i: number) => <WordCollectionItemWidget record={r} index={i} />, onTap, gap, {
         padding: UiDimens.gapDp16,
       })}
     </UiScaffold>
