@@ -1,7 +1,7 @@
 // Paged lists and grids of a PagingController the caller hands in: pull down refreshes, reaching the
 // end loads the next page, the placeholder shows the page status (with the failure's reason).
 import { Observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import type { PagingController } from '@/common/base/paging/paging_controller';
 import type { PagingState } from '@/common/base/paging/paging_state';
@@ -19,65 +19,15 @@ function pagingRegion<T>(controller: Paging<T>): { items: T[]; status: EmptyPage
   return { items, status: refreshing ? EmptyPageType.none : s.pageStatus, reason: s.failReason };
 }
 
-function PagedList<T>(props: {
-  controller: Paging<T>;
-  itemBuilder: ItemBuilder<T>;
-  onItemClick?: ItemClick<T>;
-  separatorBuilder?: ItemBuilder<T>;
-  padding?: Padding;
-}): ReactElement {
-  const c = props.controller;
+/** The refresh frame over the controller's items; `body` draws them (or the placeholder). */
+function PagedFrame<T>({ controller: c, body }: { controller: Paging<T>; body: (region: ReturnType<typeof pagingRegion<T>>) => ReactNode }): ReactElement {
   return (
     <Observer>
       {() => {
-        const { items, status, reason } = pagingRegion(c);
+        const region = pagingRegion(c);
         return (
-          <RefreshFrame onLoading={c.loadMoreData} onRefresh={c.refreshData} refreshController={c.refreshController} footer={items.length > 0}>
-            <ListView
-              list={items}
-              itemBuilder={props.itemBuilder}
-              separatorBuilder={props.separatorBuilder}
-              onItemClick={props.onItemClick}
-              padding={props.padding}
-              emptyPageType={status}
-              retryLoadData={c.retryLoadData}
-              failReason={reason}
-              embedded
-            />
-          </RefreshFrame>
-        );
-      }}
-    </Observer>
-  );
-}
-
-/** Two columns of cells of the given width-to-height ratio. */
-function PagedGrid<T>(props: {
-  controller: Paging<T>;
-  childAspectRatio: number;
-  crossAxisSpacing: number;
-  mainAxisSpacing: number;
-  itemBuilder: ItemBuilder<T>;
-}): ReactElement {
-  const c = props.controller;
-  return (
-    <Observer>
-      {() => {
-        const { items, status, reason } = pagingRegion(c);
-        return (
-          <RefreshFrame onLoading={c.loadMoreData} onRefresh={c.refreshData} refreshController={c.refreshController} footer={items.length > 0}>
-            <GridView
-              list={items}
-              crossAxisCount={2}
-              childAspectRatio={props.childAspectRatio}
-              crossAxisSpacing={props.crossAxisSpacing}
-              mainAxisSpacing={props.mainAxisSpacing}
-              itemBuilder={props.itemBuilder}
-              emptyPageType={status}
-              retryLoadData={c.retryLoadData}
-              failReason={reason}
-              embedded
-            />
+          <RefreshFrame onLoading={c.loadMoreData} onRefresh={c.refreshData} refreshController={c.refreshController} footer={region.items.length > 0}>
+            {body(region)}
           </RefreshFrame>
         );
       }}
@@ -93,7 +43,24 @@ export function buildRefreshListWidget<T>(
   separatorBuilder?: ItemBuilder<T>,
   opts: { padding?: Padding } = {},
 ): ReactElement {
-  return <PagedList controller={controller} itemBuilder={itemBuilder} onItemClick={onItemClick} separatorBuilder={separatorBuilder} padding={opts.padding} />;
+  return (
+    <PagedFrame
+      controller={controller}
+      body={({ items, status, reason }) => (
+        <ListView
+          list={items}
+          itemBuilder={itemBuilder}
+          separatorBuilder={separatorBuilder}
+          onItemClick={onItemClick}
+          padding={opts.padding}
+          emptyPageType={status}
+          retryLoadData={controller.retryLoadData}
+          failReason={reason}
+          embedded
+        />
+      )}
+    />
+  );
 }
 
 /** The paged two-column grid of `controller`. */
@@ -105,6 +72,22 @@ export function buildRefreshGridViewWidget<T>(
   mainAxisSpacing: number,
 ): ReactElement {
   return (
-    <PagedGrid controller={controller} childAspectRatio={childAspectRatio} crossAxisSpacing={crossAxisSpacing} mainAxisSpacing={mainAxisSpacing} itemBuilder={itemBuilder} />
+    <PagedFrame
+      controller={controller}
+      body={({ items, status, reason }) => (
+        <GridView
+          list={items}
+          crossAxisCount={2}
+          childAspectRatio={childAspectRatio}
+          crossAxisSpacing={crossAxisSpacing}
+          mainAxisSpacing={mainAxisSpacing}
+          itemBuilder={itemBuilder}
+          emptyPageType={status}
+          retryLoadData={controller.retryLoadData}
+          failReason={reason}
+          embedded
+        />
+      )}
+    />
   );
 }
