@@ -208,7 +208,7 @@ describe('first load', () => {
   });
 
   it.each([
-    ['a tab', '[data-shell-tap="3"]', (page: Page) => page.locator('nav[aria-label="主导航"] [role="tab"][aria-selected="true"]').filter({ hasText: '素材包' })],
+    ['a tab', '[data-shell="nav"] > div:nth-child(4)', (page: Page) => page.locator('nav[aria-label="主导航"] [role="tab"][aria-selected="true"]').filter({ hasText: '素材包' })],
     ['the search box', '[data-shell="search"]', (page: Page) => page.locator('.get-page[data-route="/wordCataloguePage"]')],
   ])('%s tapped on the shell before the app runs is not lost: the app does it once live', async (_name, target, after) => {
     const page = await phone();
