@@ -186,7 +186,9 @@ describe('the release lock-down', () => {
     const asked = mergedManifests().flatMap((m) =>
       [...parseXml(m).getElementsByTagName('uses-permission')].map((p) => `${attr(p, 'name')}${attr(p, 'maxSdkVersion') ? `<=${attr(p, 'maxSdkVersion')}` : ''}`),
     );
+    // The network state tells the app when the connection is back (an install-time permission).
     expect(asked.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.READ_EXTERNAL_STORAGE<=32',
       'android.permission.WRITE_EXTERNAL_STORAGE<=29',

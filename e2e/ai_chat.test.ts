@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type OpenedApp } from './kit';
 import { startChatBackend, type ChatBackend } from './chat_backend';
-import { topRoute } from './library_kit';
+import { pressBack, topRoute } from './library_kit';
 import { openRoute, signInApp, waitForHooks } from './app_hooks';
 
 let app: OpenedApp | undefined;
@@ -40,15 +40,6 @@ const route = (page: Page) => topRoute(page);
 /** What the live region says (a zero-width mark tells repeats apart). */
 const spoken = async (page: Page, id: 'chat-live' | 'chat-alert') => ((await page.getByTestId(id).textContent()) ?? '').replace(/\u200b/g, '');
 const answerDone = (page: Page) => page.getByRole('button', { name: '复制全文' }).first().waitFor({ timeout: 30000 });
-
-/** The system back button (history back, which the app turns into a back press). */
-async function pressBack(page: Page): Promise<void> {
-  const ready = () => page.evaluate(() => (history.state as { pagoraBack?: boolean } | null)?.pagoraBack === true);
-  if (!(await ready())) await page.keyboard.press('Shift');
-  await page.waitForFunction(() => (history.state as { pagoraBack?: boolean } | null)?.pagoraBack === true);
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(120);
-}
 
 describe.each([
   ['ERNIE', 'wenxinyiyan'],

@@ -59,11 +59,21 @@ export async function storeConsent(page: Page): Promise<void> {
   await page.getByText('分页列表').waitFor({ timeout: 30000 });
 }
 
-export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
-  const browser = await chromium.launch({
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
+  const browser = await launchBrowser();
+  const opened = await openAppIn(browser, opts);
+  return { ...opened, close: () => browser.close() };
+}
+
+/** The app in a context of its own in a browser the caller shares between tests; close() ends the context. */
+export async function openAppIn(browser: Browser, opts: OpenOptions = {}): Promise<OpenedApp> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 734 },
     deviceScaleFactor: 2,
@@ -85,7 +95,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
     if ((await consentDialog(page).count()) > 0) await agreeToTerms(page);
   }
   if (opts.waitForText) await page.getByText(opts.waitForText).first().waitFor({ timeout: 30000 });
-  return { browser, context, page, baseUrl, close: () => browser.close() };
+  return { browser, context, page, baseUrl, close: () => context.close() };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -196,12 +196,14 @@ describe('material detail and claim', () => {
     expect(await topPage(page).getByTestId('detail-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 
-  it('an unknown package shows the server message and the placeholders', async () => {
+  it('an unknown package shows the server message with a retry', async () => {
     app = await openApp({ path: appPath('/sourcePackageDetailPage', { materialId: 99999, materialName: '不存在的素材包' }), waitForText: '素材包不存在或已下架' });
     const { page } = app;
     const detail = topPage(page);
     expect(await detail.getByRole('heading').textContent()).toBe('不存在的素材包');
-    expect(await detail.getByTestId('detail-picture').textContent()).toContain('「0+素材」');
+    const failed = detail.locator('[data-testid="ui-empty"][data-empty-type="fail"]');
+    expect(await failed.getByTestId('empty-reason').textContent()).toBe('素材包不存在或已下架');
+    expect(await detail.getByTestId('detail-picture').count()).toBe(0);
     expect(await detail.getByTestId('detail-claim').textContent()).toBe('立即领取');
     expect(await detail.getByTestId('detail-recommend').count()).toBe(0);
     await detail.getByRole('button', { name: '返回' }).tap();

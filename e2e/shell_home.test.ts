@@ -1,7 +1,8 @@
 // The tab shell and the home tab in a phone-sized Chromium against the reference server.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { openApp, screenshot, signedCall, type OpenedApp } from './kit';
+import { pressBack, sentContent, swipe, topRoute } from './library_kit';
 
 const BUILT_IN = ['首页', 'AI写作', 'AI应用', '素材包', '我的'];
 
@@ -36,24 +37,6 @@ const menuOf = (...names: string[]) => names.map((name, i) => ({ id: i + 1, name
 const shellTabs = (page: Page) => page.locator('nav[aria-label="主导航"] [role="tab"]');
 const selectedShellTab = (page: Page) => page.locator('nav[aria-label="主导航"] [role="tab"][aria-selected="true"]');
 const categoryTabs = (page: Page) => page.locator('[data-testid="home-category-strip"] [role="tab"]');
-/** The route of the page on top of the navigator's stack. */
-const topRoute = (page: Page) => page.locator('.get-page').last().getAttribute('data-route');
-
-/** The content of the answer's "content" map the app sent. */
-function sentContent(req: Request): Record<string, unknown> {
-  return (JSON.parse(req.postData() ?? '{}') as { content?: Record<string, unknown> }).content ?? {};
-}
-
-/** A horizontal finger swipe at height y, as the touch screen delivers it. */
-async function swipe(cdp: CDPSession, page: Page, y: number, fromX: number, toX: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 12, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Holds a finger on an element for a while. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -62,17 +45,6 @@ async function longPress(page: Page, target: ReturnType<Page['locator']>): Promi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await page.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** The system back button (the browser's history back, which the app turns into a back press). */
-async function pressBack(page: Page): Promise<void> {
-  // The app keeps one history entry of its own to catch the press, set once the user has interacted
-  // with the page (the browser skips entries made before); a key press that does nothing counts.
-  const ready = () => page.evaluate(() => (history.state as { pagoraBack?: boolean } | null)?.pagoraBack === true);
-  if (!(await ready())) await page.keyboard.press('Shift');
-  await page.waitForFunction(() => (history.state as { pagoraBack?: boolean } | null)?.pagoraBack === true);
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(80);
 }
 
 describe('tab shell', () => {
@@ -105,7 +77,6 @@ describe('tab shell', () => {
     app = await openApp({ waitForText: '超过100万份范文可免费搜索' });
     const { page } = app;
     await expect.poll(() => shellTabs(page).allTextContents()).toEqual(BUILT_IN);
-    const cdp = await app.context.newCDPSession(page);
 
     await shellTabs(page).filter({ hasText: '我的' }).tap();
     // No transition: the next frame already selects the new tab and nothing is animating.
@@ -115,8 +86,8 @@ describe('tab shell', () => {
     expect(await page.getByText('超过100万份范文可免费搜索').isVisible()).toBe(false);
     await screenshot(page, 'shell_mine_tab');
 
-    await swipe(cdp, page, 400, 330, 30);
-    await swipe(cdp, page, 400, 30, 330);
+    await swipe(page, 400, 330, 30);
+    await swipe(page, 400, 30, 330);
     await page.waitForTimeout(400);
     expect(await selectedShellTab(page).textContent()).toBe('我的');
 
@@ -127,7 +98,7 @@ describe('tab shell', () => {
     // Back on the home tab, its state survived (kept alive), and the bar ignores swipes there too.
     await shellTabs(page).filter({ hasText: '首页' }).tap();
     await expect(page.getByText('超过100万份范文可免费搜索').isVisible()).resolves.toBe(true);
-    await swipe(cdp, page, 700, 330, 30);
+    await swipe(page, 700, 330, 30);
     await page.waitForTimeout(400);
     expect(await selectedShellTab(page).textContent()).toBe('首页');
   });
@@ -257,8 +228,7 @@ describe('home tab', () => {
     await screenshot(page, 'shell_home_category');
 
     // Swiping the category pages moves between categories (unlike the shell's tabs).
-    const cdp = await app.context.newCDPSession(page);
-    await swipe(cdp, page, 520, 330, 40);
+    await swipe(page, 520, 330, 40);
     await expect.poll(() => page.locator('[data-testid="home-category-strip"] [role="tab"][aria-selected="true"]').textContent()).toBe(categories[2]);
     await expect
       .poll(() => sent.filter((r) => r.url().endsWith('getDocClass')).map((r) => sentContent(r).class1))
@@ -307,25 +277,6 @@ describe('home tab', () => {
     await page.waitForTimeout(600);
     await page.getByTestId('hot-see-all').first().tap();
     await expect.poll(() => topRoute(page)).toBe('/wordsPage');
-  });
-
-  it('shows "暂无数据" when a category request fails, and no tabs when the category list fails', async () => {
-    app = await openApp({
-      before: (page) => abort(page, 'app/getDocIndex'),
-      waitForText: '超过100万份范文可免费搜索',
-    });
-    await app.page.getByText('暂无数据').waitFor();
-    expect(await app.page.locator('[data-testid="hot-group"]').count()).toBe(0);
-    await app.close();
-
-    app = await openApp({
-      before: (page) => abort(page, 'app/getMaterialType'),
-      waitForText: '超过100万份范文可免费搜索',
-    });
-    await app.page.getByTestId('home-category-strip').waitFor();
-    await app.page.waitForTimeout(300);
-    expect(await categoryTabs(app.page).count()).toBe(0);
-    expect(await app.page.locator('[data-testid="hot-group"], [data-testid="normal-group"]').count()).toBe(0);
   });
 
   it('renders server markup as formatting only: nothing in it runs', async () => {

@@ -211,6 +211,29 @@ describe('first load', () => {
     }
   });
 
+  it.each([
+    ['a tab', '[data-shell="nav"] > div:nth-child(4)', (page: Page) => page.locator('nav[aria-label="主导航"] [role="tab"][aria-selected="true"]').filter({ hasText: '素材包' })],
+    ['the search box', '[data-shell="search"]', (page: Page) => page.locator('.get-page[data-route="/wordCataloguePage"]')],
+  ])('%s tapped on the shell before the app runs is not lost: the app does it once live', async (_name, target, after) => {
+    const page = await phone();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/assets/index-*.js', async (r) => {
+        await held;
+        await r.continue();
+      });
+      await page.goto(serverUrl(), { waitUntil: 'commit' });
+      await page.locator(target).tap();
+      // Still the shell: the app's code is held back.
+      expect(await page.locator('[data-shell="frame"]').count()).toBe(1);
+      release();
+      await after(page).waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it(`fetches at most ${INITIAL_JS_BUDGET / 1024} KB of script (gzip) before the app runs`, async () => {
     const html = await (await fetch(serverUrl())).text();
     const files = initialScripts(html);

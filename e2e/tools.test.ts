@@ -187,11 +187,12 @@ describe('conversion page', () => {
   it('a damaged PDF ends in the retry card with the server\'s reason', async () => {
     const { page } = await openTool('PDF转TXT');
     await pick(page, 'pdf-tool-pick', pdfFile('损坏.pdf', Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(400, 0x41)])));
-    await page.getByText(/无法读取该 PDF 文件/).waitFor({ timeout: CONVERT_MS });
+    await page.getByText(/无法读取该 PDF 文件/).first().waitFor({ timeout: CONVERT_MS });
     await page.getByTestId('pdf-tool-failed').waitFor();
     await page.getByTestId('toast-layer').waitFor({ state: 'detached' });
     await screenshot(page, 'pdf_tool_failed');
-    await expect(page.getByTestId('pdf-tool-failed').innerText()).resolves.toBe('转换失败，请点击重试');
+    // The card keeps the server's reason after its toast has gone.
+    await expect(page.getByTestId('pdf-tool-failed').innerText()).resolves.toMatch(/^转换失败，请点击重试\s*无法读取该 PDF 文件/);
     await expect(page.getByRole('button', { name: '损坏.pdf' }).count()).resolves.toBe(1);
   });
 

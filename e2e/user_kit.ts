@@ -19,12 +19,7 @@ export function recordApi(page: Page): { of(op: string): Request[]; all: Request
   return { all, of: (op) => all.filter((r) => r.url().endsWith(`/api/${op}`)) };
 }
 
-/** The "content" map a request sent. */
-export function sentContent(r: Request): Record<string, unknown> {
-  return (JSON.parse(r.postData() ?? '{}') as { content?: Record<string, unknown> }).content ?? {};
-}
-
-export const topRoute = (page: Page) => page.locator('.get-page').last().getAttribute('data-route');
+export { sentContent, topRoute } from './library_kit';
 export const pageCount = (page: Page) => page.locator('.get-page').count();
 export const shellTab = (page: Page, name: string) => page.locator('nav[aria-label="主导航"] [role="tab"]', { hasText: name });
 export const toast = (page: Page, text: string) => page.getByTestId('toast-layer').getByText(text, { exact: true });

@@ -2,10 +2,26 @@
 // build/shell_first.ts): its own script tag names the app's entry (data-entry), whether the entry
 // is fetched in CORS mode (data-crossorigin), and pictures the app draws first (data-pictures), which
 // are fetched alongside it.
-/* global document, window, setTimeout, requestAnimationFrame, PerformanceObserver */
+/* global document, window, setTimeout, requestAnimationFrame, PerformanceObserver, MutationObserver */
 (function () {
   var me = document.currentScript;
   var done = false;
+  // A tap on the shell before the app runs is not lost: the last one is handed to the control the
+  // shell element names (data-shell-tap) once the app has drawn it.
+  var waiting;
+  document.addEventListener('click', function (e) {
+    var t = e.target.closest && e.target.closest('[data-shell-tap]');
+    if (!t) return;
+    var target = t.getAttribute('data-shell-tap');
+    if (waiting) waiting.disconnect();
+    waiting = new MutationObserver(function () {
+      var el = document.querySelector(target);
+      if (!el) return;
+      waiting.disconnect();
+      el.click();
+    });
+    waiting.observe(document.body, { childList: true, subtree: true });
+  });
   function run() {
     if (done) return;
     done = true;

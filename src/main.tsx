@@ -28,6 +28,8 @@ async function main(): Promise<void> {
   });
   // The glyphs of the other screens, so that the first page pushed finds them ready.
   whenIdle(() => void loadIconSet().catch(() => undefined));
+  // The shell's and the placeholders' pictures, held so that a blip never draws them broken.
+  whenIdle(() => void import('@/common/global/shell_pictures').then((m) => m.holdShellPictures()).catch(() => undefined));
 }
 
 void main();

@@ -7,6 +7,7 @@ import { ThemeConfig } from '@/common/app_theme';
 import { designUnitVars, ScreenUtil, useScreenSize } from '@/common/utils/screen_util';
 import { Global } from '@/common/global/global';
 import { GetNavigator, toastRouteObserver, type RouteObserver } from '@/platform/get';
+import { retryFailedLoads } from '@/common/base/failed_loads';
 import { ToastLayer } from '@/platform/toast';
 import { getUmeng } from '@/platform/umeng';
 import { onKeyboardChange, windowSize } from '@/platform/device';
@@ -29,7 +30,8 @@ export function initialRoute(): string {
 const FRAME_MAX_WIDTH = 480;
 
 /** Navigator observers, in order: the toast layer's (toasts follow page changes). */
-const observers: RouteObserver[] = [toastRouteObserver()];
+// Coming back to a page tries its failed loads again.
+const observers: RouteObserver[] = [toastRouteObserver(), { didPop: retryFailedLoads }];
 
 /** The phone screen: full window on a phone, a centred column on a desktop. */
 export function AppFrame({ children }: { children: ReactNode }) {

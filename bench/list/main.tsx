@@ -1,6 +1,7 @@
 // A document list grown to 300 rows through the real paging controller, list builder and row widget.
 import { createRoot } from 'react-dom/client';
 import { PagingController, PagingState, type PageResult } from '@/common/base/paging';
+import { okResult, type Result } from '@/common/http/problem';
 import type { PagingParams } from '@/model/api_request/paging_params';
 import { Word } from '@/model/api_response/word_list_entity';
 import { buildRefreshListWidget } from '@/components/ui_refresh';
@@ -25,9 +26,9 @@ class BenchListLogic extends PagingController<Word> {
   getState(): PagingState<Word> {
     return new PagingState<Word>();
   }
-  async loadData(params: PagingParams): Promise<PageResult<Word>> {
+  async loadData(params: PagingParams): Promise<Result<PageResult<Word> | undefined>> {
     const start = ((params.pageNo ?? 1) - 1) * (params.pageSize ?? 10);
-    return { data: rows.slice(start, start + (params.pageSize ?? 10)), total: TOTAL };
+    return okResult({ data: rows.slice(start, start + (params.pageSize ?? 10)), total: TOTAL });
   }
 }
 
@@ -52,7 +53,7 @@ createRoot(document.getElementById('root')!).render(
         {
           name: '/list',
           binding: { dependencies: () => void Get.put(new BenchListLogic()) },
-          page: () => <UiScaffold title="文档列表">{buildRefreshListWidget(BenchListLogic, (word: Word) => <WordNormalItemWidget word={word} />)}</UiScaffold>,
+          page: () => <UiScaffold title="文档列表">{buildRefreshListWidget(Get.find(BenchListLogic), (word: Word) => <WordNormalItemWidget word={word} />)}</UiScaffold>,
         },
       ]}
     />

@@ -81,4 +81,3 @@ export function aiCatalogueRepository(db: Database) {
   };
 }
 
-export type AiCatalogueRepository = ReturnType<typeof aiCatalogueRepository>;

@@ -44,4 +44,3 @@ export function claimsRepository(db: Database) {
   };
 }
 
-export type ClaimsRepository = ReturnType<typeof claimsRepository>;

@@ -50,4 +50,3 @@ export function collectionsRepository(db: Database) {
   };
 }
 
-export type CollectionsRepository = ReturnType<typeof collectionsRepository>;

@@ -214,4 +214,3 @@ export function documentsRepository(db: Database) {
   };
 }
 
-export type DocumentsRepository = ReturnType<typeof documentsRepository>;

@@ -83,4 +83,3 @@ export function materialsRepository(db: Database) {
   };
 }
 
-export type MaterialsRepository = ReturnType<typeof materialsRepository>;

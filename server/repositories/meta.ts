@@ -13,4 +13,3 @@ export function metaRepository(db: Database) {
   };
 }
 
-export type MetaRepository = ReturnType<typeof metaRepository>;

@@ -28,4 +28,3 @@ export function savedAnswersRepository(db: Database) {
   };
 }
 
-export type SavedAnswersRepository = ReturnType<typeof savedAnswersRepository>;

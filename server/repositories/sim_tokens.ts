@@ -31,4 +31,3 @@ export function simTokensRepository(db: Database) {
   };
 }
 
-export type SimTokensRepository = ReturnType<typeof simTokensRepository>;

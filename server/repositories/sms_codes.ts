@@ -43,4 +43,3 @@ export function smsCodesRepository(db: Database) {
   };
 }
 
-export type SmsCodesRepository = ReturnType<typeof smsCodesRepository>;

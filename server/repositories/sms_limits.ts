@@ -48,4 +48,3 @@ export function smsLimitsRepository(db: Database) {
   };
 }
 
-export type SmsLimitsRepository = ReturnType<typeof smsLimitsRepository>;

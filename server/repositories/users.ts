@@ -145,4 +145,3 @@ export function usersRepository(db: Database) {
   };
 }
 
-export type UsersRepository = ReturnType<typeof usersRepository>;

@@ -18,16 +18,14 @@ const TEXTS: Record<EmptyPageType, string> = {
   [EmptyPageType.normal]: ComponentTexts.emptyNoData,
 };
 
-export function emptyPageText(type: EmptyPageType): string {
-  return TEXTS[type];
-}
-
 export interface UiEmptyComponentProps {
   emptyPageType?: EmptyPageType;
   retryLoadData?: () => void | Promise<void>;
+  /** Why the load failed (offline, timed out, the server's words), shown above the retry text. */
+  reason?: string;
 }
 
-export function UiEmptyComponent({ emptyPageType = EmptyPageType.noData, retryLoadData }: UiEmptyComponentProps): ReactElement {
+export function UiEmptyComponent({ emptyPageType = EmptyPageType.noData, retryLoadData, reason }: UiEmptyComponentProps): ReactElement {
   const canRetry = emptyPageType === EmptyPageType.fail && retryLoadData !== undefined;
   let picture: ReactElement;
   if (emptyPageType === EmptyPageType.none) {
@@ -67,6 +65,11 @@ export function UiEmptyComponent({ emptyPageType = EmptyPageType.noData, retryLo
       }}
     >
       {picture}
+      {emptyPageType === EmptyPageType.fail && reason ? (
+        <div data-testid="empty-reason" style={{ ...UiTextStyles.hint12Style, marginTop: 10 }}>
+          {reason}
+        </div>
+      ) : null}
       <div style={{ ...UiTextStyles.hint12Style, marginTop: 10 }}>{TEXTS[emptyPageType]}</div>
     </div>
   );

@@ -4,6 +4,8 @@ import { useEffect, useState, type CSSProperties, type ReactElement } from 'reac
 import { UiColors } from '@/res/colors';
 import { UiTextStyles } from '@/res/style';
 import { ComponentTexts } from '@/res/texts/components';
+import { waitToRetry } from '@/common/base/failed_loads';
+import { heldPicture } from '@/platform/picture_cache';
 
 export enum LoadType {
   file = 'file',
@@ -143,14 +145,19 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
   const kind = empty ? LoadType.asset : loadType;
   const fileUrl = useFileUrl(source, !empty && kind === LoadType.file);
   let src: string | undefined;
-  if (empty) src = assetUrl(DEFAULT_IMAGE_ASSET);
+  if (empty) src = heldPicture(assetUrl(DEFAULT_IMAGE_ASSET));
   else if (kind === LoadType.file) src = fileUrl;
-  else if (typeof source === 'string') src = kind === LoadType.network ? source : assetUrl(source);
+  else if (typeof source === 'string') src = kind === LoadType.network ? source : heldPicture(assetUrl(source));
 
   const [phase, setPhase] = useState<{ src?: string; phase: Phase }>({ src, phase: 'loading' });
   // A new source starts over (render-time reset keeps the old picture from flashing).
   const current: Phase = phase.src === src ? phase.phase : 'loading';
   if (phase.src !== src) setPhase({ src, phase: 'loading' });
+  // A failed picture is asked for again when the connection returns (or the user comes back).
+  useEffect(() => {
+    if (current !== 'failed' || src === undefined) return;
+    return waitToRetry(() => setPhase({ src, phase: 'loading' }));
+  }, [current, src]);
 
   const frame: CSSProperties = {
     position: 'relative',

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import type { PagingParams } from '@/model/api_request/paging_params';
+import { failedResult, okResult, type Result } from '@/common/http/problem';
 import { PagingData } from '@/model/common/paging_data';
 import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { PagingController, type PageResult } from '@/common/base/paging/paging_controller';
@@ -65,7 +66,7 @@ describe('buildListView', () => {
 
 describe('buildGridView', () => {
   it('puts cells in rows of crossAxisCount with the aspect ratio and spacings', () => {
-    const { container } = render(buildGridView(0.75, 3, 8, rows(7), item, undefined, { mainAxisSpacing: 12 }));
+    const { container } = render(buildGridView(0.75, 3, 8, rows(7), item, { mainAxisSpacing: 12 }));
     const gridRows = container.querySelectorAll('[data-index]');
     expect(gridRows.length).toBe(3);
     const first = gridRows[0].firstElementChild as HTMLElement;
@@ -79,7 +80,7 @@ describe('buildGridView', () => {
 
   it('a cell with onItemClick shows an ink mark and reports the tap', () => {
     const click = vi.fn();
-    render(buildGridView(1, 2, 0, rows(2), item, undefined, { onItemClick: click }));
+    render(buildGridView(1, 2, 0, rows(2), item, { onItemClick: click }));
     const cell = screen.getAllByRole('button')[1];
     fireEvent.pointerDown(cell, { clientX: 5, clientY: 5 });
     expect(screen.getByTestId('ink')).toBeTruthy();
@@ -88,7 +89,7 @@ describe('buildGridView', () => {
   });
 
   it('an empty grid shows the placeholder of its status', () => {
-    render(buildGridView<Row>(1, 2, 0, [], item, undefined, { emptyPageType: EmptyPageType.noPermission }));
+    render(buildGridView<Row>(1, 2, 0, [], item, { emptyPageType: EmptyPageType.noPermission }));
     expect(screen.getByText('暂无查看权限')).toBeTruthy();
   });
 });
@@ -118,18 +119,18 @@ class DocsLogic extends PagingController<Row, DocsState> {
   getState(): DocsState {
     return this.state;
   }
-  async loadData(p: PagingParams): Promise<PageResult<Row> | undefined> {
+  async loadData(p: PagingParams): Promise<Result<PageResult<Row> | undefined>> {
     const no = p.pageNo ?? 1;
-    if (this.fail.has(no)) return undefined;
+    if (this.fail.has(no)) return failedResult({ kind: 'timeout', message: '响应超时' });
     const all = rows(this.total);
-    return new PagingData({ data: all.slice((no - 1) * 10, no * 10), total: this.total });
+    return okResult(new PagingData({ data: all.slice((no - 1) * 10, no * 10), total: this.total }));
   }
 }
 
 describe('buildRefreshListWidget', () => {
   it('shows the loading placeholder, then the first page, and the footer until the total is reached', async () => {
     const logic = Get.put(new DocsLogic(25), { tag: 'docs' });
-    render(<div style={{ height: 600 }}>{buildRefreshListWidget(DocsLogic, item, undefined, undefined, { tag: 'docs' })}</div>);
+    render(<div style={{ height: 600 }}>{buildRefreshListWidget(logic, item)}</div>);
     expect(screen.getByText('正在加载')).toBeTruthy();
     await screen.findByText('第10篇');
     expect(screen.queryByText('第11篇')).toBeNull();
@@ -144,8 +145,9 @@ describe('buildRefreshListWidget', () => {
     const logic = new DocsLogic(5);
     logic.fail.add(1);
     Get.put(logic);
-    render(buildRefreshListWidget(DocsLogic, item));
+    render(buildRefreshListWidget(logic, item));
     await screen.findByText('加载失败,点击重试');
+    expect(screen.getByTestId('empty-reason').textContent).toBe('响应超时');
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
     logic.fail.clear();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
@@ -155,7 +157,7 @@ describe('buildRefreshListWidget', () => {
 
   it('while a pull-down reloads the emptied list, the placeholder says it is loading', async () => {
     const logic = Get.put(new DocsLogic(3));
-    render(buildRefreshListWidget(DocsLogic, item));
+    render(buildRefreshListWidget(logic, item));
     await screen.findByText('第3篇');
     let release: () => void = () => {};
     const load = logic.loadData.bind(logic);
@@ -173,19 +175,9 @@ describe('buildRefreshListWidget', () => {
     expect(screen.getByText('第1篇')).toBeTruthy();
   });
 
-  it('redraws when the controller signals an update', async () => {
-    const logic = Get.put(new DocsLogic(2));
-    let label = 'A';
-    render(buildRefreshListWidget(DocsLogic, (r: Row) => <span>{`${label}${r.id}`}</span>));
-    await screen.findByText('A1');
-    label = 'B';
-    act(() => logic.update());
-    expect(screen.getByText('B1')).toBeTruthy();
-  });
-
   it('a grid of two columns over the controller', async () => {
-    Get.put(new DocsLogic(3));
-    const { container } = render(buildRefreshGridViewWidget(DocsLogic, 0.8, 10, item, 10));
+    const logic = Get.put(new DocsLogic(3));
+    const { container } = render(buildRefreshGridViewWidget(logic, 0.8, 10, item, 10));
     await screen.findByText('第3篇');
     const firstRow = container.querySelector('[data-index="0"]')!.firstElementChild as HTMLElement;
     expect(firstRow.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');

@@ -9,7 +9,7 @@ import { UiDimens } from '@/res/style';
 import type { Word } from '@/model/api_response/word_list_entity';
 import { ComponentTexts } from '@/res/texts/components';
 
-export { WORD_COVER_ASSET, WORD_ICON_ASSET, WordCover } from '@/components/word_cover';
+export { WordCover } from '@/components/word_cover';
 
 // Inline formatting only: no links, pictures, forms, frames or styles, so nothing in a fragment can
 // run, load or navigate. `color` is kept for <font color>, the server's highlight of search hits.

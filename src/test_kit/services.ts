@@ -1,4 +1,5 @@
 // Sets up the four long-lived services the way start-up does, over an in-memory store.
+import type { Result } from '@/common/http/problem';
 import { vi } from 'vitest';
 import { AppInfo } from '@/common/global/app_info';
 import { linkSessionToHttp } from '@/common/global/session_link';
@@ -71,4 +72,10 @@ export function tearDownServices(): void {
   vi.restoreAllMocks();
   Toast.dismiss();
   Get.reset();
+}
+
+/** The answer's value of a call that must have succeeded. */
+export function okValue<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(`the call failed: ${result.problem.kind} ${result.problem.message}`);
+  return result.value;
 }

@@ -3,17 +3,6 @@ import { Constant } from '@/common/constant/constant';
 import { Settings } from '@/common/constant/settings';
 import { Global } from '@/common/global/global';
 
-describe('Constant.isCheckUrl', () => {
-  it.each([
-    ['http://h/api/app/getSmsCode', false],
-    ['http://h/api/app/getMaterialReceive', false],
-    ['http://h/api/app/getMaterialRecommendList', true],
-    ['http://h/api/app/login', true],
-  ])('%s → %s', (url, expected) => {
-    expect(Constant.isCheckUrl(url)).toBe(expected);
-  });
-});
-
 describe('Constant.checkApkVersion', () => {
   it('is the web address with the update query, fixed at first use', () => {
     Global.appChannel = 'huawei';

@@ -3,9 +3,6 @@ import { Settings } from '@/common/constant/settings';
 import { AppInfo } from '@/common/global/app_info';
 import { UtilTexts } from '@/res/texts/utils';
 
-/** The two operations whose envelope reaches the caller whatever its code. */
-const UNCHECKED_PATHS = ['app/getSmsCode', 'app/getMaterialReceive'] as const;
-
 let checkApkVersion: string | undefined;
 
 export const Constant = {
@@ -16,11 +13,6 @@ export const Constant = {
 
   /** Codes (in the envelope, or as the HTTP status) by which the server refuses the session token. */
   sessionRefusedCodes: [401] as readonly number[],
-
-  /** False for the two operations whose callers read the envelope's code themselves. */
-  isCheckUrl(url: string): boolean {
-    return !UNCHECKED_PATHS.some((p) => url.includes(p));
-  },
 
   /** The update-check address; fixed at first use, after start-up has set version and channel. */
   get checkApkVersion(): string {

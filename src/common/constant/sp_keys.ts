@@ -16,6 +16,3 @@ export const SpKeys = {
   /** One kept copy; the document id follows the dot. */
   kOfflineDoc: 'kOfflineDoc.',
 } as const;
-
-
-export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];

@@ -30,7 +30,7 @@ describe('in a browser', () => {
   it('lets the browser set the multipart type of an upload', async () => {
     await setUpServices({ apiBaseUrl: server.apiBaseUrl });
     server.on('app/ocr', ok('识别结果'));
-    await expect(ApiService.to.tool.pictureOcr({ path: 'DCIM/img_01.jpg', data: new Blob(['jpeg']) })).resolves.toBe('识别结果');
+    await expect((await ApiService.to.tool()).pictureOcr({ path: 'DCIM/img_01.jpg', data: new Blob(['jpeg']) })).resolves.toBe('识别结果');
     const [req] = server.requestsTo('app/ocr');
     expect(req!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req!.headers.content).toBe('{}');
@@ -41,14 +41,14 @@ describe('in a browser', () => {
     await setUpServices({ apiBaseUrl: server.apiBaseUrl });
     server.on('app/getDocDetail', fail(1, '文档不存在'));
     const toasts = recordToasts();
-    await expect(ApiService.to.pagora.getDocDetail(1)).resolves.toBeUndefined();
+    await expect(ApiService.to.pagora.getDocDetail(1)).resolves.toMatchObject({ ok: false, problem: { kind: 'refused', message: '文档不存在' } });
     expect(toasts.errors).toEqual(['文档不存在']);
   });
 
   it('reports an unreachable server as a network failure', async () => {
     await setUpServices({ apiBaseUrl: await refusedApiBaseUrl() });
     const toasts = recordToasts();
-    await expect(ApiService.to.pagora.getHotWordList()).resolves.toEqual([]);
+    await expect(ApiService.to.pagora.getHotWordList()).resolves.toMatchObject({ ok: false, problem: { kind: 'offline' } });
     expect(toasts.errors).toEqual(['网络连接异常,请检查网络！']);
   });
 });

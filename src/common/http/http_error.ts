@@ -40,10 +40,6 @@ export class HttpError extends Error {
   readonly socket: boolean;
   readonly response?: AxiosResponse;
   readonly config?: InternalAxiosRequestConfig;
-  /** The text shown (or, off-page, not shown) to the user for this failure. */
-  userMessage = '';
-  /** An error toast for this failure has been shown. */
-  toastShown = false;
 
   constructor(init: {
     type: HttpErrorType;
@@ -81,8 +77,4 @@ export class HttpError extends Error {
     if (CERT_CODE.test(code)) return new HttpError({ ...base, type: 'badCertificate' });
     return new HttpError({ ...base, type: 'unknown' });
   }
-}
-
-export function isHttpError(e: unknown): e is HttpError {
-  return e instanceof HttpError;
 }

@@ -6,7 +6,7 @@ import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { requestClient } from '@/common/http/request_api';
 import { ApiService } from '@/common/service/api_service';
-import { ok, recordToasts, setUpServices, stubServerForFile } from '@/test_kit';
+import { ok, okValue, recordToasts, setUpServices, stubServerForFile } from '@/test_kit';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 /** The signature computed independently from the documented text. */
@@ -123,7 +123,7 @@ describe('uploads', () => {
     await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppToken]: 'tok-u' } });
     server.on('app/itApi/pdfToWordV2', ok({ code: 200, data: { taskid: 'T1' } }));
     const file = { path: '/storage/emulated/0/Download/季度报告.pdf', data: new Blob(['%PDF-1.4 test'], { type: 'application/pdf' }) };
-    await expect(ApiService.to.tool.pdfToWordV2(file, 'docx')).resolves.toBe('T1');
+    await expect((await ApiService.to.tool()).pdfToWordV2(file, 'docx')).resolves.toBe('T1');
 
     const [req] = server.requestsTo('app/itApi/pdfToWordV2');
     const h = req!.headers;
@@ -142,7 +142,7 @@ describe('uploads', () => {
   it('escape non-ASCII field text so the "content" header stays valid', async () => {
     await setUpServices({ apiBaseUrl: server.apiBaseUrl });
     server.on('app/itApi/pdfToWordV2', ok({ code: 200, data: { taskid: 'T2' } }));
-    await ApiService.to.tool.pdfToWordV2({ path: 'a.pdf', data: new Blob(['x']) }, '文档');
+    await (await ApiService.to.tool()).pdfToWordV2({ path: 'a.pdf', data: new Blob(['x']) }, '文档');
     const header = server.requestsTo('app/itApi/pdfToWordV2')[0]!.headers.content as string;
     expect(header).toMatch(/^[\x20-\x7e]+$/);
     expect(JSON.parse(header)).toEqual({ type: '文档' });
@@ -164,7 +164,7 @@ describe('envelope normalisation', () => {
     await setUpServices({ apiBaseUrl: server.apiBaseUrl });
     const toasts = recordToasts();
     server.on('app/getDocIndex', { body: { code: '0', message: 'ok', data: [{ title: '总结', num: 1, word: [] }] } });
-    const list = await ApiService.to.pagora.getHotWordList();
+    const list = okValue(await ApiService.to.pagora.getHotWordList());
     expect(list.map((w) => w.title)).toEqual(['总结']);
     expect(toasts.errors).toEqual([]);
   });

@@ -92,14 +92,13 @@ export class RestClient {
       return env;
     } catch (cause) {
       // A payload of the wrong shape is a parsing failure like an unreadable body.
-      const err = new HttpError({
+      throw new HttpError({
         type: 'badResponse',
         message: Strings.tr('dataParsingException'),
         response,
         config: response.config,
         cause,
       });
-      return this.http.responseInterceptor.onError(err);
     }
   }
 

@@ -67,7 +67,7 @@ describe('an upload under limits by phase', () => {
     await start({ pieces: 12, pieceMs: LIMIT_MS / 3, answerMs: LIMIT_MS / 2 });
     const toasts = recordToasts();
     const began = Date.now();
-    await expect(ApiService.to.tool.wordToPdf(file)).resolves.toBe('T-1');
+    await expect((await ApiService.to.tool()).wordToPdf(file)).resolves.toBe('T-1');
     expect(Date.now() - began).toBeGreaterThan(3 * LIMIT_MS);
     expect(toasts.errors).toEqual([]);
   });
@@ -79,7 +79,7 @@ describe('an upload under limits by phase', () => {
   ])('%s', async (_n, line, message) => {
     await start(line);
     const toasts = recordToasts();
-    await expect(ApiService.to.tool.wordToPdf(file)).rejects.toThrow('生成失败');
+    await expect((await ApiService.to.tool()).wordToPdf(file)).rejects.toThrow('生成失败');
     expect(toasts.errors).toEqual([message]);
   });
 });

@@ -32,4 +32,3 @@ export const AppRoutes = {
   imgToTextPage: new RoutesInfo('图片提取文字', '/imgToTextPage'),
 } as const;
 
-export type AppRouteKey = keyof typeof AppRoutes;

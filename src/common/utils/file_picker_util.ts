@@ -11,7 +11,6 @@ import { Toast } from '@/platform/toast';
 import { debugLog } from '@/platform/log';
 import { UtilTexts } from '@/res/texts/utils';
 
-export { toChinese } from '@/common/utils/to_chinese';
 export type { PickedFile } from '@/platform/picker';
 
 // Android 13 split storage access into media permissions.

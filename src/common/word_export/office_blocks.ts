@@ -275,22 +275,3 @@ function markClosing(blocks: OfficeBlock[]): void {
     if (text.length <= SIGNATURE_MAX && !SENTENCE_END.test(text)) blocks[n - 2] = { kind: 'signature', text };
   }
 }
-
-/** The document's text in reading order, one part a line (what a reader of the file sees). */
-export function officeDocText(doc: OfficeDoc): string {
-  return doc.blocks
-    .map((b) => {
-      switch (b.kind) {
-        case 'heading':
-          return b.lead + runsText(b.rest);
-        case 'para':
-        case 'item':
-          return runsText(b.runs);
-        case 'table':
-          return b.rows.map((r) => r.join(' ')).join('\n');
-        default:
-          return b.text;
-      }
-    })
-    .join('\n');
-}

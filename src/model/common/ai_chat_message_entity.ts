@@ -1,7 +1,6 @@
 // One message of an AI chat. Observable, so a streaming answer redraws only its own card.
 import { makeObservable, observable } from 'mobx';
 
-export type AiChatRole = 'user' | 'assistant' | 'system' | 'helpContent';
 
 export interface AiChatMessageInit {
   role: string;

@@ -1,4 +1,5 @@
 // The in-app web page: shows the address it was opened with, under the title it was given.
+import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import type { BrowserState } from './browser_state';
 
@@ -16,10 +17,11 @@ export class BrowserLogic extends GetxController {
   override onInit(): void {
     super.onInit();
     const args = Get.arguments;
-    this.state.url = textArg(args, 'url');
-    this.state.title = textArg(args, 'title');
+    runInAction(() => {
+      this.state.url = textArg(args, 'url');
+      this.state.title = textArg(args, 'title');
+    });
     // Anything but an http(s) address is refused by the web view and the page says so.
     this.state.webController.loadRequest(this.state.url);
-    this.update();
   }
 }

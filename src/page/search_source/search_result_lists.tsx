@@ -3,6 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import { useController } from '@/platform/get';
 import { PagingController, type PageResult } from '@/common/base/paging';
+import type { Result } from '@/common/http/problem';
 import { ApiService } from '@/common/service/api_service';
 import { PagingParams } from '@/model/api_request/paging_params';
 import type { Word } from '@/model/api_response/word_list_entity';
@@ -23,7 +24,7 @@ export class SearchWordsListLogic extends PagingController<Word, WordsListState>
     return this.state;
   }
 
-  loadData(params: PagingParams): Promise<PageResult<Word> | undefined> {
+  loadData(params: PagingParams): Promise<Result<PageResult<Word> | undefined>> {
     return ApiService.to.pagora.getDocSearchList(new PagingParams({ ...params, keywords: this.keyword }));
   }
 
@@ -35,11 +36,11 @@ export class SearchWordsListLogic extends PagingController<Word, WordsListState>
 export function SearchWordsListView({ keyword }: { keyword: string }): ReactElement {
   const [tag] = useState(() => categoryTag(keyword));
   const logic = useController(() => new SearchWordsListLogic(keyword), tag);
-  return <WordPagedList controllerClass={SearchWordsListLogic} logic={logic} tag={tag} />;
+  return <WordPagedList logic={logic} />;
 }
 
 export function SearchSourceListView({ keyword }: { keyword: string }): ReactElement {
   const [tag] = useState(() => categoryTag(keyword));
-  useController(() => new SearchSourceListLogic(keyword), tag);
-  return <PackageGrid tag={tag} controllerClass={SearchSourceListLogic} />;
+  const logic = useController(() => new SearchSourceListLogic(keyword), tag);
+  return <PackageGrid logic={logic} />;
 }

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 // The search page and the catalogue's controllers, and what every paged list of the library sends.
+import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/get';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { AppRoutes } from '@/common/router/app_routes';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { PagingParams } from '@/model/api_request/paging_params';
-import { ok, pageJson, setUpServices, sourcePackageJson, stubServerForFile, wordJson } from '@/test_kit';
+import { ok, okValue, pageJson, setUpServices, sourcePackageJson, stubServerForFile, wordJson } from '@/test_kit';
 import { WordCatalogueLogic } from '@/page/words/word_catalogue/word_catalogue_logic';
 import { WordCatalogueState } from '@/page/words/word_catalogue/word_catalogue_state';
 import { WordsListLogic } from '@/page/words/words/words_list_logic';
@@ -41,14 +42,14 @@ describe('SearchSourceLogic', () => {
   it('the keyword follows the field at once; the lists change only with a search', async () => {
     await start({ keyword: '年会', currentIndex: 0 });
     const logic = Get.put(new SearchSourceLogic(new SearchSourceState()));
-    const tick = logic.tick;
+    const round = logic.state.searchRound;
     logic.state.textController.setText('教师节');
     expect(logic.state.keyword).toBe('教师节');
     expect(logic.state.searchedKeyword).toBe('年会');
-    expect(logic.tick).toBe(tick);
+    expect(logic.state.searchRound).toBe(round);
     logic.searchList('教师节');
     expect(logic.state.searchedKeyword).toBe('教师节');
-    expect(logic.tick).toBe(tick + 1);
+    expect(logic.state.searchRound).toBe(round + 1);
     // Closed: the field no longer drives anything.
     Get.delete(SearchSourceLogic);
     logic.state.textController.setText('别的');
@@ -76,8 +77,8 @@ describe('WordCatalogueLogic', () => {
     server.on('app/searchList', ok({ 讲话致辞: ['开学典礼', '年会'], 工作总结: ['年终总结'] }));
     const logic = Get.put(new WordCatalogueLogic(new WordCatalogueState()));
     expect(logic.state.isSearchModel).toBe(false);
-    await vi.waitFor(() => expect(logic.state.sections).toHaveLength(2));
-    expect(logic.state.sections).toEqual([
+    await vi.waitFor(() => expect(logic.sections.value).toHaveLength(2));
+    expect(logic.sections.value).toEqual([
       { name: '讲话致辞', child: ['开学典礼', '年会'] },
       { name: '工作总结', child: ['年终总结'] },
     ]);
@@ -90,9 +91,8 @@ describe('WordCatalogueLogic', () => {
     server.on('app/searchList', ok(['not', 'a', 'tree']));
     const logic = Get.put(new WordCatalogueLogic(new WordCatalogueState()));
     expect(logic.state.isSearchModel).toBe(true);
-    await vi.waitFor(() => expect(server.requestsTo('app/searchList')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(logic.state.sections).toEqual([]);
+    await vi.waitFor(() => expect(logic.sections.status).toBe(EmptyPageType.noData));
+    expect(logic.sections.value).toEqual([]);
   });
 });
 
@@ -106,7 +106,7 @@ describe('what the paged lists send', () => {
     await start(undefined);
     server.on(op, ok(pageJson([op.includes('Material') ? sourcePackageJson() : wordJson()], { total: 1 })));
     const logic = make();
-    const page = await logic.loadData(PagingParams.create(2));
+    const page = okValue(await logic.loadData(PagingParams.create(2)));
     expect(page?.data).toHaveLength(1);
     expect((server.requestsTo(op)[0].json as { content: unknown }).content).toEqual({ pageNo: 2, pageSize: 10, ...expected });
   });

@@ -55,7 +55,6 @@ export class SearchSourceLogic extends GetxController {
       this.state.searchedKeyword = keyword;
       this.state.searchRound += 1;
     });
-    this.update();
   }
 
   toWriteChatPage(): void {

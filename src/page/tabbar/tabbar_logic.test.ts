@@ -65,13 +65,11 @@ describe('TabbarLogic', () => {
   });
 
   it('reshapes bar and pages by the menu and clears the AI-writing flag', () => {
-    const before = logic.tick;
     logic.onIndexMenu(menu('首页', 'AI应用', '素材包', '我的'));
     expect(labels()).toEqual(['首页', 'AI应用', '素材包', '我的']);
     expect(pageNames()).toEqual(labels());
     expect(logic.state.barItems.map((i) => i.tooltip)).toEqual(labels());
     expect(bloc.state.aiWriteEnabled).toBe(false);
-    expect(logic.tick).toBeGreaterThan(before);
   });
 
   it('never sets the AI-writing flag back', () => {
@@ -99,10 +97,9 @@ describe('TabbarLogic', () => {
   it('switches pages only when another tab is tapped', () => {
     const changed = vi.fn((i: number) => logic.onPageChanged(i));
     logic.state.pageController.attach(changed);
-    const before = logic.tick;
     logic.tabItemTap(0);
     expect(changed).not.toHaveBeenCalled();
-    expect(logic.tick).toBe(before);
+    expect(logic.state.currentIndex).toBe(0);
     logic.tabItemTap(3);
     expect(changed).toHaveBeenCalledWith(3);
     expect([logic.state.currentIndex, logic.state.pageController.page]).toEqual([3, 3]);

@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
+import { retryFailedLoads } from '@/common/base/failed_loads';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -46,16 +47,16 @@ export class TabbarLogic extends GetxController {
         s.pageController.page = s.currentIndex;
       }
     });
-    this.update();
   }
 
   tabItemTap(index: number): void {
+    // A tab tapped, even the current one, is a visit: what failed to load there is tried again.
+    retryFailedLoads();
     if (index === this.state.currentIndex) return;
     runInAction(() => {
       this.state.currentIndex = index;
     });
     this.state.pageController.jumpToPage(index);
-    this.update();
   }
 
   onPageChanged(index: number): void {
@@ -64,7 +65,6 @@ export class TabbarLogic extends GetxController {
     runInAction(() => {
       this.state.currentIndex = index;
     });
-    this.update();
   }
 
   /**

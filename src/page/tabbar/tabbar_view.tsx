@@ -2,17 +2,30 @@
 // bar, at once and without animation; every page once shown stays alive.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type ReactElement } from 'react';
-import { useFind, usePageVisibility } from '@/platform/get';
+import { useFind } from '@/platform/get';
 import { UiScaffold } from '@/components/ui_scaffold';
-import { KeepAliveVisibility } from '@/components/keep_alive_wrapper';
+import { KeepAliveVisibility, KeepAliveWrapper } from '@/components/keep_alive_wrapper';
+import { LoadType, UiLoadImage } from '@/components/ui_load_image';
+import { W } from '@/common/utils/screen_util';
 import { ThemeConfig } from '@/common/app_theme';
 import { UiColors } from '@/res/colors';
-import { UiDimens } from '@/res/style';
+import { SizeUnit, UiDimens } from '@/res/style';
 import { TabbarLogic } from './tabbar_logic';
-import type { NavigationBarItem, TabPage } from './tabbar_state';
+import { kTabIcons, type NavigationBarItem, type TabPage } from './tabbar_state';
+import { tabPageBuilders } from './tabbar_pages';
 import { HomeTexts } from '@/res/texts/home';
 
 const BAR_HEIGHT = 56;
+
+/** A bar icon: the asset as a square of the nav-icon size, lifted 2 units off the label. */
+function BarIcon({ path }: { path: string }): ReactElement {
+  const size = SizeUnit.defaultBottomNavIcon;
+  return (
+    <div style={{ marginBottom: W(2), width: size, height: size }}>
+      <UiLoadImage source={path} loadType={LoadType.asset} width={size} height={size} fit="contain" />
+    </div>
+  );
+}
 
 function TabPageView({ pages, index }: { pages: readonly TabPage[]; index: number }): ReactElement {
   // A tab's page is built the first time it is shown (and so its controller created), then kept.
@@ -36,7 +49,7 @@ function TabPageView({ pages, index }: { pages: readonly TabPage[]; index: numbe
               ...(i === index ? null : { visibility: 'hidden', pointerEvents: 'none' }),
             }}
           >
-            {shown.current.has(p.name) ? p.view : null}
+            {shown.current.has(p.name) ? <KeepAliveWrapper keepAlive>{tabPageBuilders[p.name]()}</KeepAliveWrapper> : null}
           </div>
         </KeepAliveVisibility.Provider>
       ))}
@@ -141,7 +154,7 @@ function BottomNavigationBar(props: { items: readonly NavigationBarItem[]; curre
               WebkitTouchCallout: 'none',
             }}
           >
-            {selected ? item.activeIcon : item.icon}
+            <BarIcon path={selected ? kTabIcons[item.name].selected : kTabIcons[item.name].normal} />
             <span
               style={{
                 fontSize: UiDimens.fontSp12,
@@ -183,10 +196,7 @@ function BottomNavigationBar(props: { items: readonly NavigationBarItem[]; curre
 export const TabbarPage = observer(function TabbarPage(): ReactElement {
   const logic = useFind(TabbarLogic);
   const state = logic.state;
-  // Redraw when the shell comes back into view (a page above it popped, the app in front again).
-  usePageVisibility({ onShow: () => logic.update() });
   useEffect(() => state.pageController.attach((i) => logic.onPageChanged(i)), [logic, state]);
-  void logic.tick; // redraws on update()
   return (
     <UiScaffold
       showAppBar={false}

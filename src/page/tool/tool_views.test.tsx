@@ -110,7 +110,7 @@ describe('PdfToolPage', () => {
     picker.files.push([pickedFile('坏.pdf', '%PDF-broken')]);
     await tap(screen.getByTestId('pdf-tool-pick'));
     const card = await screen.findByTestId('pdf-tool-failed');
-    expect(card.textContent).toBe('转换失败，请点击重试');
+    expect(card.textContent).toBe('转换失败，请点击重试无法读取该 PDF 文件');
     await tap(card);
     await waitFor(() => expect(server.requestsTo('app/itApi/pdfToWordV2')).toHaveLength(2));
   });

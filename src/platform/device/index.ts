@@ -4,8 +4,6 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
-import { Keyboard } from '@capacitor/keyboard';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { debugLog } from '@/platform/log';
 import { getUmeng } from '@/platform/umeng';
 
@@ -166,8 +164,13 @@ function watchKeyboard(): void {
   if (keyboardWatching) return;
   keyboardWatching = true;
   if (isNative()) {
-    void Keyboard.addListener('keyboardWillShow', () => setKeyboard(true)).catch(() => undefined);
-    void Keyboard.addListener('keyboardWillHide', () => setKeyboard(false)).catch(() => undefined);
+    // The plugins of the device only: their code loads there, never in a browser.
+    void import('@capacitor/keyboard')
+      .then(async ({ Keyboard }) => {
+        await Keyboard.addListener('keyboardWillShow', () => setKeyboard(true));
+        await Keyboard.addListener('keyboardWillHide', () => setKeyboard(false));
+      })
+      .catch(() => undefined);
     return;
   }
   if (typeof window === 'undefined') return;
@@ -202,6 +205,7 @@ export function isKeyboardVisible(): boolean {
 export async function setSystemBars(o: { statusBarColor?: string; navigationBarColor?: string; darkIcons?: boolean }): Promise<void> {
   if (!isNative()) return;
   try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     if (o.statusBarColor === 'transparent') await StatusBar.setOverlaysWebView({ overlay: true });
     else if (o.statusBarColor) {
       await StatusBar.setOverlaysWebView({ overlay: false });

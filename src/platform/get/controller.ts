@@ -1,5 +1,4 @@
-// Page controllers: lifecycle hooks driven by the registry, and an observable tick for "signal an update".
-import { makeObservable, observable, runInAction } from 'mobx';
+// Page controllers: lifecycle hooks driven by the registry. What a view shows lives in observables.
 
 export type Ctor<T> = abstract new (...args: never[]) => T;
 
@@ -16,17 +15,6 @@ export function markClosed(c: object): void {
 }
 
 export abstract class GetxController {
-  private _tick = 0;
-
-  constructor() {
-    makeObservable<GetxController, '_tick'>(this, { _tick: observable });
-  }
-
-  /** Bumped by update(); views that read it redraw. */
-  get tick(): number {
-    return this._tick;
-  }
-
   /** True once the controller has been disposed. */
   get isClosed(): boolean {
     return closed.has(this);
@@ -38,12 +26,6 @@ export abstract class GetxController {
   onReady(): void {}
   /** Called when the controller is removed (its route left, or Get.delete). */
   onClose(): void {}
-
-  update(): void {
-    runInAction(() => {
-      this._tick += 1;
-    });
-  }
 }
 
 export function isController(v: unknown): v is GetxController {

@@ -1,8 +1,8 @@
 // The page-state facility: registry, controllers, bindings and the navigator.
-export { GetxController, type Bindings, type Ctor } from './controller';
+export { GetxController, type Bindings } from './controller';
 export { Get } from './get';
-export { TRANSITION_MS, type GetPage, type RouteObserver, type RoutingCallback } from './navigator';
-export { GetNavigator, type GetNavigatorProps } from './navigator_view';
+export { TRANSITION_MS, type GetPage, type RouteObserver } from './navigator';
+export { GetNavigator } from './navigator_view';
 export { toastRouteObserver } from './toast_observer';
 export {
   dispatchSystemBack,

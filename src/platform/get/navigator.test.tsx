@@ -237,23 +237,6 @@ describe('controllers and routes', () => {
   });
 });
 
-describe('controller updates', () => {
-  it('redraws an observer view when its controller signals update()', async () => {
-    class CounterLogic extends GetxController {
-      n = 0;
-    }
-    const Counter = observer(() => {
-      const logic = useController(() => new CounterLogic());
-      void logic.tick;
-      return <button onClick={() => (logic.n++, logic.update())}>n={logic.n}</button>;
-    });
-    renderNav();
-    act(() => void Get.to(() => <Counter />));
-    fireEvent.click(await screen.findByText('n=0'));
-    expect(screen.getByText('n=1')).toBeTruthy();
-  });
-});
-
 describe('overlays', () => {
   it.each([
     ['dialog', () => Get.dialog(<p>the dialog</p>), 'isDialogOpen'],

@@ -104,11 +104,4 @@ describe('registry', () => {
     expect(Get.find(Service).label).toBe('second try');
   });
 
-  it('bumps the observable tick on update', () => {
-    const c = new Recorder('t');
-    const before = c.tick;
-    c.update();
-    c.update();
-    expect(c.tick).toBe(before + 2);
-  });
 });

@@ -7,7 +7,6 @@ import { WebJVerify } from './web_jverify';
 export {
   JVerifyCode,
   type JVerifyAuthPageEvent,
-  type JVerifyClause,
   type JVerifyResult,
   type JVerifySdk,
   type JVerifyUiConfig,

@@ -1,3 +1,3 @@
 // The toast area (one toast at a time) and its layer.
-export { Toast, TOAST_DURATION_MS, type ToastKind, type ToastView } from './toast';
+export { Toast, TOAST_DURATION_MS } from './toast';
 export { ToastLayer } from './toast_layer';

@@ -4,7 +4,7 @@ import { SimWechat } from './sim_wechat';
 import type { WechatSdk } from './types';
 import { WebWechat } from './web_wechat';
 
-export type { WechatAuthResponse, WechatScene, WechatSdk } from './types';
+export type { WechatAuthResponse, WechatSdk } from './types';
 
 let instance: WechatSdk | undefined;
 

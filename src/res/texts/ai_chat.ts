@@ -7,6 +7,7 @@ export const AiChatTexts = {
   resumePrompt: '上面的回答中途断开了，请从断开处接着写完，不要重复已写的内容',
   /** Ends an answer the user stopped, where it is stored on the backend. */
   stoppedMark: '\n\n（已停止生成）',
+  olderTurnsLeftOut: '对话较长，较早的内容将不再作为参考',
   systemPrefix: '你是一个',
   inputHint: '有问题请尽管问我~',
   send: '发送',

@@ -1,4 +1,3 @@
 export { EmptyPageType } from './empty_page_type';
 export { PagingState } from './paging_state';
 export { PagingController, type PageResult } from './paging_controller';
-export { RefreshController, type LoadStatus, type RefreshHeaderStatus } from './refresh_controller';

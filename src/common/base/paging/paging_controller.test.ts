@@ -5,6 +5,8 @@ import { PagingData } from '@/model/common/paging_data';
 import { EmptyPageType } from './empty_page_type';
 import { PagingController, type PageResult } from './paging_controller';
 import { PagingState } from './paging_state';
+import { failedResult, okResult, type Result } from '@/common/http/problem';
+import { retryFailedLoads } from '@/common/base/failed_loads';
 
 interface Doc {
   id: number;
@@ -36,9 +38,10 @@ class DocsLogic extends PagingController<Doc, DocsState> {
   getState(): DocsState {
     return this.state;
   }
-  loadData(p: PagingParams): Promise<Answer> {
+  async loadData(p: PagingParams): Promise<Result<Answer>> {
     this.asked.push(p.pageNo ?? -1);
-    return this.server(p);
+    const page = await this.server(p);
+    return page === undefined ? failedResult({ kind: 'offline', message: '网络连接异常,请检查网络！' }) : okResult(page);
   }
 }
 
@@ -97,19 +100,41 @@ describe('PagingController', () => {
     expect(l.refreshController.footerStatus).toBe('idle');
   });
 
-  it('a failed later page keeps the rows and the page counter, and ends paging until a refresh', async () => {
+  it('a failed later page keeps the rows and the page counter; the footer says so and the next pull-up asks again', async () => {
     const l = started(listServer(30, { fail: [2] }));
     await l.refreshData();
     await l.loadMoreData();
     expect(l.state.dataList.length).toBe(10);
-    expect(l.state).toMatchObject({ pageNo: 2, pageStatus: EmptyPageType.normal, hasMore: false });
-    expect(l.refreshController.footerStatus).toBe('noMore');
+    expect(l.state).toMatchObject({ pageNo: 2, pageStatus: EmptyPageType.normal, hasMore: true });
+    expect(l.refreshController.footerStatus).toBe('failed');
 
     l.server = listServer(30);
-    await l.refreshData();
-    expect(l.refreshController.footerStatus).toBe('idle');
     await l.loadMoreData();
+    expect(l.asked).toEqual([1, 2, 2]);
     expect(l.state.dataList.length).toBe(20);
+    expect(l.refreshController.footerStatus).toBe('idle');
+  });
+
+  it('a failed first page says why and is loaded again when the user comes back or the connection returns', async () => {
+    const l = started(listServer(5, { fail: [1] }));
+    await l.refreshData();
+    expect(l.state).toMatchObject({ pageStatus: EmptyPageType.fail, failReason: '网络连接异常,请检查网络！' });
+    l.server = listServer(5);
+    retryFailedLoads();
+    await vi.waitFor(() => expect(l.state.pageStatus).toBe(EmptyPageType.normal));
+    expect(l.state).toMatchObject({ failReason: '' });
+    expect(l.state.dataList.length).toBe(5);
+    // Loaded now: a later visit asks nothing.
+    retryFailedLoads();
+    expect(l.asked).toEqual([1, 1]);
+  });
+
+  it('a closed page is not loaded again', async () => {
+    const l = Get.put(new DocsLogic(listServer(5, { fail: [1] })));
+    await l.refreshData();
+    Get.delete(DocsLogic);
+    retryFailedLoads();
+    expect(l.asked).toEqual([1]);
   });
 
   it('an empty later page while the total is larger asks for the same page again', async () => {

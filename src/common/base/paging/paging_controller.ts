@@ -1,6 +1,8 @@
 // The base of every paged list's controller: fetches pages and decides when the end is reached.
 // The end comes only from the server's total, never from the size of the last page.
 import { runInAction } from 'mobx';
+import { waitToRetry } from '@/common/base/failed_loads';
+import type { Result } from '@/common/http/problem';
 import { GetxController } from '@/platform/get';
 import { debugLog } from '@/platform/log';
 import { PagingParams } from '@/model/api_request/paging_params';
@@ -21,6 +23,7 @@ export abstract class PagingController<T, S extends PagingState<T> = PagingState
   // later page can never be appended to a list that was reloaded meanwhile.
   private generation = 0;
   private loadingMore: Promise<T[] | undefined> | null = null;
+  private unwait: (() => void) | undefined;
 
   constructor() {
     super();
@@ -39,8 +42,8 @@ export abstract class PagingController<T, S extends PagingState<T> = PagingState
   /** The subclass's own state object. */
   abstract getState(): S;
 
-  /** Fetches one page; nothing when the request failed. Never throws. */
-  abstract loadData(params: PagingParams): Promise<PageResult<T> | null | undefined>;
+  /** Fetches one page. Never throws. */
+  abstract loadData(params: PagingParams): Promise<Result<PageResult<T> | null | undefined>>;
 
   onInit(): void {
     super.onInit();
@@ -50,6 +53,11 @@ export abstract class PagingController<T, S extends PagingState<T> = PagingState
   onReady(): void {
     super.onReady();
     void this.refreshData();
+  }
+
+  onClose(): void {
+    this.unwait?.();
+    super.onClose();
   }
 
   initPaging(): void {
@@ -94,7 +102,6 @@ export abstract class PagingController<T, S extends PagingState<T> = PagingState
     runInAction(() => {
       this.pagingState.pageStatus = EmptyPageType.none;
     });
-    this.pagingState.redrawRegion();
     await this._loadData();
   }
 
@@ -104,13 +111,14 @@ export abstract class PagingController<T, S extends PagingState<T> = PagingState
     const generation = this.generation;
     const params = PagingParams.create(s.pageNo);
     const requested = params.pageNo ?? 1;
-    let page: PageResult<T> | null | undefined;
+    let result: Result<PageResult<T> | null | undefined>;
     try {
-      page = await this.loadData(params);
+      result = await this.loadData(params);
     } catch (e) {
       debugLog('paging: loadData threw', e instanceof Error ? e.message : String(e));
-      page = undefined;
+      result = { ok: false, problem: { kind: 'unknown', message: '' } };
     }
+    const page = result.ok ? result.value : undefined;
     const items = page?.data ?? undefined;
     if (generation !== this.generation || this.isClosed) return items; // superseded, or the page is gone
     runInAction(() => {
@@ -122,11 +130,16 @@ export abstract class PagingController<T, S extends PagingState<T> = PagingState
       } else if (s.pageNo === 1) {
         s.pageStatus = items ? EmptyPageType.noData : EmptyPageType.fail;
       }
-      s.hasMore = s.dataList.length < (page?.total ?? 0);
+      s.failReason = result.ok ? '' : result.problem.message;
+      // A failed later page keeps what is shown and lets the next pull-up ask again.
+      if (items || requested === 1) s.hasMore = s.dataList.length < (page?.total ?? 0);
     });
-    if (s.hasMore) this.refreshController.loadComplete();
+    // A failed first page is tried again when the user comes back or the connection returns.
+    this.unwait?.();
+    this.unwait = !items && requested === 1 ? waitToRetry(() => void this.retryLoadData()) : undefined;
+    if (!items && requested > 1) this.refreshController.loadFailed();
+    else if (s.hasMore) this.refreshController.loadComplete();
     else this.refreshController.loadNoData();
-    s.redrawRegion();
     return items;
   }
 }

@@ -1,5 +1,5 @@
 // The items and page status of a paged list; every list screen's state derives from it.
-import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { makeObservable, observable, type IObservableArray } from 'mobx';
 import { EmptyPageType } from './empty_page_type';
 
 export class PagingState<T> {
@@ -8,24 +8,17 @@ export class PagingState<T> {
   pageNo = 1;
   /** Whether the server holds more items than the list. */
   hasMore = true;
-  /** Identity of this list's region of the screen, for redraw requests. */
-  readonly refreshId: object = {};
   /** Loaded items in server order, pages appended. The items themselves are not made observable. */
   readonly dataList: IObservableArray<T> = observable.array<T>([], { deep: false });
-  /** Bumped when the controller asks the region under `refreshId` to redraw. */
-  regionVersion = 0;
+  /** Why the first page failed, shown with the retry; empty otherwise. */
+  failReason = '';
 
   constructor() {
     makeObservable(this, {
       pageStatus: observable,
       pageNo: observable,
       hasMore: observable,
-      regionVersion: observable,
-      redrawRegion: action,
+      failReason: observable,
     });
-  }
-
-  redrawRegion(): void {
-    this.regionVersion += 1;
   }
 }

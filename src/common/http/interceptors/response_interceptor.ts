@@ -1,14 +1,9 @@
-// Normalises the server's envelope, rejects codes other than 0 and turns every failure into one
-// user-facing message, shown as an error toast while the requesting page is still on top.
+// Normalises the server's envelope, rejects codes other than 0 and names every failure's
+// user-facing message. It shows nothing: the providers' runner decides what the user is told.
 import type { AxiosResponse } from 'axios';
 import { BaseResp } from '@/common/base/base_resp';
-import { Constant } from '@/common/constant/constant';
 import { HttpError } from '@/common/http/http_error';
-import type { RequestExtra } from '@/common/http/http_types';
-import { fullAddress } from '@/common/http/http_types';
 import { Strings } from '@/res/strings';
-import { Get } from '@/platform/get';
-import { Toast } from '@/platform/toast';
 
 /** Statuses with a message of their own in the catalogue. */
 const KNOWN_STATUS = new Set([400, 401, 403, 404, 405, 422, 500, 502, 503, 505]);
@@ -24,28 +19,15 @@ export class ResponseInterceptor {
     await this.normaliser.handleResponse(response);
     const env = BaseResp.fromJson(response.data);
     if (env.code === 0) return response;
-    if (Constant.isCheckUrl(fullAddress(response.config))) {
-      const msg = env.msg !== undefined && env.msg !== '' ? env.msg : Strings.tr('unknownError');
-      throw new HttpError({ type: 'badResponse', message: msg, response, config: response.config });
-    }
-    // getSmsCode and getMaterialReceive: their callers read the code themselves.
-    return response;
+    // Every refusal fails here; the few operations whose callers read the code take the
+    // envelope back from the failure (their provider rows say so).
+    const msg = env.msg !== undefined && env.msg !== '' ? env.msg : Strings.tr('unknownError');
+    throw new HttpError({ type: 'badResponse', message: msg, response, config: response.config });
   }
 
-  /** Shows the failure's message (if its page is still current) and fails the request. */
+  /** Fails the request with its failure classified. */
   onError(e: unknown): never {
-    const err = HttpError.from(e);
-    err.userMessage = ResponseInterceptor.fromHttpError(err);
-    if (ResponseInterceptor.mayToast(err.config?.extra)) {
-      Toast.showError(err.userMessage);
-      err.toastShown = true;
-    }
-    throw err;
-  }
-
-  /** A toast belongs to the page that asked: none once it has left, none for silent requests. */
-  static mayToast(extra: RequestExtra | undefined): boolean {
-    return extra?.requestTag === Get.currentRoute && extra.showLoading !== false;
+    throw HttpError.from(e);
   }
 
   static fromHttpError(err: HttpError): string {

@@ -1,5 +1,6 @@
 // The shell's menu and the AI guide's questions.
-import { listData, noList, onEnvelope, op, run, runAnswered, withData } from '@/common/service/providers/provider_support';
+import type { Result } from '@/common/http/problem';
+import { listData, onEnvelope, op, perform, run, withData } from '@/common/service/providers/provider_support';
 import type { QuestionEntity } from '@/model/api_response/question_entity';
 import { ApiTexts } from '@/res/texts/api';
 
@@ -9,29 +10,22 @@ const ops = {
     dismissOn: withData,
     accept: withData,
     decode: (env): unknown[] => (Array.isArray(env.data) ? (env.data as unknown[]) : []),
-    empty: noList,
   }),
   getQuestionList: op({
     request: (api) => api.getQuestionList(),
     loading: { text: ApiTexts.loading },
     dismissOn: onEnvelope,
     decode: listData,
-    empty: noList,
   }),
 };
 
 export class ApiCommonProvider {
   /** The server's menu entries (read by the tab shell), or an empty list. */
   getIndexMenuList(): Promise<unknown[]> {
-    return run(ops.getIndexMenuList);
+    return run(ops.getIndexMenuList, []);
   }
 
-  async getQuestionList(): Promise<QuestionEntity[]> {
-    return (await this.getQuestionOutcome()) ?? [];
-  }
-
-  /** As getQuestionList, but undefined when the request failed, so a page can offer a retry. */
-  getQuestionOutcome(): Promise<QuestionEntity[] | undefined> {
-    return runAnswered(ops.getQuestionList);
+  getQuestionList(): Promise<Result<QuestionEntity[]>> {
+    return perform(ops.getQuestionList);
   }
 }

@@ -1,8 +1,9 @@
 // Conversion uploads and text recognition.
 import { GlobalBloc } from '@/common/global/global_bloc';
+import type { Result } from '@/common/http/problem';
 import type { BaseResp } from '@/common/base/base_resp';
 import type { UploadFile } from '@/common/http/request_api';
-import { envelope, nothing, onEnvelope, op, run } from '@/common/service/providers/provider_support';
+import { envelope, onEnvelope, op, perform, run } from '@/common/service/providers/provider_support';
 import { isJsonObject, valueToInt } from '@/model/model_helper';
 import { Get } from '@/platform/get';
 import { ApiTexts } from '@/res/texts/api';
@@ -15,18 +16,25 @@ function taskIdOf(env: BaseResp<unknown>): string | undefined {
   return typeof taskid === 'string' && taskid !== '' ? taskid : undefined;
 }
 
-function conversionFailure(env: BaseResp<unknown> | undefined): string {
-  const answer = env?.data;
+/** An envelope with code 0 but no task: the conversion service's own words, or "生成失败". */
+function conversionFailure(env: BaseResp<unknown>): string | undefined {
+  if (env.code !== 0) return undefined;
+  const answer = env.data;
   return isJsonObject(answer) && typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : ApiTexts.generateFailed;
 }
 
-// The two uploads fail with an exception carrying "生成失败" (their callers catch it).
 const conversion = {
   accept: (env: BaseResp<unknown>) => taskIdOf(env) !== undefined,
   decode: (env: BaseResp<unknown>) => taskIdOf(env) ?? '',
-  empty: () => '',
-  failure: { text: conversionFailure, throws: ApiTexts.generateFailed },
+  failureText: conversionFailure,
 };
+
+/** The two uploads fail with an exception carrying "生成失败" (their callers catch it). */
+async function taskOrThrow(result: Promise<Result<string>>): Promise<string> {
+  const r = await result;
+  if (!r.ok) throw new Error(ApiTexts.generateFailed);
+  return r.value;
+}
 
 const ops = {
   pdfToWordV2: op({
@@ -42,14 +50,14 @@ const ops = {
     request: (api, taskId: string) =>
       api.getIitApiTaskId({ taskid: taskId, stoken: Get.find(GlobalBloc).state.userInfo.stoken ?? '' }),
     decode: envelope,
-    empty: nothing,
+    // A poll that gets no answer is asked again; only the server's refusal of the task is told.
+    tells: (problem) => problem.kind === 'refused',
   }),
   pictureOcr: op({
     request: (api, file: UploadFile) => api.pictureOcr(file),
     loading: { text: ApiTexts.extractingText },
     dismissOn: onEnvelope,
     decode: (env): string | undefined => (typeof env.data === 'string' ? env.data : undefined),
-    empty: nothing,
   }),
 };
 
@@ -59,18 +67,18 @@ export class ApiToolProvider {
    * `onProgress` hears the share of the file sent so far (0 to 1).
    */
   pdfToWordV2(file: UploadFile, type: string, onProgress?: (fraction: number) => void): Promise<string> {
-    return run(ops.pdfToWordV2, file, type, onProgress);
+    return taskOrThrow(perform(ops.pdfToWordV2, file, type, onProgress));
   }
 
   wordToPdf(file: UploadFile, onProgress?: (fraction: number) => void): Promise<string> {
-    return run(ops.wordToPdf, file, onProgress);
+    return taskOrThrow(perform(ops.wordToPdf, file, onProgress));
   }
 
-  getIitApiTaskId(taskId: string): Promise<BaseResp<unknown> | undefined> {
-    return run(ops.getIitApiTaskId, taskId);
+  getIitApiTaskId(taskId: string): Promise<Result<BaseResp<unknown>>> {
+    return perform(ops.getIitApiTaskId, taskId);
   }
 
   pictureOcr(file: UploadFile): Promise<string | undefined> {
-    return run(ops.pictureOcr, file);
+    return run(ops.pictureOcr, undefined, file);
   }
 }

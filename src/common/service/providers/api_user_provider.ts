@@ -2,22 +2,17 @@
 import type { BaseResp } from '@/common/base/base_resp';
 import { AppInfo } from '@/common/global/app_info';
 import { GlobalBloc } from '@/common/global/global_bloc';
-import { HttpError } from '@/common/http/http_error';
 import type { UploadFile } from '@/common/http/request_api';
-import { data, dismissLoading, envelope, nothing, onEnvelope, op, perform, run, withData } from '@/common/service/providers/provider_support';
-import { Constant } from '@/common/constant/constant';
+import { data, dismissLoading, envelope, onEnvelope, op, perform, run, withData } from '@/common/service/providers/provider_support';
 import { AppRoutes } from '@/common/router/app_routes';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { UmengUtil } from '@/common/utils/umeng_util';
 import type { UserInfoEntity } from '@/model/api_response/user_info_entity';
 import { Get } from '@/platform/get';
 import { Toast } from '@/platform/toast';
-import { isJsonObject } from '@/model/model_helper';
 import { ApiTexts } from '@/res/texts/api';
 
 export const LOGIN_ROUTE = AppRoutes.loginPage.path;
-export const SESSION_EXPIRED_TEXT = ApiTexts.sessionExpired;
-export const SIGN_IN_FAILED_TEXT = ApiTexts.signInFailed;
 
 function bloc(): GlobalBloc {
   return Get.find(GlobalBloc);
@@ -26,19 +21,6 @@ function bloc(): GlobalBloc {
 function sendSignInEvent(user: UserInfoEntity): void {
   const attrs = { userid: user.user_id === undefined ? '' : String(user.user_id) };
   UmengUtil.customUmEvent(user.update === 1 ? '__login' : '__register', attrs);
-}
-
-/**
- * The server refused the session itself: its "not signed in" code, in the envelope or as the HTTP
- * status. A gateway's 5xx, an unreadable body or a record that does not decode says nothing about
- * the token and must not sign the user out.
- */
-export function isSessionRefused(error: unknown): boolean {
-  if (!(error instanceof HttpError) || error.type !== 'badResponse' || !error.response) return false;
-  const { status, data: body } = error.response;
-  if (Constant.sessionRefusedCodes.includes(status)) return true;
-  const code = isJsonObject(body) ? body.code : undefined;
-  return typeof code === 'number' && Constant.sessionRefusedCodes.includes(code);
 }
 
 type SignInParams = { deviceId: string; ver: string; channel: string };
@@ -56,42 +38,37 @@ const ops = {
     request: (api, p: SignInParams & { loginToken: string }) => api.getJiGuang(p),
     loading: {},
     decode: envelope,
-    empty: nothing,
   }),
   wxRegister: op({
     request: (api, code: string, deviceId: string) => api.wxRegister({ code, deviceId }),
     loading: {},
     decode: envelope,
-    empty: nothing,
   }),
   // Registration leaves its loading toast up for this step.
   login: op({
     request: (api, mobile: string, smsCode: string, deviceId: string) => api.login(phoneSignIn(mobile, smsCode, deviceId)),
     loading: { unlessShowing: true },
     decode: envelope,
-    empty: nothing,
   }),
   // Leaves the loading toast up: on success the caller goes on to `login`.
   register: op({
     request: (api, mobile: string, smsCode: string, deviceId: string) => api.register(phoneSignIn(mobile, smsCode, deviceId)),
     loading: {},
     decode: envelope,
-    empty: nothing,
   }),
   // The envelope whatever its code; the caller reads it.
   getSmsCode: op({
     request: (api, mobile: string) => api.getSmsCode({ mobile, reset: 0 }),
+    anyCode: true,
     loading: {},
     dismissOn: onEnvelope,
     decode: envelope,
-    empty: nothing,
   }),
   // Silent: its failures show no toast. The refresh itself decides on the loading toast.
   getUserInfo: op({
     request: (api, stoken: string) => api.getUserInfo({ stoken }),
     accept: withData,
     decode: data,
-    empty: nothing,
   }),
   // With data, the refresh that follows dismisses the loading toast.
   updateUserInfo: op({
@@ -100,7 +77,6 @@ const ops = {
     dismissOn: (env) => env.data === undefined,
     accept: withData,
     decode: data,
-    empty: nothing,
   }),
   // With the new address the success toast replaces the loading toast.
   updateUserAvatar: op({
@@ -109,20 +85,17 @@ const ops = {
     dismissOn: (env) => !isAvatar(env),
     accept: isAvatar,
     decode: (env) => env.data as string,
-    empty: () => '',
   }),
   bindMobile: op({
     request: (api, mobile: string, smsCode: string) => api.bindMobile({ mobile, sms_code: smsCode }),
     decode: envelope,
-    empty: nothing,
   }),
-  logout: op({ request: (api) => api.logout(), decode: () => true, empty: () => false }),
+  logout: op({ request: (api) => api.logout(), decode: () => true }),
   closeAccount: op({
     request: (api) => api.closeAccount(),
     loading: {},
     dismissOn: onEnvelope,
     decode: () => true,
-    empty: () => false,
   }),
 };
 
@@ -132,7 +105,7 @@ export class ApiUserProvider {
 
   async jiGuangLogin(loginToken: string): Promise<UserInfoEntity | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
-    const env = await run(ops.getJiGuang, { loginToken, deviceId, ver: AppInfo.version, channel: AppInfo.channel });
+    const env = await run(ops.getJiGuang, undefined, { loginToken, deviceId, ver: AppInfo.version, channel: AppInfo.channel });
     const user = this.publishSession(env);
     if (!user) return undefined;
     UmengUtil.umLogin();
@@ -143,7 +116,7 @@ export class ApiUserProvider {
 
   async wxRegister(code: string): Promise<UserInfoEntity | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
-    const env = await run(ops.wxRegister, code, deviceId);
+    const env = await run(ops.wxRegister, undefined, code, deviceId);
     const user = this.publishSession(env);
     if (!user) return undefined;
     Toast.showSuccess(ApiTexts.wechatAuthorised);
@@ -156,7 +129,7 @@ export class ApiUserProvider {
 
   async login(mobile: string, smsCode: string): Promise<UserInfoEntity | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
-    const env = await run(ops.login, mobile, smsCode, deviceId);
+    const env = await run(ops.login, undefined, mobile, smsCode, deviceId);
     const user = this.publishSession(env);
     if (!user) return undefined;
     UmengUtil.umLogin();
@@ -168,11 +141,11 @@ export class ApiUserProvider {
 
   async register(mobile: string, smsCode: string): Promise<BaseResp<unknown> | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
-    return run(ops.register, mobile, smsCode, deviceId);
+    return run(ops.register, undefined, mobile, smsCode, deviceId);
   }
 
   getSmsCode(mobile: string): Promise<BaseResp<unknown> | undefined> {
-    return run(ops.getSmsCode, mobile);
+    return run(ops.getSmsCode, undefined, mobile);
   }
 
   /**
@@ -193,7 +166,7 @@ export class ApiUserProvider {
   }
 
   async updateUserInfo(params: { user_name: string } | { sex: 0 | 1 }): Promise<unknown> {
-    const changed = await run(ops.updateUserInfo, params);
+    const changed = await run(ops.updateUserInfo, undefined, params);
     if (changed === undefined) return undefined;
     // The refresh publishes the changed record and dismisses the loading toast; one that brings
     // nothing must not leave the toast up either.
@@ -204,7 +177,7 @@ export class ApiUserProvider {
   }
 
   async updateUserAvatar(file: UploadFile): Promise<void> {
-    const avatar = await run(ops.updateUserAvatar, file);
+    const avatar = await run(ops.updateUserAvatar, '', file);
     if (avatar === '') return;
     const session = bloc();
     session.updateUserInfo(session.state.userInfo.copyWith({ user_avatar: avatar }));
@@ -212,20 +185,22 @@ export class ApiUserProvider {
   }
 
   bindMobile(mobile: string, smsCode: string): Promise<BaseResp<unknown> | undefined> {
-    return run(ops.bindMobile, mobile, smsCode);
+    return run(ops.bindMobile, undefined, mobile, smsCode);
   }
 
   private async refresh(session: GlobalBloc, token: string): Promise<UserInfoEntity | undefined> {
     const out = await perform(ops.getUserInfo, token);
     // Signed out, or another account signed in, while the answer travelled: it is not this session's.
     if (session.state.token !== token) return undefined;
-    if (out.answered) {
+    if (out.ok) {
       if (!out.value) return undefined;
       dismissLoading();
       session.updateUserInfo(out.value);
       return out.value;
     }
-    if (!isSessionRefused(out.error)) return undefined;
+    // Only the server's refusal of the token ends the session; a gateway's 5xx, an unreadable
+    // body or a record that does not decode says nothing about it.
+    if (out.problem.kind !== 'signedOut') return undefined;
     Toast.showText(ApiTexts.sessionExpired);
     await session.logout();
     void Get.toNamed(LOGIN_ROUTE);
@@ -237,7 +212,7 @@ export class ApiUserProvider {
    * (reported by the HTTP layer) leaves the account and the session as they were.
    */
   closeAccount(): Promise<boolean> {
-    return run(ops.closeAccount);
+    return run(ops.closeAccount, false);
   }
 
   /**
@@ -245,7 +220,7 @@ export class ApiUserProvider {
    * Answers false when the server did not confirm; the local sign-out goes ahead either way.
    */
   endSession(): Promise<boolean> {
-    return run(ops.logout);
+    return run(ops.logout, false);
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   fakeCurrentRoute,
   materialReceiveJson,
   ok,
+  okValue,
   pageJson,
   recordToasts,
   refusedApiBaseUrl,
@@ -30,7 +31,7 @@ describe('loading toasts on success', () => {
     const api = await start();
     server.on('app/getDocDetail', ok(wordDetailJson()));
     const toasts = recordToasts();
-    const doc = await api.pagora.getDocDetail(7);
+    const doc = okValue(await api.pagora.getDocDetail(7));
     expect(doc).toBeInstanceOf(WordDetailEntity);
     expect(doc?.doc).toBe('今年以来，在上级的正确领导下……');
     expect(toasts.calls).toEqual([{ kind: 'loading', text: '正在获取文档内容', mask: true }, { kind: 'dismiss' }]);
@@ -42,7 +43,7 @@ describe('loading toasts on success', () => {
     const api = await start();
     server.on('app/getDocClassDetail', ok(pageJson([wordJson()], { total: 1 })));
     Toast.showLoading();
-    const page = await api.pagora.getClass2WordList({ ...PagingParams.create(1).toJson(), class1: '总结', class2: '年度' });
+    const page = okValue(await api.pagora.getClass2WordList({ ...PagingParams.create(1).toJson(), class1: '总结', class2: '年度' }));
     expect(page?.data?.[0]?.file_name).toBe('2024年工作总结');
     expect(Toast.isShow).toBe(false);
     expect((server.requestsTo('app/getDocClassDetail')[0]!.json as { content: unknown }).content).toEqual({
@@ -76,7 +77,7 @@ describe('empty answers', () => {
     const api = await start();
     server.on('app/getDocIndex', ok());
     const toasts = recordToasts();
-    await expect(api.pagora.getHotWordList()).resolves.toEqual([]);
+    await expect(api.pagora.getHotWordList()).resolves.toEqual({ ok: true, value: [] });
     expect(toasts.calls).toEqual([]);
   });
 
@@ -149,7 +150,7 @@ describe('getAiToolsList', () => {
     server.on('app/ai/tools', {
       body: '{"code":0,"message":"","data":{"周报":{"tips":"本周工作","tips2":"下周计划","icon":"a.png"},"讲话稿":{"tips":"场合","tips2":"对象","icon":"b.png"}}}',
     });
-    const tools = await api.pagora.getAiToolsList();
+    const tools = okValue(await api.pagora.getAiToolsList());
     expect(tools.map((t) => [t.name, t.tips, t.tips2, t.icon])).toEqual([
       ['周报', '本周工作', '下周计划', 'a.png'],
       ['讲话稿', '场合', '对象', 'b.png'],
@@ -160,7 +161,7 @@ describe('getAiToolsList', () => {
     const api = await start();
     server.on('app/ai/tools', ok({ 周报: { tips: 5 } }));
     const toasts = recordToasts();
-    await expect(api.pagora.getAiToolsList()).resolves.toEqual([]);
+    await expect(api.pagora.getAiToolsList()).resolves.toMatchObject({ ok: false, problem: { kind: 'badData', message: '数据解析异常...' } });
     expect(toasts.errors).toEqual(['数据解析异常...']);
   });
 });
@@ -175,7 +176,7 @@ describe('conversion uploads', () => {
     const api = await start();
     server.on('app/itApi/wordToPdf', ok(answer));
     const toasts = recordToasts();
-    await expect(api.tool.wordToPdf(file)).rejects.toThrow('生成失败');
+    await expect((await api.tool()).wordToPdf(file)).rejects.toThrow('生成失败');
     expect(toasts.errors).toEqual([toast]);
   });
 
@@ -183,7 +184,7 @@ describe('conversion uploads', () => {
     const api = await start();
     server.on('app/itApi/wordToPdf', fail(1, '请先登录'));
     const toasts = recordToasts();
-    await expect(api.tool.wordToPdf(file)).rejects.toThrow('生成失败');
+    await expect((await api.tool()).wordToPdf(file)).rejects.toThrow('生成失败');
     expect(toasts.errors).toEqual(['请先登录']);
   });
 
@@ -191,9 +192,9 @@ describe('conversion uploads', () => {
     const api = await start();
     server.on('app/itApi/wordToPdf', ok({ code: 200, data: { taskid: 'TASK-9' } }));
     server.on('app/itApi/getIitApiTaskId', ok({ state: 'done' }));
-    await expect(api.tool.wordToPdf(file)).resolves.toBe('TASK-9');
-    const env = await api.tool.getIitApiTaskId('TASK-9');
-    expect(env?.data).toEqual({ state: 'done' });
+    await expect((await api.tool()).wordToPdf(file)).resolves.toBe('TASK-9');
+    const env = okValue(await (await api.tool()).getIitApiTaskId('TASK-9'));
+    expect(env.data).toEqual({ state: 'done' });
     expect((server.requestsTo('app/itApi/getIitApiTaskId')[0]!.json as { content: unknown }).content).toEqual({ taskid: 'TASK-9', stoken: '' });
   });
 
@@ -201,7 +202,7 @@ describe('conversion uploads', () => {
     const api = await start();
     server.on('app/ocr', ok('第一行\n第二行'));
     const toasts = recordToasts();
-    await expect(api.tool.pictureOcr({ path: 'p.jpg', data: new Blob(['jpg']) })).resolves.toBe('第一行\n第二行');
+    await expect((await api.tool()).pictureOcr({ path: 'p.jpg', data: new Blob(['jpg']) })).resolves.toBe('第一行\n第二行');
     expect(toasts.calls).toEqual([{ kind: 'loading', text: '正在提取文案中', mask: undefined }, { kind: 'dismiss' }]);
   });
 });
@@ -215,7 +216,7 @@ describe('toasts belong to the page that asked', () => {
       return fail(1, '文档不存在');
     });
     const toasts = recordToasts();
-    await expect(api.pagora.getDocDetail(7)).resolves.toBeUndefined();
+    await expect(api.pagora.getDocDetail(7)).resolves.toMatchObject({ ok: false, problem: { message: '文档不存在' } });
     expect(toasts.errors).toEqual([]);
   });
 
@@ -227,7 +228,7 @@ describe('toasts belong to the page that asked', () => {
       'wordToPdf',
       'app/itApi/wordToPdf',
       ok({ code: 500, msg: '文件已加密' }),
-      (a: ApiService) => a.tool.wordToPdf({ path: 'a.docx', data: new Blob(['d']) }).catch(() => undefined),
+      async (a: ApiService) => (await a.tool()).wordToPdf({ path: 'a.docx', data: new Blob(['d']) }).catch(() => undefined),
       '文件已加密',
     ],
   ] as const)('%s called from onInit, while its route is being pushed, reports on that page', async (_n, path, answer, run, text) => {

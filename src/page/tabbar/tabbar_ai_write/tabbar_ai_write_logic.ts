@@ -1,17 +1,18 @@
-// The AI writing tab's controller: loads the writing classes once, flips the chat-mode switch, and
+// The AI writing tab's controller: loads the writing classes, flips the chat-mode switch, and
 // sends a request to the chat page after the sign-in gate and the forbidden-word check.
 import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
-import { EmptyPageType } from '@/common/base/paging/empty_page_type';
+import { Loadable } from '@/common/base/loadable';
 import { AppRoutes } from '@/common/router/app_routes';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { AiWriteTexts } from '@/res/texts/ai_write';
-import { emptyTypeOf } from '@/page/tabbar/tabbar_application/ai_tabs_parts';
 import type { TabbarAiWriteState } from './tabbar_ai_write_state';
 
 export class TabbarAiWriteLogic extends GetxController {
+  readonly classes = new Loadable<string[]>(() => ApiService.to.pagora.getAiChatClassList(), []);
+
   constructor(readonly state: TabbarAiWriteState) {
     super();
   }
@@ -21,21 +22,14 @@ export class TabbarAiWriteLogic extends GetxController {
     void this.getAiChatClassList();
   }
 
-  async getAiChatClassList(): Promise<void> {
-    const list = await ApiService.to.pagora.getAiChatClassOutcome();
-    if (this.isClosed) return;
-    runInAction(() => {
-      const s = this.state;
-      s.classList = list ?? [];
-      s.emptyType = emptyTypeOf(list);
-    });
+  override onClose(): void {
+    this.classes.dispose();
+    super.onClose();
   }
 
-  /** From the grid's failure placeholder: the loading placeholder, then the classes again. */
-  retryClassList = (): Promise<void> => {
-    runInAction(() => (this.state.emptyType = EmptyPageType.none));
-    return this.getAiChatClassList();
-  };
+  getAiChatClassList(): Promise<void> {
+    return this.classes.reload();
+  }
 
   toggleChatMode(): void {
     runInAction(() => (this.state.isChatMode = !this.state.isChatMode));

@@ -124,13 +124,14 @@ const GenerateButton = observer(function GenerateButton({ logic }: { logic: Tabb
 });
 
 const Classes = observer(function Classes({ logic }: { logic: TabbarAiWriteLogic }): ReactElement {
-  const s = logic.state;
+  const c = logic.classes;
   return (
     <ClassGrid
       testId="ai-write-classes"
-      classes={s.classList}
-      emptyType={s.emptyType}
-      retry={logic.retryClassList}
+      classes={c.value}
+      emptyType={c.status}
+      reason={c.reason}
+      retry={c.reload}
       padding={{ top: W(20), bottom: UiDimens.gapDp16 }}
     />
   );

@@ -14,14 +14,12 @@ import { fail, ok, questionJson, recordToasts, setUpServices, stubServerForFile,
 import { TabbarAiWriteLogic } from '@/page/tabbar/tabbar_ai_write/tabbar_ai_write_logic';
 import { TabbarAiWriteState } from '@/page/tabbar/tabbar_ai_write/tabbar_ai_write_state';
 import { AiWriteGuideLogic } from '@/page/tabbar/tabbar_ai_write/ai_write_guide/ai_write_guide_logic';
-import { AiWriteGuideState } from '@/page/tabbar/tabbar_ai_write/ai_write_guide/ai_write_guide_state';
 import { ApplicationListLogic } from './application_list_logic';
 import { ApplicationSearchLogic } from './application_search/application_search_logic';
 import { ApplicationSearchState } from './application_search/application_search_state';
 import { ApplicationToolLogic } from './application_tool/application_tool_logic';
 import { ApplicationToolState } from './application_tool/application_tool_state';
 import { TabbarApplicationLogic } from './tabbar_application_logic';
-import { TabbarApplicationState } from './tabbar_application_state';
 
 const server = stubServerForFile({ cors: true, afterEach: () => FlashClick.reset() });
 afterEach(() => vi.restoreAllMocks());
@@ -46,21 +44,22 @@ describe('TabbarAiWriteLogic', () => {
     await start();
     server.on('app/ai/class', answer);
     const logic = Get.put(new TabbarAiWriteLogic(new TabbarAiWriteState()));
-    expect(logic.state.emptyType).toBe(EmptyPageType.none);
-    await vi.waitFor(() => expect(logic.state.emptyType).toBe(type));
-    expect(logic.state.classList).toEqual(list);
+    expect(logic.classes.status).toBe(EmptyPageType.none);
+    await vi.waitFor(() => expect(logic.classes.status).toBe(type));
+    expect(logic.classes.value).toEqual(list);
   });
 
   it('a retry after a failure shows the loading placeholder, then the classes', async () => {
     await start();
     server.on('app/ai/class', BROKEN);
     const logic = Get.put(new TabbarAiWriteLogic(new TabbarAiWriteState()));
-    await vi.waitFor(() => expect(logic.state.emptyType).toBe(EmptyPageType.fail));
+    await vi.waitFor(() => expect(logic.classes.status).toBe(EmptyPageType.fail));
+    expect(logic.classes.reason).toBe('服务器内部错误');
     server.on('app/ai/class', ok(['通知']));
-    const retry = logic.retryClassList();
-    expect(logic.state.emptyType).toBe(EmptyPageType.none);
+    const retry = logic.classes.reload();
+    expect(logic.classes.status).toBe(EmptyPageType.none);
     await retry;
-    expect(logic.state).toMatchObject({ classList: ['通知'], emptyType: EmptyPageType.normal });
+    expect(logic.classes).toMatchObject({ value: ['通知'], status: EmptyPageType.normal, reason: '' });
   });
 
   it('sends the request as typed, blanks and markup included, with the switch as it is then', async () => {
@@ -129,13 +128,13 @@ describe('AiWriteGuideLogic', () => {
     await start();
     server.on('app/question', BROKEN);
     const log = recordToasts();
-    const logic = Get.put(new AiWriteGuideLogic(new AiWriteGuideState()));
-    await vi.waitFor(() => expect(logic.state.status).toBe(EmptyPageType.fail));
+    const logic = Get.put(new AiWriteGuideLogic());
+    await vi.waitFor(() => expect(logic.questions.status).toBe(EmptyPageType.fail));
     expect(log.of('loading').map((t) => t.text)).toEqual(['正在加载中']);
     server.on('app/question', ok([questionJson(), questionJson({ tilte: null, detail: null })]));
-    await logic.retry();
-    expect(logic.state.status).toBe(EmptyPageType.normal);
-    expect(logic.state.questions.map((q) => [q.tilte, q.detail])).toEqual([
+    await logic.questions.reload();
+    expect(logic.questions.status).toBe(EmptyPageType.normal);
+    expect(logic.questions.value.map((q) => [q.tilte, q.detail])).toEqual([
       ['怎样写开头？', '开门见山，点明主题。'],
       [undefined, undefined],
     ]);
@@ -146,19 +145,29 @@ describe('TabbarApplicationLogic', () => {
   it.each([
     ['two class types', ok(['职场办公', '公文写作']), ['职场办公', '公文写作', '工具']],
     ['no class types', ok([]), ['工具']],
-    ['a failed request', BROKEN, ['工具']],
   ])('%s: tabs %j, a page each', async (_name, answer, titles) => {
     const toNamed = await start();
     server.on('app/ai/class/type', answer);
     const log = recordToasts();
-    const logic = Get.put(new TabbarApplicationLogic(new TabbarApplicationState()));
-    await vi.waitFor(() => expect(logic.state.tabController).toBeDefined());
+    const logic = Get.put(new TabbarApplicationLogic());
+    await vi.waitFor(() => expect(logic.tabs.tabController).toBeDefined());
     expect(log.of('loading').map((t) => t.text)).toEqual(['正在获取应用类型...']);
-    expect(logic.state.tabTitles).toEqual(titles);
-    expect(logic.state.tabPages).toHaveLength(titles.length);
-    expect(logic.state.tabController!.length).toBe(titles.length);
+    expect(logic.tabs.value).toEqual(titles);
+    expect(logic.tabs.tabController!.length).toBe(titles.length);
     logic.toSearch();
     expect(toNamed).toHaveBeenCalledWith(AppRoutes.applicationSearchPage.path);
+  });
+
+  it('a failed request is a failure with its reason, and the tabs come with the retry', async () => {
+    await start();
+    server.on('app/ai/class/type', BROKEN);
+    const logic = Get.put(new TabbarApplicationLogic());
+    await vi.waitFor(() => expect(logic.tabs.status).toBe(EmptyPageType.fail));
+    expect(logic.tabs).toMatchObject({ reason: '服务器内部错误', tabController: undefined });
+    server.on('app/ai/class/type', ok(['公文写作']));
+    await logic.tabs.reload();
+    expect(logic.tabs.value).toEqual(['公文写作', '工具']);
+    expect(logic.tabs.tabController!.length).toBe(2);
   });
 });
 
@@ -171,8 +180,8 @@ describe('ApplicationListLogic', () => {
     await start();
     server.on('app/ai/class/type/detail', answer);
     const logic = Get.put(new ApplicationListLogic('职场办公'), { tag: '职场办公#1' });
-    await vi.waitFor(() => expect(logic.emptyType).toBe(type));
-    expect(logic.applicationList).toEqual(list);
+    await vi.waitFor(() => expect(logic.classes.status).toBe(type));
+    expect(logic.classes.value).toEqual(list);
     expect(content('app/ai/class/type/detail')).toMatchObject({ type: '职场办公' });
   });
 
@@ -180,10 +189,10 @@ describe('ApplicationListLogic', () => {
     await start();
     server.on('app/ai/class/type/detail', BROKEN);
     const logic = Get.put(new ApplicationListLogic('公文写作'), { tag: 'x' });
-    await vi.waitFor(() => expect(logic.emptyType).toBe(EmptyPageType.fail));
+    await vi.waitFor(() => expect(logic.classes.status).toBe(EmptyPageType.fail));
     server.on('app/ai/class/type/detail', ok(['通知']));
-    await logic.retry();
-    expect(logic.applicationList).toEqual(['通知']);
+    await logic.classes.reload();
+    expect(logic.classes.value).toEqual(['通知']);
     expect(content('app/ai/class/type/detail', 1)).toMatchObject({ type: '公文写作' });
   });
 });
@@ -193,12 +202,13 @@ describe('ApplicationToolLogic', () => {
     await start();
     server.on('app/ai/tools', ok({ 周报生成器: { tips: '本周工作', tips2: '写一份周报', icon: 'http://x/a.png' }, 演讲稿: { tips: '主题' } }));
     const logic = Get.put(new ApplicationToolLogic(new ApplicationToolState()));
-    await vi.waitFor(() => expect(logic.state.aiTools.map((t) => t.name)).toEqual(['周报生成器', '演讲稿']));
+    await vi.waitFor(() => expect(logic.aiTools.value.map((t) => t.name)).toEqual(['周报生成器', '演讲稿']));
     expect(logic.state.tools.map((t) => t.toolType)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
 
+    // A failed reload keeps what is shown.
     server.on('app/ai/tools', BROKEN);
     await logic.getAiToolsList();
-    expect(logic.state.aiTools).toEqual([]);
+    expect(logic.aiTools.value).toHaveLength(2);
     expect(logic.state.tools).toHaveLength(8);
   });
 
@@ -228,8 +238,8 @@ describe('ApplicationToolLogic', () => {
     const toNamed = await start(signedIn);
     server.on('app/ai/tools', ok({ 周报生成器: { tips: '本周工作', tips2: '写一份周报', icon: '' } }));
     const logic = Get.put(new ApplicationToolLogic(new ApplicationToolState()));
-    await vi.waitFor(() => expect(logic.state.aiTools).toHaveLength(1));
-    logic.toAiWriteTool(logic.state.aiTools[0]);
+    await vi.waitFor(() => expect(logic.aiTools.value).toHaveLength(1));
+    logic.toAiWriteTool(logic.aiTools.value[0]);
     expect(toNamed.mock.calls).toEqual(calls);
   });
 });

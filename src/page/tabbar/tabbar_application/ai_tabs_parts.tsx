@@ -1,7 +1,5 @@
-// Small pieces the two AI tabs share: a tappable area with pressed feedback, and the placeholder a
-// list gets from its answer.
+// Small pieces the two AI tabs share: a tappable area with pressed feedback.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import css from './ai_tabs.module.css';
 
 /** A button-like area: named for assistive technology, dimmed while pressed. */
@@ -13,8 +11,3 @@ export function Tappable(props: { label?: string; testId?: string; onTap: () => 
   );
 }
 
-/** The placeholder for a list's answer: undefined is a failed request (offered again), [] no data. */
-export function emptyTypeOf(list: readonly unknown[] | undefined): EmptyPageType {
-  if (list === undefined) return EmptyPageType.fail;
-  return list.length === 0 ? EmptyPageType.noData : EmptyPageType.normal;
-}

@@ -52,20 +52,23 @@ export interface ClassGridProps {
   /** What shows while there are no classes; undefined shows nothing at all. */
   emptyType?: EmptyPageType;
   retry?: () => void | Promise<void>;
+  /** Why the classes failed to load. */
+  reason?: string;
   padding?: Padding;
   testId?: string;
 }
 
 /** Two columns of class cells, 16 units apart, scrolling with a bounce. */
-export function ClassGrid({ classes, emptyType, retry, padding, testId }: ClassGridProps): ReactElement {
+export function ClassGrid({ classes, emptyType, retry, reason, padding, testId }: ClassGridProps): ReactElement {
   if (classes.length === 0 && emptyType === undefined) return <div data-testid={testId} style={{ flex: 1 }} />;
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {buildGridView(kClassCellAspect, 2, W(16), classes, (name: string) => <ApplicationItemView className={name} />, 'bouncing', {
+      {buildGridView(kClassCellAspect, 2, W(16), classes, (name: string) => <ApplicationItemView className={name} />, {
         emptyPageType: emptyType,
         mainAxisSpacing: W(16),
         padding,
         retryLoadData: retry,
+        failReason: reason,
       })}
     </div>
   );

@@ -14,9 +14,10 @@ export const ApplicationListView = observer(function ApplicationListView({ class
   return (
     <ClassGrid
       testId="application-classes"
-      classes={logic.applicationList}
-      emptyType={logic.emptyType}
-      retry={logic.retry}
+      classes={logic.classes.value}
+      emptyType={logic.classes.status}
+      reason={logic.classes.reason}
+      retry={logic.classes.reload}
       padding={{ top: W(4), bottom: W(16) }}
     />
   );

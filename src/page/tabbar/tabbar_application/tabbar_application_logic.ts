@@ -1,38 +1,31 @@
-// The AI applications tab's controller: asks for the class types once and builds a page per type
-// and the tools page after them; the search pill opens the class search.
-import { createElement } from 'react';
-import { runInAction } from 'mobx';
+// The AI applications tab's controller: asks for the class types, a page per type and the tools
+// page after them; the search pill opens the class search.
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
-import { TabController } from '@/components/tab_controller';
+import { okResult } from '@/common/http/problem';
+import { TabTitles } from '@/components/tab_titles';
 import { AiWriteTexts } from '@/res/texts/ai_write';
-import { ApplicationListView } from './application_list_view';
-import { ApplicationToolPage } from './application_tool/application_tool_view';
-import type { TabbarApplicationState } from './tabbar_application_state';
 
 export class TabbarApplicationLogic extends GetxController {
-  constructor(readonly state: TabbarApplicationState) {
-    super();
-  }
+  /** The class types and "工具" after them; without class types the tab has the tools page alone. */
+  readonly tabs = new TabTitles(async () => {
+    const types = await ApiService.to.pagora.getAiClassType();
+    return types.ok ? okResult([...types.value, AiWriteTexts.toolsTab]) : types;
+  });
 
   override onInit(): void {
     super.onInit();
     void this.getTabTitleType();
   }
 
-  /** Without class types (none, or the request failed) the tab has the tools page alone. */
-  async getTabTitleType(): Promise<void> {
-    const types = await ApiService.to.pagora.getAiClassType();
-    if (this.isClosed) return;
-    const titles = [...types, AiWriteTexts.toolsTab];
-    const pages = [...types.map((t, i) => createElement(ApplicationListView, { key: `c${i}`, classType: t })), createElement(ApplicationToolPage, { key: 'tools' })];
-    runInAction(() => {
-      const s = this.state;
-      s.tabTitles = titles;
-      s.tabPages = pages;
-      s.tabController = new TabController(titles.length);
-    });
+  override onClose(): void {
+    this.tabs.dispose();
+    super.onClose();
+  }
+
+  getTabTitleType(): Promise<void> {
+    return this.tabs.reload();
   }
 
   toSearch(): void {

@@ -1,7 +1,7 @@
 // The AI applications tab: a search pill over the tab's picture, a tab per class type plus "工具",
 // and their pages.
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { useFind } from '@/platform/get';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { onTapDebounce } from '@/common/utils/flash_click';
@@ -10,12 +10,15 @@ import { UiScaffold } from '@/components/ui_scaffold';
 import { UiCommonAppBar } from '@/components/ui_common_app_bar';
 import { UiTabPageView } from '@/components/ui_tab_page_view';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
+import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { UiColors } from '@/res/colors';
 import { UiDimens, UiTextStyles } from '@/res/style';
 import { AiWriteTexts } from '@/res/texts/ai_write';
 import { AiTabBackground, kSeeThrough } from './ai_tab_background';
 import { Tappable } from './ai_tabs_parts';
 import { TabbarApplicationLogic } from './tabbar_application_logic';
+import { ApplicationListView } from './application_list_view';
+import { ApplicationToolPage } from './application_tool/application_tool_view';
 
 const SEARCH_ICON = 'assets/images/img/icon_search.png';
 
@@ -49,9 +52,15 @@ function SearchPill({ onTap }: { onTap: () => void }): ReactElement {
 export const TabbarApplicationPage = observer(function TabbarApplicationPage(): ReactElement {
   useBaseDeskTopState();
   const logic = useFind(TabbarApplicationLogic);
-  const s = logic.state;
+  const tabs = logic.tabs;
   const [onSearch] = useState(() => onTapDebounce(() => logic.toSearch()));
-  const controller = s.tabController;
+  const titles = tabs.value;
+  // The last title is "工具"; one page per class type before it.
+  const pages = useMemo(
+    () => titles.map((t, i) => (i === titles.length - 1 ? <ApplicationToolPage key="tools" /> : <ApplicationListView key={`c${i}`} classType={t} />)),
+    [titles],
+  );
+  const controller = tabs.failed ? undefined : tabs.tabController;
   return (
     <AiTabBackground>
       <UiScaffold
@@ -64,12 +73,12 @@ export const TabbarApplicationPage = observer(function TabbarApplicationPage(): 
       >
         {controller ? (
           <>
-            <UiCommonAppBar tabs={s.tabTitles} tabController={controller} alignment="left" tabAlignment="start" tabPadding={{ left: W(6) }} />
+            <UiCommonAppBar tabs={titles} tabController={controller} alignment="left" tabAlignment="start" tabPadding={{ left: W(6) }} />
             <div style={{ height: W(12), flex: 'none' }} />
-            <UiTabPageView testId="application-pages" controller={controller} pages={s.tabPages} inset={UiDimens.gapDp16} />
+            <UiTabPageView testId="application-pages" controller={controller} pages={pages} inset={UiDimens.gapDp16} />
           </>
         ) : (
-          <div style={{ flex: 1, background: UiColors.white }} />
+          <UiEmptyComponent emptyPageType={tabs.status} reason={tabs.reason} retryLoadData={tabs.reload} />
         )}
       </UiScaffold>
     </AiTabBackground>

@@ -7,6 +7,7 @@ import { UiColors } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { WordCover } from '@/components/word_cover';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
+import type { Result } from '@/common/http/problem';
 import { HomeHotListLogic } from './home_list_logic';
 import { ArrowGlyph, GroupTitle, HomeGroupList, useHomeList } from './home_list_parts';
 
@@ -137,7 +138,7 @@ export function HotGroupCard(props: { group: WordListEntity; date: string; logic
   );
 }
 
-export const HomeHotListView = observer(function HomeHotListView(props: { title: string; hotGroups?: Promise<WordListEntity[]> }): ReactElement {
+export const HomeHotListView = observer(function HomeHotListView(props: { title: string; hotGroups?: Promise<Result<WordListEntity[]>> }): ReactElement {
   const { logic, frame } = useHomeList(props.title, () => new HomeHotListLogic(props.hotGroups));
   return (
     <HomeGroupList

@@ -1,11 +1,11 @@
 // The controllers of the home tab's category pages: the hot groups, and the groups of one category.
 // Each page makes its own under a fresh tag, so any number can live side by side.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
-// Not the paging barrel: that would bring the paging controller into the first load.
-import { EmptyPageType } from '@/common/base/paging/empty_page_type';
+import { Loadable } from '@/common/base/loadable';
+import type { Result } from '@/common/http/problem';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
 import { homeListDate } from './home_list_date';
 
@@ -18,14 +18,13 @@ export function categoryTag(title: string): string {
 }
 
 export abstract class HomeListLogic extends GetxController {
-  groups: WordListEntity[] = [];
-  emptyPageType: EmptyPageType = EmptyPageType.none;
+  readonly groups = new Loadable<WordListEntity[]>(() => this.fetch(), []);
   /** Shown beside every group title; set once when the page starts. */
   listDate = '';
 
   constructor() {
     super();
-    makeObservable(this, { groups: observableRef, emptyPageType: observable, listDate: observable });
+    makeObservable(this, { listDate: observable });
   }
 
   override onInit(): void {
@@ -33,20 +32,15 @@ export abstract class HomeListLogic extends GetxController {
     runInAction(() => {
       this.listDate = homeListDate();
     });
-    void this.load();
+    void this.groups.reload();
   }
 
-  protected abstract fetch(): Promise<WordListEntity[]>;
-
-  private async load(): Promise<void> {
-    const list = await this.fetch();
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.groups = list;
-      this.emptyPageType = list.length === 0 ? EmptyPageType.noData : EmptyPageType.normal;
-    });
-    this.update();
+  override onClose(): void {
+    this.groups.dispose();
+    super.onClose();
   }
+
+  protected abstract fetch(): Promise<Result<WordListEntity[]>>;
 
   toWordDetailPage(word: Word): void {
     void Get.toNamed(AppRoutes.wordDetailPage.path, { arguments: word.id });
@@ -55,17 +49,17 @@ export abstract class HomeListLogic extends GetxController {
 
 export class HomeHotListLogic extends HomeListLogic {
   /** `asked`: the answer of a request the home tab made already, used instead of asking again. */
-  constructor(private asked?: Promise<WordListEntity[]>) {
+  constructor(private asked?: Promise<Result<WordListEntity[]>>) {
     super();
   }
 
-  getHotWordList(): Promise<WordListEntity[]> {
+  getHotWordList(): Promise<Result<WordListEntity[]>> {
     const asked = this.asked;
     this.asked = undefined;
     return asked ?? ApiService.to.pagora.getHotWordList();
   }
 
-  protected fetch(): Promise<WordListEntity[]> {
+  protected fetch(): Promise<Result<WordListEntity[]>> {
     return this.getHotWordList();
   }
 
@@ -80,11 +74,11 @@ export class HomeNormalListLogic extends HomeListLogic {
     super();
   }
 
-  getWordList(): Promise<WordListEntity[]> {
+  getWordList(): Promise<Result<WordListEntity[]>> {
     return ApiService.to.pagora.getWordList(this.title);
   }
 
-  protected fetch(): Promise<WordListEntity[]> {
+  protected fetch(): Promise<Result<WordListEntity[]>> {
     return this.getWordList();
   }
 

@@ -17,14 +17,23 @@ export function ArrowGlyph({ size, color }: { size: number; color: string }): Re
 
 /**
  * A category page's controller, made once under a tag of its own, and what the list frame shows of it.
- * Call it from the page's observer render: it reads the controller's observables (and its tick).
+ * Call it from the page's observer render: it reads the controller's observables.
  */
-export function useHomeList<L extends HomeListLogic>(title: string, make: () => L): { logic: L; frame: { groups: L['groups']; emptyPageType: EmptyPageType; minHeight: number } } {
+export function useHomeList<L extends HomeListLogic>(title: string, make: () => L): { logic: L; frame: HomeListFrame<L['groups']['value'][number]> } {
   const [tag] = useState(() => categoryTag(title));
   const logic = useController(make, tag);
   const minHeight = useHomePageMinHeight();
-  void logic.tick;
-  return { logic, frame: { groups: logic.groups, emptyPageType: logic.emptyPageType, minHeight } };
+  const g = logic.groups;
+  return { logic, frame: { groups: g.value, emptyPageType: g.status, reason: g.reason, retry: g.reload, minHeight } };
+}
+
+interface HomeListFrame<T> {
+  groups: readonly T[];
+  emptyPageType: EmptyPageType;
+  /** Why the load failed, shown with the retry. */
+  reason: string;
+  retry: () => void | Promise<void>;
+  minHeight: number;
 }
 
 /** Room around a card for its shadow (3 px blur). */
@@ -51,10 +60,7 @@ function useProgressiveCount(total: number): number {
  * Cards out of sight are not laid out or painted (`content-visibility`); `groupHeight` is the
  * height they count with until drawn once (a card's own height, or a guess when it varies).
  */
-export function HomeGroupList<T>(props: {
-  groups: readonly T[];
-  emptyPageType: EmptyPageType;
-  minHeight: number;
+export function HomeGroupList<T>(props: HomeListFrame<T> & {
   renderGroup: (group: T, index: number) => ReactNode;
   testId: string;
   groupHeight: number;
@@ -63,7 +69,7 @@ export function HomeGroupList<T>(props: {
   if (props.groups.length === 0) {
     return (
       <div data-testid={props.testId} style={{ minHeight: props.minHeight, display: 'flex', flexDirection: 'column' }}>
-        <UiEmptyComponent emptyPageType={props.emptyPageType} />
+        <UiEmptyComponent emptyPageType={props.emptyPageType} reason={props.reason} retryLoadData={props.retry} />
       </div>
     );
   }

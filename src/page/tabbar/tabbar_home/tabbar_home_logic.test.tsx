@@ -6,7 +6,8 @@ import { Get, GetNavigator, type GetPage } from '@/platform/get';
 import { AppRoutes } from '@/common/router/app_routes';
 import { Word, WordListEntity } from '@/model/api_response/word_list_entity';
 import { TabbarHomeLogic } from './tabbar_home_logic';
-import { TabbarHomeState } from './tabbar_home_state';
+import { TabbarHomeState, buildCategoryPage } from './tabbar_home_state';
+import { retryFailedLoads } from '@/common/base/failed_loads';
 import { HomeHotListLogic, HomeNormalListLogic, categoryTag } from './home_list_logic';
 import { HomeHotListView } from './home_hot_list_view';
 import { HomeNormalListLazyView } from './home_normal_list_lazy';
@@ -66,7 +67,7 @@ describe('home navigation', () => {
   });
 });
 
-describe('TabbarHomeLogic.buildTabs', () => {
+describe('the page of a category title', () => {
   const kinds = (nodes: ReactNode[]) =>
     nodes.map((n) => {
       if (!isValidElement<{ title: string }>(n)) return '?';
@@ -79,12 +80,9 @@ describe('TabbarHomeLogic.buildTabs', () => {
     [[], []],
   ])('%j', (titles, expected) => {
     const logic = new TabbarHomeLogic(new TabbarHomeState());
-    const before = logic.tick;
     logic.buildTabs(titles);
-    expect(logic.state.titles).toEqual(titles);
     expect(logic.state.tabController?.length).toBe(titles.length);
-    expect(kinds(logic.state.pages)).toEqual(expected);
-    expect(logic.tick).toBeGreaterThan(before);
+    expect(kinds(titles.map((t) => buildCategoryPage(t)))).toEqual(expected);
   });
 
   it('gives every category page a tag of its own', () => {
@@ -111,11 +109,26 @@ describe('home start-up', () => {
     // The hot groups are asked for while the categories are still on their way.
     await vi.waitFor(() => expect(server.requestsTo('app/getDocIndex')).toHaveLength(1));
     expect(server.requestsTo('app/getMaterialType')).toHaveLength(1);
-    expect(logic.state.pages).toHaveLength(0);
+    expect(logic.categories.value).toHaveLength(0);
     release();
-    await vi.waitFor(() => expect(logic.state.pages).toHaveLength(2));
-    render(<>{logic.state.pages[0]}</>);
+    await vi.waitFor(() => expect(logic.categories.value).toHaveLength(2));
+    expect(logic.state.tabController?.length).toBe(2);
+    render(<>{buildCategoryPage(logic.categories.value[0], () => logic.takeHotGroups())}</>);
     expect(await screen.findByText('年度工作总结')).toBeTruthy();
     expect(server.requestsTo('app/getDocIndex')).toHaveLength(1);
+  });
+
+  it('started while the server fails, it says why and builds the tabs once a retry gets through', async () => {
+    await setUpServices({ apiBaseUrl: server.apiBaseUrl });
+    server.on('app/getMaterialType', { status: 503, body: 'down' });
+    server.on('app/getDocIndex', ok([]));
+    const logic = Get.put(new TabbarHomeLogic(new TabbarHomeState()));
+    await vi.waitFor(() => expect(logic.categories.failed).toBe(true));
+    expect(logic.categories.reason).toBe('服务器异常');
+    expect(logic.state.tabController).toBeUndefined();
+    server.on('app/getMaterialType', ok(['热门']));
+    retryFailedLoads();
+    await vi.waitFor(() => expect(logic.state.tabController?.length).toBe(1));
+    expect(logic.categories.failed).toBe(false);
   });
 });

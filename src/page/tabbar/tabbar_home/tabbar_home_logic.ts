@@ -1,12 +1,14 @@
-// The home tab's controller: asks for the document categories once, builds their tabs, opens the
-// catalogue, and starts the update check shortly after the app has settled.
-import { runInAction } from 'mobx';
+// The home tab's controller: asks for the document categories (again, after a failure, when the
+// user comes back or the connection returns), makes their tab controller, opens the catalogue, and
+// starts the update check shortly after the app has settled.
 import { Get, GetxController } from '@/platform/get';
+import { Loadable } from '@/common/base/loadable';
+import type { Result } from '@/common/http/problem';
 import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
 import { TabController } from '@/components/tab_controller';
 import type { WordListEntity } from '@/model/api_response/word_list_entity';
-import { buildCategoryPage, type TabbarHomeState } from './tabbar_home_state';
+import type { TabbarHomeState } from './tabbar_home_state';
 
 /** Delay of the update check after the home tab starts, so it never competes with the first screen. */
 export const kUpdateCheckDelayMs = 1500;
@@ -14,7 +16,15 @@ export const kUpdateCheckDelayMs = 1500;
 export class TabbarHomeLogic extends GetxController {
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
   /** The hot groups, asked together with the categories; the first hot page takes them. */
-  private hotGroups: Promise<WordListEntity[]> | undefined;
+  private hotGroups: Promise<Result<WordListEntity[]>> | undefined;
+
+  /** The document categories, one tab each, in server order. */
+  readonly categories = new Loadable<string[]>(
+    () => ApiService.to.pagora.getMaterialType(0),
+    [],
+    undefined,
+    (titles) => this.buildTabs(titles),
+  );
 
   constructor(readonly state: TabbarHomeState) {
     super();
@@ -36,28 +46,21 @@ export class TabbarHomeLogic extends GetxController {
   override onClose(): void {
     if (this.updateTimer !== undefined) clearTimeout(this.updateTimer);
     this.updateTimer = undefined;
+    this.categories.dispose();
     super.onClose();
   }
 
-  /** Categories of the document library (an empty list on any failure, which leaves no tabs). */
-  async getTabTitleType(): Promise<void> {
-    const titles = await ApiService.to.pagora.getMaterialType(0);
-    if (!this.isClosed) this.buildTabs(titles);
+  getTabTitleType(): Promise<void> {
+    return this.categories.reload();
   }
 
-  /** One tab and one page per category, in server order. */
-  buildTabs(titles: string[]): void {
-    const s = this.state;
-    runInAction(() => {
-      s.titles = titles;
-      s.tabController = new TabController(titles.length);
-      s.pages = titles.map((t) => buildCategoryPage(t, () => this.takeHotGroups()));
-    });
-    this.update();
+  /** One tab controller for the categories that arrived. */
+  buildTabs(titles: readonly string[]): void {
+    this.state.tabController = new TabController(titles.length);
   }
 
   /** The hot groups asked at start, for one page only; a later hot page asks again. */
-  private takeHotGroups(): Promise<WordListEntity[]> | undefined {
+  takeHotGroups(): Promise<Result<WordListEntity[]>> | undefined {
     const p = this.hotGroups;
     this.hotGroups = undefined;
     return p;

@@ -1,7 +1,9 @@
-// The home tab's state: the document categories from the server and one page per category.
+// The home tab's state: the tab controller of the categories that arrived (the categories themselves
+// are the controller's load), and the page a category title stands for.
 import type { ReactNode } from 'react';
 import { makeObservable, observableRef } from 'mobx';
 import type { TabController } from '@/components/tab_controller';
+import type { Result } from '@/common/http/problem';
 import type { WordListEntity } from '@/model/api_response/word_list_entity';
 import { HomeHotListView, kHotTitle } from './home_hot_list_view';
 import { HomeNormalListLazyView, preloadNormalList } from './home_normal_list_lazy';
@@ -9,12 +11,9 @@ import { HomeNormalListLazyView, preloadNormalList } from './home_normal_list_la
 export class TabbarHomeState {
   /** Made when the categories arrive; until then the home shows no tab strip. */
   tabController: TabController | undefined = undefined;
-  titles: string[] = [];
-  pages: ReactNode[] = [];
 
   constructor() {
-    // Replaced whole, never changed in place: references are enough.
-    makeObservable(this, { tabController: observableRef, titles: observableRef, pages: observableRef });
+    makeObservable(this, { tabController: observableRef });
   }
 }
 
@@ -22,7 +21,7 @@ export class TabbarHomeState {
  * The page of a category: the hot groups for "热门" (wherever it stands), its groups otherwise.
  * `askedHotGroups` hands over an answer for the hot groups already on its way, if any.
  */
-export function buildCategoryPage(title: string, askedHotGroups?: () => Promise<WordListEntity[]> | undefined): ReactNode {
+export function buildCategoryPage(title: string, askedHotGroups?: () => Promise<Result<WordListEntity[]>> | undefined): ReactNode {
   if (title === kHotTitle) return <HomeHotListView title={kHotTitle} hotGroups={askedHotGroups?.()} />;
   preloadNormalList();
   return <HomeNormalListLazyView title={title} />;

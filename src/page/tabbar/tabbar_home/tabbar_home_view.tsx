@@ -3,7 +3,7 @@
 // header collapses to its top row, which stays pinned together with the category strip.
 import { NO_SCROLLBAR_CLASS, installNoScrollbarStyle } from '@/res/style/install_style';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { useFind, useRouteName } from '@/platform/get';
 import { AppRoutes } from '@/common/router/app_routes';
 import { UiScaffold } from '@/components/ui_scaffold';
@@ -16,7 +16,10 @@ import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
+import { EmptyPageType } from '@/common/base/paging/empty_page_type';
+import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { TabbarHomeLogic } from './tabbar_home_logic';
+import { buildCategoryPage } from './tabbar_home_state';
 import { ArrowGlyph } from './home_list_parts';
 import { HomePageMinHeight } from './home_page_context';
 
@@ -184,7 +187,10 @@ const CategoryPager = observer(function CategoryPager(props: {
 export const TabbarHomePage = observer(function TabbarHomePage(): ReactElement {
   const logic = useFind(TabbarHomeLogic);
   const state = logic.state;
-  void logic.tick; // redraws on update()
+  const categories = logic.categories;
+  const titles = categories.value;
+  // One page per category, built once per answer so the pages keep their controllers.
+  const pages = useMemo(() => titles.map((t) => buildCategoryPage(t, () => logic.takeHotGroups())), [titles, logic]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const toolbarRef = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState({ height: 0, pinned: 0 });
@@ -232,13 +238,17 @@ export const TabbarHomePage = observer(function TabbarHomePage(): ReactElement {
             data-testid="home-category-strip"
             style={{ ...headerBand(EXPANDED), position: 'sticky', top: `calc(${W(TOOLBAR)}px + ${STATUS_BAR})`, zIndex: 2 }}
           >
-            <UiCommonAppBar tabs={state.titles} tabController={controller} decoration={UiDecorations.whiteRoundTop16} alignment="left" tabAlignment="start" />
+            <UiCommonAppBar tabs={titles} tabController={controller} decoration={UiDecorations.whiteRoundTop16} alignment="left" tabAlignment="start" />
           </div>
         )}
         <HomePageMinHeight.Provider value={minHeight}>
           {controller ? (
             // The same pager across redraws: its built pages and scroll position survive an update.
-            <CategoryPager controller={controller} pages={state.pages} scrollRef={scrollRef} collapse={W(EXPANDED - TOOLBAR)} minHeight={minHeight} />
+            <CategoryPager controller={controller} pages={pages} scrollRef={scrollRef} collapse={W(EXPANDED - TOOLBAR)} minHeight={minHeight} />
+          ) : categories.failed ? (
+            <div data-testid="home-body-failed" style={{ minHeight: minHeight + W(STRIP), display: 'flex', flexDirection: 'column', background: UiColors.white }}>
+              <UiEmptyComponent emptyPageType={EmptyPageType.fail} reason={categories.reason} retryLoadData={categories.reload} />
+            </div>
           ) : (
             <div data-testid="home-body-blank" style={{ minHeight: minHeight + W(STRIP), background: UiColors.white }} />
           )}

@@ -1,7 +1,7 @@
 // One material type's packages: a refreshable two-column grid that loads more at its end. The grid
 // also shows the packages found by a search.
 import { useState, type ReactElement } from 'react';
-import { useController, type Ctor } from '@/platform/get';
+import { useController } from '@/platform/get';
 import { W } from '@/common/utils/screen_util';
 import { buildRefreshGridViewWidget } from '@/components/ui_refresh';
 import { SourcePackageItemView } from '@/components/source_package_item_view';
@@ -12,20 +12,13 @@ import { SourceListLogic, type PackageListLogic } from './source_list_logic';
 /** Cell width to height of the package grids (20 : 21). */
 export const kPackageCellAspect = 0.9524;
 
-/** The package grid of the controller registered under `tag`. */
-export function PackageGrid<C extends PackageListLogic>({ tag, controllerClass }: { tag: string; controllerClass: Ctor<C> }): ReactElement {
-  return buildRefreshGridViewWidget(
-    controllerClass,
-    kPackageCellAspect,
-    W(15),
-    (item: SourcePackageListEntity) => <SourcePackageItemView item={item} />,
-    W(15),
-    tag,
-  );
+/** The package grid of `logic`. */
+export function PackageGrid({ logic }: { logic: PackageListLogic }): ReactElement {
+  return buildRefreshGridViewWidget(logic, kPackageCellAspect, W(15), (item: SourcePackageListEntity) => <SourcePackageItemView item={item} />, W(15));
 }
 
 export function SourceListView({ materialType }: { materialType: string }): ReactElement {
   const [tag] = useState(() => categoryTag(materialType));
-  useController(() => new SourceListLogic(materialType), tag);
-  return <PackageGrid tag={tag} controllerClass={SourceListLogic} />;
+  const logic = useController(() => new SourceListLogic(materialType), tag);
+  return <PackageGrid logic={logic} />;
 }

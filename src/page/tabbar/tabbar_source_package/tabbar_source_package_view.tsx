@@ -6,13 +6,13 @@ import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
-import { UiCommonAppBar } from '@/components/ui_common_app_bar';
-import { UiTabPageView } from '@/components/ui_tab_page_view';
+import { TabTitlesView } from '@/components/tab_titles_view';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { UiColors } from '@/res/colors';
-import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
+import { UiTextStyles } from '@/res/style';
 import { MaterialTexts } from '@/res/texts/materials';
 import { TabbarSourcePackageLogic } from './tabbar_source_package_logic';
+import { SourceListView } from './source_list_view';
 
 const SEARCH_ICON = 'assets/images/img/icon_search.png';
 
@@ -45,24 +45,15 @@ function SearchPill({ onTap }: { onTap: () => void }): ReactElement {
   );
 }
 
+const materialPage = (t: string, i: number): ReactElement => <SourceListView key={i} materialType={t} />;
+
 export const TabbarSourcePackagePage = observer(function TabbarSourcePackagePage(): ReactElement {
   useBaseDeskTopState();
   const logic = useFind(TabbarSourcePackageLogic);
-  const s = logic.state;
-  void logic.tick; // redraws on update(), when the tabs arrive
   const [onSearch] = useState(() => onTapDebounce(() => logic.toSearch()));
-  const controller = s.tabController;
   return (
     <UiScaffold appBar={<SearchPill onTap={onSearch} />} backgroundColor={UiColors.white} handleBack={false} fillBottomInset={false}>
-      {controller && (
-        <UiCommonAppBar tabs={s.titles} tabController={controller} decoration={UiDecorations.whiteRoundTop16} alignment="left" tabAlignment="start" />
-      )}
-      <div style={{ height: W(14), flex: 'none' }} />
-      {controller ? (
-        <UiTabPageView testId="material-pages" controller={controller} pages={s.pages} inset={UiDimens.gapDp16} />
-      ) : (
-        <div style={{ flex: 1 }} />
-      )}
+      <TabTitlesView tabs={logic.tabs} page={materialPage} testId="material-pages" />
     </UiScaffold>
   );
 });

@@ -16,6 +16,9 @@ import { createMemoryKeyValueStore } from '@/platform/storage';
 import { recordToasts, setUpServices, tearDownServices } from '@/test_kit';
 import { chatEndpointsOf, chatTestBed, streamHead, writeChunks } from '@/test_kit/chat_servers';
 import { AiChatTexts } from '@/res/texts/ai_chat';
+import { kChatCharBudget } from '@/common/chat/chat_trim';
+import { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity';
+import { runInAction } from 'mobx';
 import { AiWriteChatLogic, type AiWriteChatArgs, type AiWriteChatDeps } from './ai_write_chat_logic';
 import { AiWriteChatState, CopyState } from './ai_write_chat_state';
 
@@ -265,6 +268,27 @@ describe('AiWriteChatLogic with a faulty chat service', () => {
     expect(toasts.errors).toEqual([AiChatTexts.requestFailed]);
     expect(logic.state.alert.text).toContain(reason);
     expect(saved(s)).toEqual([]);
+  });
+
+  it('a long conversation sends only its newest turns within the budget, and says so', async () => {
+    const toasts = recordToasts();
+    bed.scripted.answer((_r, res) => {
+      streamHead(res);
+      res.end(ernieEvent('好的', true));
+    });
+    const { logic } = await withScripted({});
+    const long = (role: string, i: number) => new AiChatMessageEntity({ role, content: `${role}${i}` + '长'.repeat(1500) });
+    // Newest first, as the page keeps them: ten old exchanges of 1,500 characters a turn.
+    runInAction(() => logic.state.messages.push(...Array.from({ length: 10 }, (_, i) => [long('assistant', 9 - i), long('user', 9 - i)]).flat()));
+    logic.state.inputController.setText('最后一个问题');
+    await logic.sendChatMassage();
+    await done(logic);
+    const sent = (JSON.parse(bed.scripted.requests[0].body) as { messages: { role: string; content: string }[] }).messages;
+    expect(sent.at(-1)).toEqual({ role: 'user', content: '最后一个问题' });
+    expect(sent[0].role).toBe('user');
+    expect(sent.reduce((n, m) => n + m.content.length, 0)).toBeLessThanOrEqual(kChatCharBudget);
+    expect(sent.length).toBeLessThan(21);
+    expect(toasts.of('text').map((t) => t.text)).toContain(AiChatTexts.olderTurnsLeftOut);
   });
 
   it('gives up on a silent service after the idle time, with the request cancelled', async () => {

@@ -7,10 +7,12 @@ import { Get } from '@/platform/get';
 import { debugLog } from '@/platform/log';
 import { Toast } from '@/platform/toast';
 import { ApiService } from '@/common/service/api_service';
+import { valueOr } from '@/common/http/problem';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { ChatArchive, newConversationId, type ChatConversation } from '@/common/chat/chat_archive';
 import { ChatPageLogic, type ChatPageDeps } from '@/common/chat/chat_page_logic';
 import { kErnieAiType, type ChatFault, type ChatTurn } from '@/common/chat/chat_stream';
+import { trimConversation } from '@/common/chat/chat_trim';
 import { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity';
 import { AiChatTexts } from '@/res/texts/ai_chat';
 import { Strings } from '@/res/strings';
@@ -97,7 +99,7 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
   }
 
   async getClassDetail(): Promise<void> {
-    const r = await ApiService.to.pagora.getClassDetail(this.state.title);
+    const r = valueOr(await ApiService.to.pagora.getClassDetail(this.state.title), undefined);
     if (this.gone || !isMap(r)) return;
     runInAction(() => {
       const s = this.state;
@@ -220,8 +222,11 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
       s.interrupted = null;
     });
     this.persist(true);
+    // The service refuses a conversation past its length: older turns stay on screen but are not sent.
+    const { turns, leftOut } = trimConversation(history);
+    if (leftOut > 0) Toast.showText(AiChatTexts.olderTurnsLeftOut);
     const end = await this.stream(
-      () => history,
+      () => turns,
       (t) => runInAction(() => (target.content = (target.content ?? '') + t)),
     );
     if (!end) return;

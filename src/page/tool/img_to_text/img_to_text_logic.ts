@@ -38,7 +38,6 @@ export class ImgToTextLogic extends GetxController {
     }
     if (this.isClosed) return;
     runInAction(() => (this.state.image = picked));
-    this.update();
     await this.imgToText();
   }
 
@@ -50,7 +49,7 @@ export class ImgToTextLogic extends GetxController {
     }
     if (this.isClosed) return;
     const generation = ++this.generation;
-    const text = await ApiService.to.tool.pictureOcr(await FilePickerUtil.toUploadFile(image));
+    const text = await (await ApiService.to.tool()).pictureOcr(await FilePickerUtil.toUploadFile(image));
     // Dropped when the page has gone or a newer picture was picked meanwhile.
     if (this.isClosed || generation !== this.generation || text === undefined) return;
     this.state.textController.setText(text);

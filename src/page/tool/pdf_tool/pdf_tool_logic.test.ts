@@ -14,7 +14,7 @@ import { Toast } from '@/platform/toast';
 import { fail, ok, recordToasts, setUpServices, stubServerForFile, userJson, type StubAnswer, type StubRequest } from '@/test_kit';
 import { FakeClock, installDevice, openPage, pickedFile, removeDevice, type ScriptedPicker } from '../tool_test_kit';
 import { ConvertJobs } from './convert_jobs';
-import { kPollIntervalMs, kPollLimitMs, PdfToolLogic } from './pdf_tool_logic';
+import { kPollBackoffMaxMs, kPollFailureLimitMs, kPollIntervalMs, kPollLimitMs, PdfToolLogic } from './pdf_tool_logic';
 import { PdfToolState } from './pdf_tool_state';
 
 const server = stubServerForFile({ afterEach: removeDevice });
@@ -280,7 +280,6 @@ describe('polling', () => {
     ['another code', ok({ code: 500, msg: 'x', data: null })],
     ['no "data" at all', ok()],
     ['a refused task', fail(1, '无法读取该 PDF 文件，文件可能已损坏或设置了密码')],
-    ['a dropped connection', { hangUp: true }],
   ])('%s ends in the failure card, no more polls', async (_name, answer) => {
     server.on(POLL, answer);
     const { logic } = await converting();
@@ -375,13 +374,50 @@ describe('polling', () => {
     expect(logic.state).toMatchObject({ urls: 'https://dl.example.cn/files/2/b.docx', resultFileName: 'b.pdf', converting: false });
   });
 
-  it('an earlier result stays offered beside the failure card of a later conversion', async () => {
+  it('a later conversion replaces the earlier result: its failure card shows alone, no older file offered', async () => {
     server.on(POLL, (req) => (content(req).taskid === 'T1' ? done('https://dl.example.cn/files/1/a.docx') : fail(1, '转换失败')));
     const { logic } = await converting();
     await waitPolls(1);
     await pickAnother(logic);
-    expect(logic.state).toMatchObject({ urls: 'https://dl.example.cn/files/1/a.docx', failed: true, converting: false });
+    expect(logic.state).toMatchObject({ urls: '', failed: true, failReason: '转换失败', converting: false });
     expect(logic.state.selectedFile?.name).toBe('b.pdf');
+    expect(new ConvertJobs().read(ToolType.pdf_to_word).result).toBeUndefined();
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['a dropped connection', { hangUp: true }],
+    ['a server error', { status: 502, body: 'bad gateway' }],
+  ])('%s is asked again with growing pauses, silently, and the task goes on', async (_name, fault) => {
+    server.on(POLL, answers(fault, fault, fault, done('https://dl.example.cn/files/r/a.docx')));
+    const { logic } = await converting();
+    const toasts = recordToasts();
+    for (let n = 1; n <= 3; n++) {
+      await waitPolls(n);
+      expect(logic.state).toMatchObject({ converting: true, failed: false });
+      clock.advance(clock.delays.at(-1)!);
+    }
+    await waitPolls(4);
+    // The last delay is the result's expiry.
+    expect(clock.delays.slice(-4, -1)).toEqual([kPollIntervalMs, 2 * kPollIntervalMs, 4 * kPollIntervalMs]);
+    expect(logic.state).toMatchObject({ converting: false, failed: false, urls: 'https://dl.example.cn/files/r/a.docx' });
+    expect(toasts.errors).toEqual([]);
+  });
+
+  it('polls failing for too long give the task up with the reason', async () => {
+    server.on(POLL, { status: 503, body: 'down' });
+    const { logic } = await converting();
+    const t0 = clock.now();
+    let polls = 1;
+    await waitPolls(polls);
+    while (logic.state.converting) {
+      expect(clock.delays.at(-1)).toBeLessThanOrEqual(kPollBackoffMaxMs);
+      clock.advance(clock.delays.at(-1)!);
+      await waitPolls(++polls);
+    }
+    expect(clock.now() - t0).toBeGreaterThanOrEqual(kPollFailureLimitMs);
+    expect(logic.state).toMatchObject({ failed: true, failReason: '服务器异常' });
+    expect(clock.pending).toBe(0);
+    expect(new ConvertJobs().read(ToolType.pdf_to_word)).toEqual({});
   });
 });
 

@@ -34,6 +34,10 @@ export const systemClock: PollClock = {
 export const kPollIntervalMs = 2000;
 /** A task still working after this long is given up (the server may hang on a file). */
 export const kPollLimitMs = 10 * 60 * 1000;
+/** A poll that fails (no connection, time-out, server error) is asked again after a growing pause, up to this one. */
+export const kPollBackoffMaxMs = 30 * 1000;
+/** Polls failing for this long in a row give the task up. */
+export const kPollFailureLimitMs = 3 * 60 * 1000;
 /** How long a result is offered when the server does not say. */
 export const kResultLifetimeMs = 5 * 60 * 1000;
 
@@ -201,13 +205,14 @@ export class PdfToolLogic extends GetxController {
         this.state.failed = true;
         this.state.failReason = '';
       });
-      this.update();
       Toast.showError(ToolTexts.fileMissing);
       return;
     }
     if (this.isClosed || !file) return;
 
     const chain = this.supersede();
+    // One state at a time: a new conversion replaces the result shown before it.
+    this.dropShownResult();
     runInAction(() => {
       this.state.converting = true;
       this.state.uploadPercent = 0;
@@ -216,9 +221,10 @@ export class PdfToolLogic extends GetxController {
       this.state.expired = false;
     });
     const target = this.state.toolInfoAfter;
-    const sending = beginUpload(this.jobKey, file, this.clock.now(), (onProgress) =>
-      target.name === 'PDF' ? ApiService.to.tool.wordToPdf(upload, onProgress) : ApiService.to.tool.pdfToWordV2(upload, target.extensions[0], onProgress),
-    );
+    const sending = beginUpload(this.jobKey, file, this.clock.now(), async (onProgress) => {
+      const tool = await ApiService.to.tool();
+      return target.name === 'PDF' ? tool.wordToPdf(upload, onProgress) : tool.pdfToWordV2(upload, target.extensions[0], onProgress);
+    });
     await this.followUpload(sending, chain);
   }
 
@@ -239,11 +245,28 @@ export class PdfToolLogic extends GetxController {
     await this.getIitApiTaskId(taskId, chain, upload.startedAt, savedFileOf(upload.file));
   }
 
-  /** One poll of the task; schedules the next while the server is still working. */
-  async getIitApiTaskId(taskId: string, chain: number, startedAt: number, file: SavedFile): Promise<void> {
-    const env = await ApiService.to.tool.getIitApiTaskId(taskId);
+  /**
+   * One poll of the task; schedules the next while the server is still working. A poll that fails
+   * is asked again with a growing pause; `failingSince` is when the current run of failures began.
+   */
+  async getIitApiTaskId(taskId: string, chain: number, startedAt: number, file: SavedFile, failingSince?: number, pause = kPollIntervalMs): Promise<void> {
+    const polled = await (await ApiService.to.tool()).getIitApiTaskId(taskId);
     // The page has gone (the task stays kept for later), or a newer conversion took over.
     if (this.isClosed || chain !== this.chain) return;
+    if (!polled.ok && polled.problem.kind !== 'refused') {
+      const since = failingSince ?? this.clock.now();
+      if (this.clock.now() - since >= kPollFailureLimitMs) {
+        this.jobs.dropJob(this.jobKey, taskId);
+        this.endFailed(polled.problem.message);
+        return;
+      }
+      this.cancelPoll = this.clock.after(pause, () => {
+        this.cancelPoll = undefined;
+        void this.getIitApiTaskId(taskId, chain, startedAt, file, since, Math.min(pause * 2, kPollBackoffMaxMs));
+      });
+      return;
+    }
+    const env = polled.ok ? polled.value : undefined;
     const answer = isJsonObject(env?.data) ? env.data : undefined;
     const code = answer ? valueToInt(answer.code) : undefined;
     if (code === TASK_WORKING) {
@@ -263,7 +286,8 @@ export class PdfToolLogic extends GetxController {
     const inner = code === TASK_DONE && answer && isJsonObject(answer.data) ? answer.data : undefined;
     const urls = inner?.urls;
     if (typeof urls !== 'string' || urls === '') {
-      this.endFailed('');
+      // The server's refusal says why; a task that failed on the server has no words of its own.
+      this.endFailed(polled.ok ? '' : polled.problem.message);
       return;
     }
     Toast.dismiss();
@@ -277,7 +301,6 @@ export class PdfToolLogic extends GetxController {
       this.state.failed = false;
     });
     this.showResult(result);
-    this.update();
   }
 
   toDownLoad(): void {
@@ -297,6 +320,16 @@ export class PdfToolLogic extends GetxController {
     return ++this.chain;
   }
 
+  /** Takes the result on show (and its kept copy) away. */
+  private dropShownResult(): void {
+    const urls = this.state.urls;
+    if (urls === '') return;
+    this.cancelExpiry?.();
+    this.cancelExpiry = undefined;
+    this.jobs.dropResult(this.jobKey, urls);
+    runInAction(() => (this.state.urls = ''));
+  }
+
   private endFailed(reason: string): void {
     runInAction(() => {
       this.state.converting = false;
@@ -304,7 +337,6 @@ export class PdfToolLogic extends GetxController {
       this.state.failed = true;
       this.state.failReason = reason;
     });
-    this.update();
   }
 
   private showResult(result: FinishedResult): void {
@@ -331,6 +363,5 @@ export class PdfToolLogic extends GetxController {
       // A conversion under way will say for itself how it ends.
       if (!this.state.converting) this.state.expired = true;
     });
-    this.update();
   }
 }

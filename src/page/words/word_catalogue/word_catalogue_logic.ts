@@ -1,12 +1,30 @@
-// The catalogue's controller: reads the mode, asks for the tree once, opens the search page.
+// The catalogue's controller: reads the mode, asks for the tree, opens the search page.
 import { Get, GetxController } from '@/platform/get';
+import { Loadable } from '@/common/base/loadable';
+import { okResult, type Result } from '@/common/http/problem';
 import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
-import type { WordCatalogueState } from './word_catalogue_state';
+import type { CatalogueSection, WordCatalogueState } from './word_catalogue_state';
+
+/** The tree is a map from section names to chip lists, in the server's order; anything else has none. */
+function sectionsOf(tree: unknown): CatalogueSection[] {
+  if (typeof tree !== 'object' || tree === null || Array.isArray(tree)) return [];
+  return Object.entries(tree as Record<string, unknown>).map(([name, child]) => ({ name, child: Array.isArray(child) ? child : [] }));
+}
 
 export class WordCatalogueLogic extends GetxController {
+  readonly sections = new Loadable<CatalogueSection[]>(async (): Promise<Result<CatalogueSection[]>> => {
+    const tree = await ApiService.to.pagora.getSearchList();
+    return tree.ok ? okResult(sectionsOf(tree.value)) : tree;
+  }, []);
+
   constructor(readonly state: WordCatalogueState) {
     super();
+  }
+
+  override onClose(): void {
+    this.sections.dispose();
+    super.onClose();
   }
 
   override onInit(): void {
@@ -16,14 +34,8 @@ export class WordCatalogueLogic extends GetxController {
     void this.getWordsClass();
   }
 
-  /** The tree is a map from section names to chip lists, in the server's order. */
-  async getWordsClass(): Promise<void> {
-    const tree = await ApiService.to.pagora.getSearchList();
-    if (this.isClosed || typeof tree !== 'object' || tree === null || Array.isArray(tree)) return;
-    for (const [name, child] of Object.entries(tree as Record<string, unknown>)) {
-      this.state.sections.push({ name, child: Array.isArray(child) ? child : [] });
-    }
-    this.update();
+  getWordsClass(): Promise<void> {
+    return this.sections.reload();
   }
 
   /** Opens the search page on its documents tab. */

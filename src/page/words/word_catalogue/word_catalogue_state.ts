@@ -1,4 +1,4 @@
-// The catalogue's sections, as the server's tree arrived, and whether it opened for searching.
+// A catalogue section, as the server's tree has it, and whether the catalogue opened for searching.
 export interface CatalogueSection {
   /** A top-level entry of the tree. */
   name: string;
@@ -7,6 +7,5 @@ export interface CatalogueSection {
 }
 
 export class WordCatalogueState {
-  sections: CatalogueSection[] = [];
   isSearchModel = false;
 }

@@ -9,7 +9,6 @@ import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { SearchTitleBar } from '@/components/search_title_bar';
-import { EmptyPageType } from '@/common/base/paging';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { UiColors } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
@@ -58,15 +57,15 @@ export const WordCataloguePage = observer(function WordCataloguePage(): ReactEle
   useBaseDeskTopState();
   const logic = useFind(WordCatalogueLogic);
   const state = logic.state;
-  void logic.tick;
+  const sections = logic.sections;
   const [onChip] = useState(() => onTapDebounce((text: string) => logic.toSearchSourcePage(text)));
   const appBar = state.isSearchModel ? (
     <SearchTitleBar onSearch={(text) => logic.toSearchSourcePage(text)} autofocus requireKeyword margin={{ right: W(15) }} />
   ) : undefined;
   return (
     <UiScaffold title={AppRoutes.wordCataloguePage.title} appBar={appBar} backgroundColor={UiColors.white}>
-      {state.sections.length === 0 ? (
-        <UiEmptyComponent emptyPageType={EmptyPageType.noData} />
+      {sections.value.length === 0 ? (
+        <UiEmptyComponent emptyPageType={sections.status} reason={sections.reason} retryLoadData={sections.reload} />
       ) : (
         <div
           data-testid="catalogue-list"
@@ -82,7 +81,7 @@ export const WordCataloguePage = observer(function WordCataloguePage(): ReactEle
             gap: W(15),
           }}
         >
-          {state.sections.map((s, i) => (
+          {sections.value.map((s, i) => (
             <Section key={i} section={s} onChip={onChip} />
           ))}
         </div>

@@ -6,6 +6,7 @@ import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
+import { waitToRetry } from '@/common/base/failed_loads';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
 import { WordDetailEntity } from '@/model/api_response/word_detail_entity';
@@ -23,6 +24,7 @@ export class WordDetailLogic extends GetxController {
   private readonly store = new WordReaderStore();
   /** A collect or un-collect on its way: further taps send nothing. */
   private busy = false;
+  private unwait: (() => void) | undefined;
 
   constructor(readonly state: WordDetailState) {
     super();
@@ -40,8 +42,11 @@ export class WordDetailLogic extends GetxController {
 
   async getDocDetail(): Promise<void> {
     const s = this.state;
-    const { detail, unreachable } = await ApiService.to.pagora.getDocDetailOutcome(s.documentId);
+    this.unwait?.();
+    this.unwait = undefined;
+    const result = await ApiService.to.pagora.getDocDetail(s.documentId);
     if (this.isClosed) return;
+    const detail = result.ok ? result.value : undefined;
     if (detail) {
       runInAction(() => {
         s.detail = detail;
@@ -52,6 +57,7 @@ export class WordDetailLogic extends GetxController {
       return;
     }
     // Out of reach (not refused): a collected document can still be read from its kept copy.
+    const unreachable = !result.ok && (result.problem.kind === 'offline' || result.problem.kind === 'timeout');
     const copy = unreachable ? this.store.offlineCopy(s.documentId) : undefined;
     runInAction(() => {
       if (copy) {
@@ -60,8 +66,16 @@ export class WordDetailLogic extends GetxController {
         s.loadFailed = false;
       } else if (!s.detail) {
         s.loadFailed = true;
+        s.failReason = result.ok ? '' : result.problem.message;
       }
     });
+    // Tried again when the user comes back or the connection returns (a kept copy gives way to the server's).
+    if (!result.ok) this.unwait = waitToRetry(() => void this.getDocDetail());
+  }
+
+  override onClose(): void {
+    this.unwait?.();
+    super.onClose();
   }
 
   /** From the failure placeholder. */

@@ -12,6 +12,8 @@ export class WordDetailState {
   savedCopy = false;
   /** The detail request failed and there is nothing to show. */
   loadFailed = false;
+  /** Why it failed, shown with the retry. */
+  failReason = '';
   textStep = kDefaultTextStep;
   findOpen = false;
   findQuery = '';
@@ -23,6 +25,7 @@ export class WordDetailState {
       detail: observableRef,
       savedCopy: observable,
       loadFailed: observable,
+      failReason: observable,
       textStep: observable,
       findOpen: observable,
       findQuery: observable,

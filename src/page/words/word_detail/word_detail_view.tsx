@@ -221,7 +221,7 @@ const TextScroller = observer(function TextScroller({ logic }: { logic: WordDeta
       data-testid="detail-scroll"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', marginTop: W(12) }}
     >
-      {s.loadFailed ? <UiEmptyComponent emptyPageType={EmptyPageType.fail} retryLoadData={() => logic.retry()} /> : <DocText state={s} />}
+      {s.loadFailed ? <UiEmptyComponent emptyPageType={EmptyPageType.fail} reason={s.failReason} retryLoadData={() => logic.retry()} /> : <DocText state={s} />}
       <div aria-hidden style={{ height: W(TEXT_TAIL) }} />
     </div>
   );

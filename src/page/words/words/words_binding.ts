@@ -1,9 +1,8 @@
 import { Get, type Bindings } from '@/platform/get';
 import { WordsLogic } from './words_logic';
-import { WordsState } from './words_state';
 
 export class WordsBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(WordsLogic, () => new WordsLogic(new WordsState()));
+    Get.lazyPut(WordsLogic, () => new WordsLogic());
   }
 }

@@ -2,6 +2,7 @@
 // search results.
 import { Get } from '@/platform/get';
 import { PagingController, PagingState, type PageResult } from '@/common/base/paging';
+import type { Result } from '@/common/http/problem';
 import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
 import type { PagingParams } from '@/model/api_request/paging_params';
@@ -28,7 +29,7 @@ export class WordsListLogic extends PagingController<Word, WordsListState> {
     return this.state;
   }
 
-  loadData(params: PagingParams): Promise<PageResult<Word> | undefined> {
+  loadData(params: PagingParams): Promise<Result<PageResult<Word> | undefined>> {
     return ApiService.to.pagora.getClass2WordList({ ...params.toJson(), class1: this.class1, class2: this.class2 });
   }
 

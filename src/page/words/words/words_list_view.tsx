@@ -1,6 +1,6 @@
 // One sub-category's documents: a refreshable list that loads more as it reaches its end.
 import { useState, type ReactElement } from 'react';
-import { useController, type Ctor } from '@/platform/get';
+import { useController } from '@/platform/get';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import type { PagingController } from '@/common/base/paging';
@@ -22,16 +22,11 @@ export function WordCard({ word }: { word: Word }): ReactElement {
 
 const gap = () => <div aria-hidden style={{ height: W(10) }} />;
 
-/** The paged document list of a controller registered under `tag`; a tap opens the document. */
-export function WordPagedList<C extends PagingController<Word, WordsListState> & { toWordDetailPage(w: Word): void }>(props: {
-  controllerClass: Ctor<C>;
-  logic: C;
-  tag: string;
-}): ReactElement {
+/** The paged document list of `logic`; a tap opens the document. */
+export function WordPagedList(props: { logic: PagingController<Word, WordsListState> & { toWordDetailPage(w: Word): void } }): ReactElement {
   const { logic } = props;
   const [onTap] = useState(() => onTapDebounce((w: Word) => logic.toWordDetailPage(w)));
-  return buildRefreshListWidget(props.controllerClass, (w: Word) => <WordCard word={w} />, onTap, gap, {
-    tag: props.tag,
+  return buildRefreshListWidget(logic, (w: Word) => <WordCard word={w} />, onTap, gap, {
     padding: { top: W(2), left: W(2), right: W(2), bottom: W(16) },
   });
 }
@@ -39,5 +34,5 @@ export function WordPagedList<C extends PagingController<Word, WordsListState> &
 export function WordsListView({ class1, class2 }: { class1: string; class2: string }): ReactElement {
   const [tag] = useState(() => categoryTag(class2));
   const logic = useController(() => new WordsListLogic(class1, class2), tag);
-  return <WordPagedList controllerClass={WordsListLogic} logic={logic} tag={tag} />;
+  return <WordPagedList logic={logic} />;
 }

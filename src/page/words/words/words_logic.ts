@@ -1,11 +1,7 @@
-// The list page's controller: asks for the sub-categories of the route's category once and builds
-// one tab and one list per sub-category.
-import { createElement } from 'react';
+// The list page's controller: asks for the sub-categories of the route's category, one tab each.
 import { Get, GetxController } from '@/platform/get';
 import { ApiService } from '@/common/service/api_service';
-import { TabController } from '@/components/tab_controller';
-import type { WordsState } from './words_state';
-import { WordsListView } from './words_list_view';
+import { TabTitles } from '@/components/tab_titles';
 
 /** The top-level category of the route's argument {"class": …}; empty when there is none. */
 export function classOf(args: unknown): string {
@@ -18,9 +14,7 @@ export class WordsLogic extends GetxController {
   /** The route's category; read when the page starts. */
   class1 = '';
 
-  constructor(readonly state: WordsState) {
-    super();
-  }
+  readonly tabs = new TabTitles(() => ApiService.to.pagora.getClass2List(this.class1));
 
   override onInit(): void {
     super.onInit();
@@ -28,13 +22,12 @@ export class WordsLogic extends GetxController {
     void this.getClass2List();
   }
 
-  async getClass2List(): Promise<void> {
-    const titles = await ApiService.to.pagora.getClass2List(this.class1);
-    if (this.isClosed) return;
-    const s = this.state;
-    s.titles = titles;
-    s.pages = titles.map((t, i) => createElement(WordsListView, { key: i, class1: this.class1, class2: t }));
-    s.tabController = new TabController(titles.length);
-    this.update();
+  override onClose(): void {
+    this.tabs.dispose();
+    super.onClose();
+  }
+
+  getClass2List(): Promise<void> {
+    return this.tabs.reload();
   }
 }

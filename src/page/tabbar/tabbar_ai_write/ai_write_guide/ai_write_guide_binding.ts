@@ -1,9 +1,8 @@
 import { Get, type Bindings } from '@/platform/get';
 import { AiWriteGuideLogic } from './ai_write_guide_logic';
-import { AiWriteGuideState } from './ai_write_guide_state';
 
 export class AiWriteGuideBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(AiWriteGuideLogic, () => new AiWriteGuideLogic(new AiWriteGuideState()));
+    Get.lazyPut(AiWriteGuideLogic, () => new AiWriteGuideLogic());
   }
 }

@@ -33,17 +33,17 @@ function QuestionItem({ question }: { question: QuestionEntity }): ReactElement 
 export const AiWriteGuidePage = observer(function AiWriteGuidePage(): ReactElement {
   useBaseDeskTopState();
   const logic = useFind(AiWriteGuideLogic);
-  const s = logic.state;
+  const s = logic.questions;
   return (
     <UiScaffold title={AppRoutes.aiWriteGuidePage.title} backgroundColor={UiColors.white}>
       {s.status === EmptyPageType.none ? (
         // The loading toast says it is on its way.
         <div style={{ flex: 1 }} />
       ) : (
-        buildListView(s.questions, (q) => <QuestionItem question={q} />, () => <div style={{ height: W(15) }} />, {
+        buildListView(s.value, (q) => <QuestionItem question={q} />, () => <div style={{ height: W(15) }} />, {
           emptyPageType: s.status,
-          retryLoadData: logic.retry,
-          physics: 'bouncing',
+          retryLoadData: s.reload,
+          failReason: s.reason,
           padding: { left: UiDimens.gapDp16, right: UiDimens.gapDp16, top: W(15), bottom: W(24) },
         })
       )}

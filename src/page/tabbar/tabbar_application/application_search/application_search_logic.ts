@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
+import { valueOr, type Result } from '@/common/http/problem';
 import { ApiService } from '@/common/service/api_service';
 import { AiWriteTexts } from '@/res/texts/ai_write';
 import type { ApplicationSearchState } from './application_search_state';
@@ -36,9 +37,9 @@ export class ApplicationSearchLogic extends GetxController {
     return text.trim() === '' ? this.getAiChatClassList() : this.searchList(text);
   }
 
-  private async show(request: Promise<string[]>): Promise<void> {
+  private async show(request: Promise<Result<string[]>>): Promise<void> {
     const generation = ++this.generation;
-    const list = await request;
+    const list = valueOr(await request, []);
     if (this.isClosed || generation !== this.generation) return;
     // Only the loading toast goes; a failure's error toast stays.
     if (Toast.isLoading) Toast.dismiss();

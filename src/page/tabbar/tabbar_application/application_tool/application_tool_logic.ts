@@ -1,7 +1,7 @@
 // The "工具" page's controller: loads the AI writing tools and opens a tool's page.
-import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
+import { Loadable } from '@/common/base/loadable';
 import { AppRoutes } from '@/common/router/app_routes';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -12,6 +12,9 @@ import { AiWriteTexts } from '@/res/texts/ai_write';
 import type { ApplicationToolState } from './application_tool_state';
 
 export class ApplicationToolLogic extends GetxController {
+  /** Unavailable tools leave the page with the practical tools alone (and are asked again later). */
+  readonly aiTools = new Loadable<AiToolEntity[]>(() => ApiService.to.pagora.getAiToolsList(), []);
+
   constructor(readonly state: ApplicationToolState) {
     super();
   }
@@ -21,11 +24,13 @@ export class ApplicationToolLogic extends GetxController {
     void this.getAiToolsList();
   }
 
-  /** Unavailable tools leave the page with the practical tools alone. */
-  async getAiToolsList(): Promise<void> {
-    const tools = await ApiService.to.pagora.getAiToolsList();
-    if (this.isClosed) return;
-    runInAction(() => (this.state.aiTools = tools));
+  override onClose(): void {
+    this.aiTools.dispose();
+    super.onClose();
+  }
+
+  getAiToolsList(): Promise<void> {
+    return this.aiTools.reload();
   }
 
   toAiWriteTool(tool: AiToolEntity): void {

@@ -77,9 +77,9 @@ export const ApplicationToolPage = observer(function ApplicationToolPage(): Reac
   const [onTool] = useState(() => onTapDebounce((t: ToolItem) => logic.toToolsPage(t)));
   return (
     <div data-testid="application-tools" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingTop: W(4), paddingBottom: W(16) }}>
-      {s.aiTools.length > 0 && (
+      {logic.aiTools.value.length > 0 && (
         <div style={{ marginBottom: W(20) }}>
-          {buildGridView(AI_TOOL_ASPECT, 2, W(16), s.aiTools, (t: AiToolEntity) => <AiToolCell tool={t} onTap={onAiTool} />, 'never', {
+          {buildGridView(AI_TOOL_ASPECT, 2, W(16), logic.aiTools.value, (t: AiToolEntity) => <AiToolCell tool={t} onTap={onAiTool} />, {
             mainAxisSpacing: W(16),
             shrinkWrap: true,
           })}
@@ -88,7 +88,7 @@ export const ApplicationToolPage = observer(function ApplicationToolPage(): Reac
       <div role="heading" aria-level={2} style={{ ...UiTextStyles.textBlack16MediumStyle, marginBottom: W(12) }}>
         {AiWriteTexts.practicalTools}
       </div>
-      {buildGridView(TOOL_ASPECT, 4, W(8), s.tools, (t: ToolItem) => <ToolCell tool={t} onTap={onTool} />, 'never', {
+      {buildGridView(TOOL_ASPECT, 4, W(8), s.tools, (t: ToolItem) => <ToolCell tool={t} onTap={onTool} />, {
         mainAxisSpacing: W(8),
         shrinkWrap: true,
       })}

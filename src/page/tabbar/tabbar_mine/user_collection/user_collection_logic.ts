@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import { PagingController, PagingState, type PageResult } from '@/common/base/paging';
+import type { Result } from '@/common/http/problem';
 import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
 import type { PagingParams } from '@/model/api_request/paging_params';
@@ -21,7 +22,7 @@ export class UserCollectionLogic extends PagingController<UserCollectionEntity, 
     return this.state;
   }
 
-  loadData(params: PagingParams): Promise<PageResult<UserCollectionEntity> | undefined> {
+  loadData(params: PagingParams): Promise<Result<PageResult<UserCollectionEntity> | undefined>> {
     return ApiService.to.pagora.getDocCollectionList(params);
   }
 
@@ -39,7 +40,6 @@ export class UserCollectionLogic extends PagingController<UserCollectionEntity, 
       const at = list[index] === record ? index : list.indexOf(record);
       if (at < 0) return;
       runInAction(() => list.splice(at, 1));
-      this.state.redrawRegion();
       if (record.id !== undefined) new WordReaderStore().dropOffline(record.id);
       Toast.showSuccess(LibraryTexts.uncollected);
     } finally {

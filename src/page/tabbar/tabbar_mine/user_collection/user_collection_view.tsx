@@ -97,7 +97,7 @@ export const UserCollectionPage = observer(function UserCollectionPage(): ReactE
       {empty ? (
         <NoCollections logic={logic} />
       ) : (
-        buildRefreshListWidget(UserCollectionLogic, (r: UserCollectionEntity, i: number) => <WordCollectionItemWidget record={r} index={i} />, onTap, gap, {
+        buildRefreshListWidget(logic, (r: UserCollectionEntity, i: number) => <WordCollectionItemWidget record={r} index={i} />, onTap, gap, {
           padding: UiDimens.gapDp16,
         })
       )}

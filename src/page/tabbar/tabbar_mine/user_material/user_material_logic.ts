@@ -1,5 +1,6 @@
 // The packages the signed-in user has claimed, as a paged list; each can be downloaded again.
 import { PagingController, PagingState, type PageResult } from '@/common/base/paging';
+import type { Result } from '@/common/http/problem';
 import { ApiService } from '@/common/service/api_service';
 import { toSourceDetailPage } from '@/common/router/source_detail_entry';
 import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
@@ -16,7 +17,7 @@ export class UserMaterialLogic extends PagingController<UserMaterialOrderEntity,
     return this.state;
   }
 
-  loadData(params: PagingParams): Promise<PageResult<UserMaterialOrderEntity> | undefined> {
+  loadData(params: PagingParams): Promise<Result<PageResult<UserMaterialOrderEntity> | undefined>> {
     return ApiService.to.pagora.getUserMaterialList(params);
   }
 

@@ -63,7 +63,7 @@ export function UserMaterialPage(): ReactElement {
   const [onTap] = useState(() => onTapDebounce((r: UserMaterialOrderEntity) => logic.toDetail(r)));
   return (
     <UiScaffold title={AppRoutes.userMaterialPage.title} backgroundColor={UiColors.pageBackground}>
-      {buildRefreshListWidget(UserMaterialLogic, (r: UserMaterialOrderEntity) => <MaterialRow record={r} logic={logic} />, onTap, gap, {
+      {buildRefreshListWidget(logic, (r: UserMaterialOrderEntity) => <MaterialRow record={r} logic={logic} />, onTap, gap, {
         padding: UiDimens.gapDp16,
       })}
     </UiScaffold>

@@ -4,6 +4,8 @@ import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import { ApiService } from '@/common/service/api_service';
+import { Loadable } from '@/common/base/loadable';
+import { valueOr } from '@/common/http/problem';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
 import { SourceDetailEntity } from '@/model/api_response/source_detail_entity';
@@ -49,17 +51,30 @@ export class SourceDetailLogic extends GetxController {
     void this.getMaterialRecommendList();
   }
 
-  async getSourcePackageDetail(): Promise<void> {
-    const detail = await ApiService.to.pagora.getMaterialDetail(this.state.materialId);
-    if (!detail || this.isClosed) return;
-    runInAction(() => {
+  /** The package; its fields go to the state as they arrive. */
+  readonly detailLoad = new Loadable<SourceDetailEntity | undefined>(
+    () => ApiService.to.pagora.getMaterialDetail(this.state.materialId),
+    undefined,
+    (d) => d === undefined,
+    (detail) => {
+      if (!detail) return;
       this.state.detail = detail;
       this.state.subTypes = splitSubTypes(detail.sub_type);
-    });
+    },
+  );
+
+  override onClose(): void {
+    this.detailLoad.dispose();
+    super.onClose();
   }
 
+  getSourcePackageDetail(): Promise<void> {
+    return this.detailLoad.reload();
+  }
+
+  /** Recommendations are extra: a failure leaves the section out. */
   async getMaterialRecommendList(): Promise<void> {
-    const list = await ApiService.to.pagora.getMaterialRecommendList(this.state.materialId);
+    const list = valueOr(await ApiService.to.pagora.getMaterialRecommendList(this.state.materialId), []);
     if (this.isClosed) return;
     runInAction(() => (this.state.recommendations = list));
   }

@@ -1,6 +1,8 @@
 // The material detail: a large picture, the package's name and sales, its hot card with the
 // sub-types, the number and kind of items, a screenshot, recommended packages, and the claim button.
 import { observer } from 'mobx-react-lite';
+import { EmptyPageType } from '@/common/base/paging/empty_page_type';
+import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Get, useController } from '@/platform/get';
 import { ThemeConfig } from '@/common/app_theme';
@@ -246,6 +248,9 @@ export const SourceDetailPage = observer(function SourceDetailPage(): ReactEleme
         data-testid="detail-scroll"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', padding: UiDimens.gapDp16, boxSizing: 'border-box' }}
       >
+        {!s.detail && logic.detailLoad.failed ? (
+          <UiEmptyComponent emptyPageType={EmptyPageType.fail} reason={logic.detailLoad.reason} retryLoadData={logic.detailLoad.reload} />
+        ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: W(20) }}>
           <PictureBlock state={s} />
           <InfoCard state={s} />
@@ -254,6 +259,7 @@ export const SourceDetailPage = observer(function SourceDetailPage(): ReactEleme
           <ScreenshotCard state={s} />
           {s.recommendations.length > 0 && <Recommendations list={s.recommendations} />}
         </div>
+        )}
       </div>
     </UiScaffold>
   );

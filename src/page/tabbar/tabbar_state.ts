@@ -1,48 +1,28 @@
 // The tab shell's state: which tabs exist (built-in until the server's menu says otherwise), their bar
 // items and pages, and which one is selected.
 import { makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
-import { W } from '@/common/utils/screen_util';
-import { SizeUnit } from '@/res/style';
-import { UiLoadImage, LoadType } from '@/components/ui_load_image';
-import { KeepAliveWrapper } from '@/components/keep_alive_wrapper';
-import { tabPageBuilders } from './tabbar_pages';
-import { isTabName, kAiWriteTab, kTabIcons, kTabNames, type TabName } from './tabbar_names';
+import { isTabName, kAiWriteTab, kTabNames, type TabName } from './tabbar_names';
 
-export { isTabName, kAiWriteTab, kMineTab, kTabIcons, kTabNames, type TabName } from './tabbar_names';
+export { kMineTab, kTabIcons, kTabNames, type TabName } from './tabbar_names';
 
-/** A bar icon: the asset as a square of the nav-icon size, lifted 2 units off the label. */
-export function iconImage(path: string): ReactNode {
-  const size = SizeUnit.defaultBottomNavIcon;
-  return (
-    <div style={{ marginBottom: W(2), width: size, height: size }}>
-      <UiLoadImage source={path} loadType={LoadType.asset} width={size} height={size} fit="contain" />
-    </div>
-  );
-}
-
+/** A bar item; the view draws its icons (kTabIcons) and its page (tabPageBuilders) by name. */
 export interface NavigationBarItem {
   name: TabName;
   label: string;
-  icon: ReactNode;
-  activeIcon: ReactNode;
   /** Long-press hint; only items that came from the server's menu carry one. */
   tooltip?: string;
 }
 
 export function buildBarItem(name: TabName, fromMenu: boolean): NavigationBarItem {
-  const icons = kTabIcons[name];
-  return { name, label: name, icon: iconImage(icons.normal), activeIcon: iconImage(icons.selected), tooltip: fromMenu ? name : undefined };
+  return { name, label: name, tooltip: fromMenu ? name : undefined };
 }
 
 export interface TabPage {
   name: TabName;
-  view: ReactNode;
 }
 
-/** A tab page, kept alive while another tab is shown. */
 export function buildTabPage(name: TabName): TabPage {
-  return { name, view: <KeepAliveWrapper keepAlive>{tabPageBuilders[name]()}</KeepAliveWrapper> };
+  return { name };
 }
 
 /** The page view's position; a jump reports the new page like a user-driven change would. */
