@@ -217,6 +217,8 @@ describe('first load', () => {
   ])('%s tapped on the shell before the app runs is not lost: the app does it once live', async (_name, target, after) => {
     const page = await phone();
     try {
+      // A device that has agreed before: a first start would ask for consent instead.
+      await storeConsent(page);
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
       await page.route('**/assets/index-*.js', async (r) => {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Strings } from '@/res/strings';
+import { kAgreementCatalogue } from '@/res/strings_agreement';
+
+// The whole catalogue: the consent dialog adds its long text as its code loads.
+Strings.add(kAgreementCatalogue);
 
 describe('Strings', () => {
   it('holds 50 keys in zh_CN and the same keys less four in en_US', () => {

@@ -12,10 +12,13 @@ import { sp, W } from '@/common/utils/screen_util';
 import { Get, useBackHandler } from '@/platform/get';
 import { debugLog } from '@/platform/log';
 import { Strings } from '@/res/strings';
+import { kAgreementCatalogue } from '@/res/strings_agreement';
 import { SizeUnit, UiTextStyles } from '@/res/style';
 import { UiColors } from '@/res/colors';
 import { useCloseSelf } from './dialog_parts';
 import { DialogTexts } from '@/res/texts/dialogs';
+
+Strings.add(kAgreementCatalogue);
 
 /** A link's tap handler, owned (and disposed) by whoever shows the dialog. */
 export class TapGestureRecognizer {
