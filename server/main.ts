@@ -2,26 +2,19 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { configOrExit, exitOnSignals } from './process_kit';
 import { engineSandbox } from './tasks';
 
 async function main(): Promise<void> {
-  let config;
-  try {
-    config = loadConfig();
-  } catch (err) {
-    if (err instanceof ConfigError) {
-      console.error(err.message);
-      process.exit(1);
-    }
-    throw err;
-  }
+  const config = configOrExit();
   const app = await buildApp(config, { logger: { level: 'warn' } });
   const address = await app.listen({ host: config.host, port: config.port });
 
   console.info(`Pagora 参考服务已启动: ${address}`);
   console.info(`  接口:   ${address}/api/`);
   console.info(`  数据库: ${config.dbPath}`);
+  // The address may carry a password: it is never printed.
+  if (config.databaseUrl) console.info('  文档转换与文字识别: 交给 PostgreSQL 作业队列（PAGORA_DATABASE_URL）上的 worker（npm run worker）');
   console.info(
     existsSync(path.join(config.distDir, 'index.html'))
       ? `  客户端: ${address}/ (${config.distDir})`
@@ -62,21 +55,7 @@ async function main(): Promise<void> {
     console.warn(`  .env 中的 PAGORA_SIMULATE_SDKS=1 只用于本机试用，监听 ${config.host} 时已关闭模拟`);
   }
 
-  let closing = false;
-  const stop = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    console.info(`收到 ${signal}，正在关闭…`);
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  exitOnSignals('正在关闭…', () => app.close());
 }
 
 main().catch((err: unknown) => {

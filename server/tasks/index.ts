@@ -4,3 +4,4 @@ export { createTaskRuntime, taskOps, type TaskDeps, type TaskRuntime } from './o
 export { taskFileRoutes, type TaskFileRoutesOptions } from './file_routes';
 export { detectEngines, type Engines } from './engines';
 export { engineSandbox, type SandboxState } from './sandbox';
+export { JobQueue, jobExpirySeconds } from './job_queue';

@@ -65,6 +65,12 @@ export class JobQueue {
     return new JobQueue(boss, full);
   }
 
+  /** Time by which every try of a job has ended or been found lost, queueing apart. */
+  get longestTriesMs(): number {
+    const o = this.options;
+    return (o.retryLimit + 1) * (o.expireSeconds + o.maintenanceSeconds) * 1000;
+  }
+
   /** Puts a job on the queue and answers its id. */
   async submit(kind: JobKind, data: object): Promise<string> {
     const id = await this.boss.send(kind, data, {
@@ -124,4 +130,9 @@ export class JobQueue {
   async close(graceful = true): Promise<void> {
     await this.boss.stop({ graceful, wait: true, timeout: graceful ? 30_000 : 1 });
   }
+}
+
+/** A job held this long by one worker outlived every limit of its engines: its worker is gone. */
+export function jobExpirySeconds(config: { taskTimeoutS: number }): number {
+  return config.taskTimeoutS + 60;
 }
