@@ -7,7 +7,7 @@ import pg from 'pg';
 
 export const POSTGRES_URL = process.env.PAGORA_TEST_POSTGRES_URL ?? '';
 
-if (!POSTGRES_URL) {
+if (!POSTGRES_URL && process.env.VITEST) {
   console.warn('\n  *** PAGORA_TEST_POSTGRES_URL is not set: the PostgreSQL tests are SKIPPED (.ci/run starts one) ***\n');
 }
 
@@ -25,10 +25,10 @@ function withDatabase(url: string, name: string): string {
   return u.toString();
 }
 
-/** A fresh database for one test file on the test cluster. */
-export async function testDatabase(): Promise<TestDatabase> {
+/** A fresh database for one test file on the test cluster (or the cluster at `base`). */
+export async function testDatabase(base = POSTGRES_URL): Promise<TestDatabase> {
   const name = `pagora_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  const admin = new pg.Client({ connectionString: base });
   await admin.connect();
   try {
     await admin.query(`CREATE DATABASE ${name}`);
@@ -37,10 +37,10 @@ export async function testDatabase(): Promise<TestDatabase> {
   }
   let n = 0;
   return {
-    url: withDatabase(POSTGRES_URL, name),
+    url: withDatabase(base, name),
     schema: () => `s${++n}_${randomBytes(3).toString('hex')}`,
     async drop() {
-      const c = new pg.Client({ connectionString: POSTGRES_URL });
+      const c = new pg.Client({ connectionString: base });
       await c.connect();
       try {
         await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
