@@ -120,9 +120,17 @@ export class JobQueue {
         throw err; // tried again while tries are left
       }
     };
-    // One fetch loop per place: each takes one job and asks again only when it is done.
+    // One fetch loop per place: each takes one job and asks again only when it is done, at once
+    // (pg-boss would otherwise wait out the polling interval after a quick job, queue full or not).
     for (let i = 0; i < parallel; i++) {
-      await this.boss.work<D>(kind, { batchSize: 1, pollingIntervalSeconds: this.options.pollSeconds }, run);
+      let loop = '';
+      loop = await this.boss.work<D>(kind, { batchSize: 1, pollingIntervalSeconds: this.options.pollSeconds }, async (jobs) => {
+        try {
+          return await run(jobs);
+        } finally {
+          if (loop) this.boss.notifyWorker(loop);
+        }
+      });
     }
   }
 
