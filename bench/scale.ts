@@ -14,8 +14,13 @@ const PARALLEL = process.env.BENCH_SCALE_PARALLEL ?? '2';
 // Short enough that a killed worker's jobs come back within the run.
 const TASK_TIMEOUT_S = '20';
 
-function worker(url: string): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'server/worker.ts'], {
+// Each worker gets cores of its own, as if on a machine of its own: what is measured is how the
+// queue shares work, not how busy this one machine already is.
+const CORES = Number(process.env.BENCH_SCALE_CORES ?? 3);
+
+function worker(url: string, n: number): ChildProcess {
+  const cores = `${n * CORES}-${(n + 1) * CORES - 1}`;
+  return spawn('taskset', ['-c', cores, process.execPath, '--import', 'tsx', 'server/worker.ts'], {
     env: { ...process.env, PAGORA_DATABASE_URL: url, PAGORA_TASK_PARALLEL: PARALLEL, PAGORA_TASK_TIMEOUT_S: TASK_TIMEOUT_S },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -45,7 +50,7 @@ async function run(cluster: string, workers: number, killOne: boolean): Promise<
   const db = await testDatabase(cluster);
   const url = db.url;
   const queue = await JobQueue.open({ url, expireSeconds: Number(TASK_TIMEOUT_S) + 60 });
-  const procs = Array.from({ length: workers }, () => worker(url));
+  const procs = Array.from({ length: workers }, (_, n) => worker(url, n));
   try {
     await Promise.all(procs.map(ready));
     const pictures = await Promise.all(Array.from({ length: JOBS }, (_, i) => makeTextPng(`识别${i}号`)));
@@ -90,7 +95,7 @@ export async function runScaleBench(): Promise<void> {
     console.log('scale: no PostgreSQL named (PAGORA_BENCH_POSTGRES_URL), nothing measured');
     return;
   }
-  console.log(`scale: ${JOBS} recognitions + ${JOBS} conversions on the shared queue, workers of ${PARALLEL} places each`);
+  console.log(`scale: ${JOBS} recognitions + ${JOBS} conversions on the shared queue, workers of ${PARALLEL} places each on ${CORES} cores of their own`);
   const one = await run(cluster, 1, false);
   show('one worker', one);
   const two = await run(cluster, 2, false);
