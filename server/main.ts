@@ -13,8 +13,6 @@ async function main(): Promise<void> {
   console.info(`Pagora 参考服务已启动: ${address}`);
   console.info(`  接口:   ${address}/api/`);
   console.info(`  数据库: ${config.dbPath}`);
-  // The address may carry a password: it is never printed.
-  if (config.databaseUrl) console.info('  文档转换与文字识别: 交给 PostgreSQL 作业队列（PAGORA_DATABASE_URL）上的 worker（npm run worker）');
   console.info(
     existsSync(path.join(config.distDir, 'index.html'))
       ? `  客户端: ${address}/ (${config.distDir})`
@@ -26,7 +24,10 @@ async function main(): Promise<void> {
       : '  短信验证码: 不发送短信，打印在本控制台',
   );
   const sandbox = engineSandbox();
-  if (sandbox.kind === 'sealed') console.info(`  文档引擎: 在隔离环境中运行（${sandbox.bwrap}，无网络，只见任务目录）`);
+  // With the shared queue the engines run on the workers, which say how they are sealed. The
+  // database address may carry a password: it is never printed.
+  if (config.databaseUrl) console.info('  文档转换与文字识别: 交给 PostgreSQL 作业队列（PAGORA_DATABASE_URL）上的 worker（npm run worker）');
+  else if (sandbox.kind === 'sealed') console.info(`  文档引擎: 在隔离环境中运行（${sandbox.bwrap}，无网络，只见任务目录）`);
   else if (sandbox.kind === 'off') {
     console.warn('');
     console.warn('  *** 文档引擎未隔离 (PAGORA_ENGINE_SANDBOX=off) ***');
