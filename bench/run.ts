@@ -21,6 +21,7 @@ import { runLoadBench } from './load';
 import { runOcrBench } from './ocr';
 import { runSandboxBench } from './sandbox_cost';
 import { runPdfFidelity } from './pdf_fidelity';
+import { runScaleBench } from './scale';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
@@ -327,6 +328,7 @@ main()
   .then(runOcrBench)
   .then(runSandboxBench)
   .then(runPdfFidelity)
+  .then(runScaleBench)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;

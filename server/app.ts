@@ -26,7 +26,7 @@ import { libraryOps } from './routes/library';
 import { materialOps } from './routes/materials';
 import { simRoutes } from './routes/sim';
 import { chatRoutes, type ChatHooks } from './chat/routes';
-import { createTaskRuntime, taskFileRoutes, taskOps } from './tasks';
+import { createTaskRuntime, JobQueue, jobExpirySeconds, taskFileRoutes, taskOps } from './tasks';
 import { pageRoutes } from './pages/routes';
 import { webDelivery } from './web/delivery';
 
@@ -126,8 +126,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const deps: RouteDeps = { config, repos, clock, smsSender: options.smsSender ?? consoleSmsSender };
   // Conversion programs end with the server, before it waits for the requests that wait on them.
-  const taskRuntime = createTaskRuntime(config);
-  app.addHook('preClose', async () => taskRuntime.close());
+  const jobs = config.databaseUrl ? await JobQueue.open({ url: config.databaseUrl, expireSeconds: jobExpirySeconds(config) }) : undefined;
+  const taskRuntime = createTaskRuntime(config, jobs !== undefined);
+  app.addHook('preClose', async () => {
+    taskRuntime.close();
+    await jobs?.close(false);
+  });
 
   app.setErrorHandler(errorHandler);
   const hasClient = existsSync(path.join(config.distDir, 'index.html'));
@@ -138,7 +142,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     config,
     sessions: repos.sessions,
     clock,
-    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock, runtime: taskRuntime })),
+    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock, runtime: taskRuntime, jobs })),
   });
   await app.register(chatRoutes, { config, tokens: repos.chat, hooks: options.chatHooks });
   await app.register(taskFileRoutes, { tasks: repos.tasks, now: clock });

@@ -52,6 +52,7 @@ describe('limits', () => {
     ['PAGORA_SAVED_PER_MINUTE', 'many'],
     ['PAGORA_SESSION_MAX_DAYS', '7'],
     ['PAGORA_ENGINE_SANDBOX', 'maybe'],
+    ['PAGORA_DATABASE_URL', 'mysql://db/pagora'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadConfig({}, { ...REQUIRED, [name]: value })).toThrow(name);
   });

@@ -38,6 +38,11 @@ export interface ServerConfig {
   host: string;
   port: number;
   dbPath: string;
+  /**
+   * postgres:// address of the database the servers and workers share; '' for none. With it, the
+   * conversions and recognitions go on its job queue, taken by `npm run worker` processes.
+   */
+  databaseUrl: string;
   /** Built client served at "/" when the folder exists. */
   distDir: string;
   /** Fixed SMS code for tests; null means a random code per request. */
@@ -191,6 +196,7 @@ export function validateConfig(c: ServerConfig): ServerConfig {
   need(c.host.length > 0, 'PAGORA_SERVER_HOST must not be empty');
   need(Number.isInteger(c.port) && c.port >= 0 && c.port <= 65535, 'PAGORA_SERVER_PORT must be a port number');
   need(c.dbPath.length > 0, 'PAGORA_DB_PATH must not be empty');
+  need(c.databaseUrl === '' || /^postgres(ql)?:\/\/./.test(c.databaseUrl), 'PAGORA_DATABASE_URL must be a postgres:// address');
   need(c.smsFixedCode === null || /^\d{4,8}$/.test(c.smsFixedCode), 'PAGORA_SMS_FIXED_CODE must be 4 to 8 digits');
   need(Number.isInteger(c.signWindowS) && c.signWindowS >= 0, 'PAGORA_SIGN_WINDOW_S must be a whole number of seconds');
   need(validTimeZone(c.tz), 'PAGORA_TZ must be an IANA time zone');
@@ -269,6 +275,7 @@ export function loadConfig(
     port: listen.port,
     portMismatch: listen.mismatch,
     dbPath: path.resolve(ROOT_DIR, dbPath),
+    databaseUrl: s('DATABASE_URL'),
     distDir: path.resolve(ROOT_DIR, s('DIST_DIR', 'dist')),
     smsFixedCode: s('SMS_FIXED_CODE') === '' ? null : s('SMS_FIXED_CODE'),
     signWindowS: n('SIGN_WINDOW_S', 300),

@@ -2,20 +2,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { configOrExit, exitOnSignals } from './process_kit';
 import { engineSandbox } from './tasks';
 
 async function main(): Promise<void> {
-  let config;
-  try {
-    config = loadConfig();
-  } catch (err) {
-    if (err instanceof ConfigError) {
-      console.error(err.message);
-      process.exit(1);
-    }
-    throw err;
-  }
+  const config = configOrExit();
   const app = await buildApp(config, { logger: { level: 'warn' } });
   const address = await app.listen({ host: config.host, port: config.port });
 
@@ -33,7 +24,10 @@ async function main(): Promise<void> {
       : '  短信验证码: 不发送短信，打印在本控制台',
   );
   const sandbox = engineSandbox();
-  if (sandbox.kind === 'sealed') console.info(`  文档引擎: 在隔离环境中运行（${sandbox.bwrap}，无网络，只见任务目录）`);
+  // With the shared queue the engines run on the workers, which say how they are sealed. The
+  // database address may carry a password: it is never printed.
+  if (config.databaseUrl) console.info('  文档转换与文字识别: 交给 PostgreSQL 作业队列（PAGORA_DATABASE_URL）上的 worker（npm run worker）');
+  else if (sandbox.kind === 'sealed') console.info(`  文档引擎: 在隔离环境中运行（${sandbox.bwrap}，无网络，只见任务目录）`);
   else if (sandbox.kind === 'off') {
     console.warn('');
     console.warn('  *** 文档引擎未隔离 (PAGORA_ENGINE_SANDBOX=off) ***');
@@ -62,21 +56,7 @@ async function main(): Promise<void> {
     console.warn(`  .env 中的 PAGORA_SIMULATE_SDKS=1 只用于本机试用，监听 ${config.host} 时已关闭模拟`);
   }
 
-  let closing = false;
-  const stop = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    console.info(`收到 ${signal}，正在关闭…`);
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  exitOnSignals('正在关闭…', () => app.close());
 }
 
 main().catch((err: unknown) => {

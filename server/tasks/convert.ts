@@ -22,7 +22,7 @@ export class ConversionError extends Error {}
 export const MISSING_OFFICE = '服务器未安装文档转换组件（LibreOffice），暂时无法完成该格式的转换，请联系客服';
 export const MISSING_OCR = '服务器未安装文字识别组件，暂时无法识别图片中的文字，请联系客服';
 export const MISSING_PDF_OCR = '服务器未安装扫描件识别组件，暂时无法转换扫描版 PDF，请联系客服';
-const OCR_TOO_SLOW = '图片识别超时，请换一张较小的图片重试';
+export const OCR_TOO_SLOW = '图片识别超时，请换一张较小的图片重试';
 const OCR_TOO_COMPLEX = '图片过大或过于复杂，无法识别，请换一张图片重试';
 const OCR_GONE = '识别已取消';
 const UNREADABLE_PDF = '无法读取该 PDF 文件，文件可能已损坏或设置了密码';
@@ -30,7 +30,7 @@ const LOCKED_PDF = '该 PDF 文件设置了打开密码，请解除密码后再�
 const NO_TEXT_IN_PDF = '未能从该 PDF 中提取到文字（可能是扫描件），可以试试「图片提取文字」';
 const NO_TEXT_IN_SCAN = '未能从该 PDF 中提取到文字（页面可能是空白的或不够清晰），请检查后重试';
 const OFFICE_FAILED = '文档转换失败，文件可能已损坏或设置了密码，请检查后重试';
-const TOO_SLOW = '文档转换超时，请换一个较小的文件重试';
+export const TOO_SLOW = '文档转换超时，请换一个较小的文件重试';
 const TOO_BIG_RESULT = '转换结果过大，请换一个较小的文件重试';
 const TOO_COMPLEX = '文件过大或过于复杂，无法转换，请换一个文件重试';
 const UNPACKS_TOO_BIG = '文件解压后过大，无法转换，请检查文件是否正常';

@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
 import { Code } from '../protocol/params';
-import { ConversionError, convert, recognise, TS_LOADER, type TargetKind, type TaskLimits, type Workshop } from './convert';
+import { ConversionError, TS_LOADER, type TargetKind, type TaskLimits, type Workshop } from './convert';
 import { detectEngines, type Engines } from './engines';
 import {
   contentMatches,
@@ -22,6 +22,8 @@ import { OcrPool } from './ocr_pool';
 import { ProcessKeeper, sweepJobDirs } from './processes';
 import { configureSandbox, type SandboxState } from './sandbox';
 import { QueueClosedError, QueueFullError, TaskQueue } from './queue';
+import type { JobQueue } from './job_queue';
+import { localEngines, queuedEngines } from './remote_engines';
 import type { TasksRepository } from '../repositories/tasks';
 
 /** What the conversions of one server share: its queue and its running programs, ended with it. */
@@ -36,8 +38,10 @@ export interface TaskRuntime {
   close(): void;
 }
 
-export function createTaskRuntime(config: ServerConfig): TaskRuntime {
-  const queue = new TaskQueue({ parallel: config.taskParallel, maxHeld: config.taskQueueMax, perUser: config.tasksPerUser });
+/** `queued`: the engines run on the workers of the shared queue, so every held job may be on its way. */
+export function createTaskRuntime(config: ServerConfig, queued = false): TaskRuntime {
+  const parallel = queued ? config.taskQueueMax : config.taskParallel;
+  const queue = new TaskQueue({ parallel, maxHeld: config.taskQueueMax, perUser: config.tasksPerUser });
   const processes = new ProcessKeeper();
   // One worker for each task that may run at once; the threads of all of them about fill the machine.
   const ocr = new OcrPool(processes, { size: config.taskParallel, memoryMb: config.taskMemoryMb, threads: Math.max(1, Math.min(4, Math.floor(availableParallelism() / config.taskParallel))), loader: TS_LOADER });
@@ -68,6 +72,8 @@ export interface TaskDeps {
   beforeWork?: (taskId: string) => Promise<void>;
   /** The server's queue and programs; a runtime of its own when absent. */
   runtime?: TaskRuntime;
+  /** The shared job queue whose workers run the engines; the engines run here when absent. */
+  jobs?: JobQueue;
 }
 
 const FAILED = 1;
@@ -109,6 +115,8 @@ export function taskOps(deps: TaskDeps): OpTable {
   const runtime = deps.runtime ?? createTaskRuntime(config);
   const limits = taskLimits(config);
   const workshop = async (): Promise<Workshop> => ({ engines: await engines, processes: runtime.processes, ocr: runtime.ocr, limits });
+  // A queued conversion is waited for through all its tries, and a minute in the queue.
+  const runner = deps.jobs ? queuedEngines(deps.jobs, deps.jobs.longestTriesMs + 60_000) : localEngines(workshop);
   const maxBytes = config.uploadMaxMb * 1024 * 1024;
 
   function upload(ctx: OpContext, allowed: readonly string[], what: string): { file: UploadedFile; kind: string } {
@@ -153,7 +161,7 @@ export function taskOps(deps: TaskDeps): OpTable {
     void place
       .run(async () => {
         await deps.beforeWork?.(taskId);
-        return convert(await workshop(), source, target, data);
+        return runner.convert(source, target, data);
       })
       .then(
         (result) => tasks.finish(taskId, resultName, contentTypeOf(target), result, now()),
@@ -225,7 +233,7 @@ export function taskOps(deps: TaskDeps): OpTable {
         try {
           text = await place.run(async () => {
             if (gone.signal.aborted) throw new ConversionError('识别已取消');
-            return recognise(await workshop(), file.data, kind, gone.signal, arrived);
+            return runner.recognise(file.data, kind, gone.signal, arrived);
           });
         } catch (err) {
           if (err instanceof ConversionError) throw new ApiError(FAILED, err.message);
