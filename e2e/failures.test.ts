@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launchBrowser, openAppIn, screenshot, serverUrl, signedCall, type OpenedApp } from './kit';
-import { appPath, freshMobile, sentContent, storeSession } from './library_kit';
+import { appPath, drag, freshMobile, sentContent, storeSession } from './library_kit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -256,6 +256,49 @@ describe.concurrent('a first load that fails', () => {
     } finally {
       await app.close();
     }
+  });
+
+  describe('the home tab pulled down from its top', () => {
+    /** Pulls the tab down past the point where letting go reloads, and lets go. */
+    async function pullDown(page: Page, shot?: string): Promise<void> {
+      const cdp = await page.context().newCDPSession(page);
+      await drag(cdp, page, 180, 200, 420);
+      await page.getByTestId('home-pull').getByText('松开刷新').waitFor();
+      if (shot) await screenshot(page, shot);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    }
+
+    it('loads the categories again after they failed', async () => {
+      const { app, lift } = await openFailing(PAGES[0], FAULTS[1]);
+      try {
+        await failureShown(app.page, FAULTS[1].reason);
+        lift();
+        await pullDown(app.page);
+        await app.page.locator(PAGES[0].content).waitFor({ timeout: 15000 });
+        await app.page.getByTestId('home-pull').waitFor({ state: 'detached' });
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('asks for the groups of the page in sight again, keeping them shown meanwhile', async () => {
+      const app = await openAppIn(browser, { waitForText: HOME });
+      const { page } = app;
+      try {
+        await page.locator(PAGES[1].content).first().waitFor();
+        const asked = page.waitForRequest((r) => r.url().endsWith('/api/app/getDocIndex'));
+        const categories: string[] = [];
+        page.on('request', (r) => r.url().endsWith('/api/app/getMaterialType') && categories.push(r.url()));
+        await pullDown(page, 'home_pull');
+        await asked;
+        expect(await page.locator(PAGES[1].content).count()).toBeGreaterThan(0);
+        await page.getByTestId('home-pull').waitFor({ state: 'detached' });
+        expect(categories).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
   });
 
   it('pictures of the shell and the placeholders draw through a blip, and nothing stays broken once the connection is back', async ({ expect }) => {
