@@ -4,7 +4,6 @@
 // fidelity beside LibreOffice's own import.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +21,7 @@ import { runOcrBench } from './ocr';
 import { runSandboxBench } from './sandbox_cost';
 import { runPdfFidelity } from './pdf_fidelity';
 import { runScaleBench } from './scale';
+import { freePort } from '../e2e/free_port';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
@@ -30,16 +30,6 @@ const LIGHTHOUSE_VERSION = (JSON.parse(readFileSync(join(root, 'node_modules', '
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => ok(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 async function startServer(port: number, distDir: string, dataDir: string, extraEnv: Record<string, string> = {}): Promise<ChildProcess> {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {

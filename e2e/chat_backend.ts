@@ -3,7 +3,6 @@
 // request ended. The page's API and chat traffic is routed to it; the app itself still comes from
 // the run's server.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -15,17 +14,8 @@ import { loadConfig, type AiType, type ServerConfig } from '../server/config';
 import { SignedClient } from '../server/test/helper';
 import { E2E_SMS_CODE } from './constants';
 import { serverUrl } from './kit';
+import { freePort } from './free_port';
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => ok(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 export interface ChatBackend {
   origin: string;

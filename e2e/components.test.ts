@@ -1,8 +1,8 @@
 // The shared paged list and the overlays, driven by touch and the back button in Chromium, with the
 // list fed by the reference server's search. Their own screens come later; a fixture page hosts them.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
 import { openApp, screenshot, signedCall, type OpenedApp } from './kit';
+import { drag } from './library_kit';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -18,14 +18,6 @@ async function keywordWithTotal(): Promise<{ keyword: string; total: number }> {
     if (total > 10 && total <= 30) return { keyword, total };
   }
   throw new Error('no search word with 11 to 30 results in the seed');
-}
-
-async function drag(cdp: CDPSession, page: Page, x: number, fromY: number, toY: number, steps = 14): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
-    await page.waitForTimeout(16);
-  }
 }
 
 describe('paged list', () => {

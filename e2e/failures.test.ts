@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launchBrowser, openAppIn, screenshot, serverUrl, signedCall, type OpenedApp } from './kit';
-import { appPath, freshMobile, sentContent, storeSession } from './library_kit';
+import { appPath, drag, freshMobile, sentContent, storeSession } from './library_kit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -173,6 +173,79 @@ describe.concurrent('a first load that fails', () => {
     });
   });
 
+  describe('the mine tab', () => {
+    const RENAMED = '林晓';
+    const nickname = (page: Page) => page.getByTestId('mine-nickname');
+    const notice = (page: Page) => page.getByTestId('mine-refresh-failed');
+
+    /** Signed in with the stored record; the server's record is renamed since, and its refresh fails by `fault`. */
+    async function openMineFailing(fault: Fault): Promise<{ app: OpenedApp; lift: () => void; stored: string }> {
+      let faulty = true;
+      let stored = '';
+      const app = await openAppIn(browser, {
+        before: async (page) => {
+          const token = await storeSession(page, freshMobile('1745'));
+          stored = ((await signedCall('app/getUserInfo', {}, token)).data as { user_name: string }).user_name;
+          await signedCall('app/updateUserInfo', { user_name: RENAMED }, token);
+          await page.route(`${serverUrl()}api/app/getUserInfo`, (route) => (faulty ? fault.apply(route) : route.continue()));
+        },
+        waitForText: HOME,
+      });
+      await shellTab(app.page, '我的').tap();
+      return {
+        app,
+        stored,
+        lift: () => {
+          faulty = false;
+        },
+      };
+    }
+
+    async function staleShown(page: Page, fault: Fault, stored: string): Promise<void> {
+      await notice(page).waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('mine-refresh-reason').textContent()).toBe(fault.reason);
+      expect(await nickname(page).textContent()).toBe(stored || '点击填写昵称');
+    }
+
+    async function refreshed(page: Page): Promise<void> {
+      await nickname(page).getByText(RENAMED, { exact: true }).waitFor({ timeout: 15000 });
+      await notice(page).waitFor({ state: 'detached' });
+    }
+
+    it.each(FAULTS)('$name: the stored record with the reason it is not refreshed, and the new one after a retry', async (fault) => {
+      const { app, lift, stored } = await openMineFailing(fault);
+      try {
+        await staleShown(app.page, fault, stored);
+        if (fault === FAULTS[1]) await screenshot(app.page, 'failure_mine');
+        lift();
+        await notice(app.page).tap();
+        await refreshed(app.page);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('refreshes by itself when the connection comes back, and on the next visit', async () => {
+      for (const back of ['reconnect', 'visit'] as const) {
+        const { app, lift, stored } = await openMineFailing(FAULTS[0]);
+        try {
+          await staleShown(app.page, FAULTS[0], stored);
+          lift();
+          if (back === 'reconnect') {
+            await app.context.setOffline(true);
+            await app.context.setOffline(false);
+          } else {
+            await shellTab(app.page, '首页').tap();
+            await shellTab(app.page, '我的').tap();
+          }
+          await refreshed(app.page);
+        } finally {
+          await app.close();
+        }
+      }
+    });
+  });
+
   it('the home tab started offline recovers when 首页 is tapped again, without a restart', async () => {
     const { app, lift } = await openFailing(PAGES[0], FAULTS[0]);
     try {
@@ -183,6 +256,49 @@ describe.concurrent('a first load that fails', () => {
     } finally {
       await app.close();
     }
+  });
+
+  describe('the home tab pulled down from its top', () => {
+    /** Pulls the tab down past the point where letting go reloads, and lets go. */
+    async function pullDown(page: Page, shot?: string): Promise<void> {
+      const cdp = await page.context().newCDPSession(page);
+      await drag(cdp, page, 180, 200, 420);
+      await page.getByTestId('home-pull').getByText('松开刷新').waitFor();
+      if (shot) await screenshot(page, shot);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    }
+
+    it('loads the categories again after they failed', async () => {
+      const { app, lift } = await openFailing(PAGES[0], FAULTS[1]);
+      try {
+        await failureShown(app.page, FAULTS[1].reason);
+        lift();
+        await pullDown(app.page);
+        await app.page.locator(PAGES[0].content).waitFor({ timeout: 15000 });
+        await app.page.getByTestId('home-pull').waitFor({ state: 'detached' });
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('asks for the groups of the page in sight again, keeping them shown meanwhile', async () => {
+      const app = await openAppIn(browser, { waitForText: HOME });
+      const { page } = app;
+      try {
+        await page.locator(PAGES[1].content).first().waitFor();
+        const asked = page.waitForRequest((r) => r.url().endsWith('/api/app/getDocIndex'));
+        const categories: string[] = [];
+        page.on('request', (r) => r.url().endsWith('/api/app/getMaterialType') && categories.push(r.url()));
+        await pullDown(page, 'home_pull');
+        await asked;
+        expect(await page.locator(PAGES[1].content).count()).toBeGreaterThan(0);
+        await page.getByTestId('home-pull').waitFor({ state: 'detached' });
+        expect(categories).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
   });
 
   it('pictures of the shell and the placeholders draw through a blip, and nothing stays broken once the connection is back', async ({ expect }) => {

@@ -1,26 +1,15 @@
 // One built client and one reference server for the whole browser-test run.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { ROOMY_SMS_LIMITS } from '../server/test/roomy_limits';
 import { backendAddressSettings, E2E_SMS_CODE } from './constants';
+import { freePort } from './free_port';
 
 const root = resolve(import.meta.dirname, '..');
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 async function waitFor(url: string, ms: number, child: ChildProcess): Promise<void> {
   const end = Date.now() + ms;

@@ -1,6 +1,6 @@
 // What the library and material browser tests share: a signed-in start, opening a page of the
 // real app directly, the requests the app sent, and fault set-ups.
-import type { Page, Request } from 'playwright-core';
+import type { CDPSession, Page, Request } from 'playwright-core';
 import { serverUrl, signIn, signedCall } from './kit';
 
 /**
@@ -69,6 +69,15 @@ export async function swipe(page: Page, y: number, fromX: number, toX: number): 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger put down at (x, fromY) and moved to toY, still down: the caller lifts it. */
+export async function drag(cdp: CDPSession, page: Page, x: number, fromY: number, toY: number, steps = 14): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
 }
 
 /** The system back button, as the browser's history back delivers it to the app. */

@@ -6,16 +6,17 @@ import { Constant } from '@/common/constant/constant';
 import { Settings } from '@/common/constant/settings';
 import { UpdateCheck } from '@/components/dialog/update_check';
 import { mountDialogWorld, resetDialogWorld, settle, stackShape, toastNow } from '@/components/dialog/dialog_test_kit';
-import { copyText, openExternal, quitApp } from '@/platform/device';
+import { copyText } from '@/platform/device/clipboard';
+import { openExternal, quitApp } from '@/platform/device';
 import { navigatorStore } from '@/platform/get/navigator';
 import { getUpdater } from '@/platform/updater';
 import { getWechat } from '@/platform/wechat';
 import { CommonUtils } from './common_utils';
 import { WXShareUtil } from './wx_share_util';
 
+vi.mock('@/platform/device/clipboard', () => ({ copyText: vi.fn(async () => true) }));
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof DeviceModule>()),
-  copyText: vi.fn(async () => true),
   openExternal: vi.fn(async () => true),
   quitApp: vi.fn(),
 }));

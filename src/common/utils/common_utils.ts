@@ -2,9 +2,9 @@
 import { Settings } from '@/common/constant/settings';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { AppRoutes } from '@/common/router/app_routes';
-import { copyText as deviceCopyText, getDeviceId, isWebAddress, openExternal, quitApp } from '@/platform/device';
+import { getDeviceId, isWebAddress, openExternal, quitApp } from '@/platform/device';
 import { Get } from '@/platform/get';
-import { getPermissions, type AndroidBuildInfo } from '@/platform/permissions';
+import type { AndroidBuildInfo } from '@/platform/permissions';
 import { Toast } from '@/platform/toast';
 import { UtilTexts } from '@/res/texts/utils';
 
@@ -20,8 +20,9 @@ export class CommonUtils {
     return getDeviceId();
   }
 
+  /** Fetched on use: the first screen does without the permissions platform. */
   static getDeviceModel(): Promise<AndroidBuildInfo> {
-    return getPermissions().buildInfo();
+    return import('@/platform/permissions').then((m) => m.getPermissions().buildInfo());
   }
 
   /** The app's store page. */
@@ -40,7 +41,7 @@ export class CommonUtils {
       Toast.showText(UtilTexts.nothingToCopy);
       return;
     }
-    const ok = await deviceCopyText(text).catch(() => false);
+    const ok = await import('@/platform/device/clipboard').then((m) => m.copyText(text)).catch(() => false);
     if (ok) Toast.showSuccess(UtilTexts.copied);
     else Toast.showError(UtilTexts.copyFailed);
   }

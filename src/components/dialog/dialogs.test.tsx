@@ -4,7 +4,8 @@ import type * as DeviceModule from '@/platform/device';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
-import { copyText, quitApp } from '@/platform/device';
+import { copyText } from '@/platform/device/clipboard';
+import { quitApp } from '@/platform/device';
 import { dispatchSystemBack } from '@/platform/get';
 import { navigatorStore } from '@/platform/get/navigator';
 import { mountDialogWorld, overlaysGone, resetDialogWorld, settle, stackShape, toastNow, type DialogWorld } from './dialog_test_kit';
@@ -17,9 +18,9 @@ import { UpdateDialog } from './update_dialog';
 import { UserSelectSexDialog } from './user_select_sex_dialog';
 import { WeChatShareTextOrCopyDialog } from './we_chat_share_text_or_copy_dialog';
 
+vi.mock('@/platform/device/clipboard', () => ({ copyText: vi.fn(async () => true) }));
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof DeviceModule>()),
-  copyText: vi.fn(async () => true),
   quitApp: vi.fn(),
 }));
 

@@ -1,5 +1,6 @@
 // The tab shell's controller: builds the tabs from the server's menu, switches pages, refreshes the
-// user record on start and whenever "我的" comes into view, and owns the back button of the tab area.
+// user record on start (the mine tab refreshes it whenever it comes into view), and owns the back
+// button of the tab area.
 import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
@@ -7,7 +8,7 @@ import { retryFailedLoads } from '@/common/base/failed_loads';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { buildBarItem, buildTabPage, kMineTab, menuToTabs, type TabbarState } from './tabbar_state';
+import { buildBarItem, buildTabPage, menuToTabs, type TabbarState } from './tabbar_state';
 
 export class TabbarLogic extends GetxController {
   constructor(readonly state: TabbarState) {
@@ -61,7 +62,6 @@ export class TabbarLogic extends GetxController {
 
   onPageChanged(index: number): void {
     if (Toast.isLoading) Toast.dismiss();
-    if (this.state.barItems[index]?.label === kMineTab) this.refreshUserInfo();
     runInAction(() => {
       this.state.currentIndex = index;
     });

@@ -39,21 +39,6 @@ describe('TabbarLogic with the server', () => {
     expect(server.requestsTo('app/getUserInfo')).toHaveLength(0);
   });
 
-  it('refreshes the user each time "我的" comes into view, wherever the menu put it', async () => {
-    server.on('app/index/menu', ok(menu('我的', '首页', 'AI写作')));
-    server.on('app/getUserInfo', ok(userJson()));
-    const { logic } = await startShell(true);
-    await vi.waitFor(() => expect(labels(logic)).toEqual(['我的', '首页', 'AI写作']));
-    await vi.waitFor(() => expect(server.requestsTo('app/getUserInfo')).toHaveLength(1));
-    logic.state.pageController.attach((i) => logic.onPageChanged(i));
-    logic.tabItemTap(1);
-    logic.tabItemTap(2);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(server.requestsTo('app/getUserInfo')).toHaveLength(1);
-    logic.tabItemTap(0);
-    await vi.waitFor(() => expect(server.requestsTo('app/getUserInfo')).toHaveLength(2));
-  });
-
   it.each([
     ['a refused code', fail(500, '服务繁忙')],
     ['an answer without data', ok()],

@@ -5,7 +5,6 @@ export const kTabNames = ['首页', 'AI写作', 'AI应用', '素材包', '我的
 export type TabName = (typeof kTabNames)[number];
 
 export const kAiWriteTab: TabName = 'AI写作';
-export const kMineTab: TabName = '我的';
 
 export const kTabIcons: Readonly<Record<TabName, { normal: string; selected: string }>> = {
   首页: { normal: 'assets/images/tabbar/tab_bar_home_normal.png', selected: 'assets/images/tabbar/tab_bar_home_selected.png' },

@@ -3,7 +3,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { isTabName, kAiWriteTab, kTabNames, type TabName } from './tabbar_names';
 
-export { kMineTab, kTabIcons, kTabNames, type TabName } from './tabbar_names';
+export { kTabIcons, kTabNames, type TabName } from './tabbar_names';
 
 /** A bar item; the view draws its icons (kTabIcons) and its page (tabPageBuilders) by name. */
 export interface NavigationBarItem {

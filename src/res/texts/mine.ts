@@ -12,6 +12,8 @@ export const MineTexts = {
   fillNickname: '点击填写昵称',
   tapToSignIn: '点击登录',
   avatarLabel: '头像',
+  refreshFailed: '资料未能更新：',
+  tapToRetry: '点击重试',
 
   editNickname: '编辑用户昵称',
   inputHint: '请输入',

@@ -2,6 +2,7 @@
 import type { BaseResp } from '@/common/base/base_resp';
 import { AppInfo } from '@/common/global/app_info';
 import { GlobalBloc } from '@/common/global/global_bloc';
+import { okResult, valueOr, type Result } from '@/common/http/problem';
 import type { UploadFile } from '@/common/http/request_api';
 import { data, dismissLoading, envelope, onEnvelope, op, perform, run, withData } from '@/common/service/providers/provider_support';
 import { AppRoutes } from '@/common/router/app_routes';
@@ -101,7 +102,7 @@ const ops = {
 
 export class ApiUserProvider {
   /** The refresh in flight and the token it was sent with; a second caller shares it. */
-  private refreshing: { token: string; done: Promise<UserInfoEntity | undefined> } | undefined;
+  private refreshing: { token: string; done: Promise<Result<UserInfoEntity | undefined>> } | undefined;
 
   async jiGuangLogin(loginToken: string): Promise<UserInfoEntity | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
@@ -154,8 +155,13 @@ export class ApiUserProvider {
    * once. An answer is published only while the session still has the token it was sent with.
    */
   getUserInfo(): Promise<UserInfoEntity | undefined> {
+    return this.refreshUserInfo().then((result) => valueOr(result, undefined));
+  }
+
+  /** The refresh as a value: a failure keeps the stored record, and the caller may say so. */
+  refreshUserInfo(): Promise<Result<UserInfoEntity | undefined>> {
     const session = bloc();
-    if (!session.state.isLogin) return Promise.resolve(undefined);
+    if (!session.state.isLogin) return Promise.resolve(okResult(undefined));
     const token = session.state.token;
     if (this.refreshing?.token === token) return this.refreshing.done;
     const done = this.refresh(session, token).finally(() => {
@@ -188,23 +194,23 @@ export class ApiUserProvider {
     return run(ops.bindMobile, undefined, mobile, smsCode);
   }
 
-  private async refresh(session: GlobalBloc, token: string): Promise<UserInfoEntity | undefined> {
+  private async refresh(session: GlobalBloc, token: string): Promise<Result<UserInfoEntity | undefined>> {
     const out = await perform(ops.getUserInfo, token);
     // Signed out, or another account signed in, while the answer travelled: it is not this session's.
-    if (session.state.token !== token) return undefined;
+    if (session.state.token !== token) return okResult(undefined);
     if (out.ok) {
-      if (!out.value) return undefined;
+      if (!out.value) return okResult(undefined);
       dismissLoading();
       session.updateUserInfo(out.value);
-      return out.value;
+      return out;
     }
     // Only the server's refusal of the token ends the session; a gateway's 5xx, an unreadable
     // body or a record that does not decode says nothing about it.
-    if (out.problem.kind !== 'signedOut') return undefined;
+    if (out.problem.kind !== 'signedOut') return out;
     Toast.showText(ApiTexts.sessionExpired);
     await session.logout();
     void Get.toNamed(LOGIN_ROUTE);
-    return undefined;
+    return okResult(undefined);
   }
 
   /**

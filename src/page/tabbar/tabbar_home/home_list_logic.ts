@@ -11,6 +11,9 @@ import { homeListDate } from './home_list_date';
 
 let keySeq = 0;
 
+/** The loads of the category pages built now, by title: a pull on the home reloads the one in sight. */
+export const categoryReloads = new Map<string, () => Promise<void>>();
+
 /** A tag for one page's controller: the category title and a key no other page has. */
 export function categoryTag(title: string): string {
   keySeq += 1;

@@ -7,7 +7,7 @@ import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDimens, UiTextStyles } from '@/res/style';
 import { HomeTexts } from '@/res/texts/home';
-import { categoryTag, type HomeListLogic } from './home_list_logic';
+import { categoryReloads, categoryTag, type HomeListLogic } from './home_list_logic';
 import { useHomePageMinHeight } from './home_page_context';
 
 /** The arrow after "范文目录" and "查看全部资源": one glyph of the icon font everywhere. */
@@ -22,6 +22,12 @@ export function ArrowGlyph({ size, color }: { size: number; color: string }): Re
 export function useHomeList<L extends HomeListLogic>(title: string, make: () => L): { logic: L; frame: HomeListFrame<L['groups']['value'][number]> } {
   const [tag] = useState(() => categoryTag(title));
   const logic = useController(make, tag);
+  useEffect(() => {
+    categoryReloads.set(title, logic.groups.reload);
+    return () => {
+      if (categoryReloads.get(title) === logic.groups.reload) categoryReloads.delete(title);
+    };
+  }, [title, logic]);
   const minHeight = useHomePageMinHeight();
   const g = logic.groups;
   return { logic, frame: { groups: g.value, emptyPageType: g.status, reason: g.reason, retry: g.reload, minHeight } };

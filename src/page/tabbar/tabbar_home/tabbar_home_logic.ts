@@ -8,6 +8,7 @@ import { ApiService } from '@/common/service/api_service';
 import { AppRoutes } from '@/common/router/app_routes';
 import { TabController } from '@/components/tab_controller';
 import type { WordListEntity } from '@/model/api_response/word_list_entity';
+import { categoryReloads } from './home_list_logic';
 import type { TabbarHomeState } from './tabbar_home_state';
 
 /** Delay of the update check after the home tab starts, so it never competes with the first screen. */
@@ -52,6 +53,13 @@ export class TabbarHomeLogic extends GetxController {
 
   getTabTitleType(): Promise<void> {
     return this.categories.reload();
+  }
+
+  /** Pulled down: the categories when they failed, else the page in sight (the others keep theirs). */
+  reloadShown(): Promise<void> {
+    const c = this.state.tabController;
+    if (!c) return this.categories.reload();
+    return categoryReloads.get(this.categories.value[c.index])?.() ?? Promise.resolve();
   }
 
   /** One tab controller for the categories that arrived. */

@@ -16,6 +16,7 @@ import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
+import { ComponentTexts } from '@/res/texts/components';
 import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { TabbarHomeLogic } from './tabbar_home_logic';
@@ -110,6 +111,53 @@ function HeaderExpanded({ onSearch }: { onSearch: () => void }): ReactElement {
   );
 }
 
+/** How far the tab is pulled down from its top before letting go reloads it. */
+const PULL = 60;
+
+/**
+ * Pull down from the top of the tab to load again what it shows: how far it is pulled, or -1 while
+ * it loads. Touches that start lower down, or sideways on the pager, are left alone.
+ */
+function usePullToReload(scrollRef: RefObject<HTMLDivElement | null>, reload: () => Promise<unknown>): number {
+  const [pull, setPull] = useState(0);
+  useEffect(() => {
+    const sc = scrollRef.current;
+    if (!sc) return;
+    let from: number | undefined;
+    let pulled = 0;
+    const start = (e: TouchEvent) => {
+      from = sc.scrollTop <= 0 ? e.touches[0].clientY : undefined;
+    };
+    const move = (e: TouchEvent) => {
+      if (from === undefined) return;
+      pulled = Math.min(2 * PULL, Math.max(0, e.touches[0].clientY - from) / 2);
+      setPull(pulled);
+    };
+    const end = () => {
+      if (from === undefined) return;
+      from = undefined;
+      if (pulled < PULL) return setPull((pulled = 0));
+      pulled = 0;
+      setPull(-1);
+      void reload().finally(() => setPull(0));
+    };
+    sc.addEventListener('touchstart', start, { passive: true });
+    sc.addEventListener('touchmove', move, { passive: true });
+    sc.addEventListener('touchend', end);
+    return () => {
+      sc.removeEventListener('touchstart', start);
+      sc.removeEventListener('touchmove', move);
+      sc.removeEventListener('touchend', end);
+    };
+  }, [scrollRef, reload]);
+  return pull;
+}
+
+const pullText = (pull: number) => {
+  const t = ComponentTexts.refreshHeader;
+  return pull < 0 ? t.busy : pull < PULL ? t.idle : t.release;
+};
+
 /**
  * The category pages side by side, swiped with the finger (snapping to a page) or moved by the tab
  * strip (see `useTabPager`). Unlike `UiTabPageView` the pages do not scroll on their own: the pager is
@@ -196,6 +244,8 @@ export const TabbarHomePage = observer(function TabbarHomePage(): ReactElement {
   const [viewport, setViewport] = useState({ height: 0, pinned: 0 });
   const [tapCatalogue] = useState(() => onTapDebounce(() => logic.toSearch()));
   const [tapSearch] = useState(() => onTapDebounce(() => logic.toSearch({ isSearchModel: true })));
+  const [reloadShown] = useState(() => () => logic.reloadShown());
+  const pull = usePullToReload(scrollRef, reloadShown);
 
   useLayoutEffect(() => {
     const sc = scrollRef.current;
@@ -231,6 +281,11 @@ export const TabbarHomePage = observer(function TabbarHomePage(): ReactElement {
         data-testid="home-scroll"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehaviorY: 'contain' }}
       >
+        {pull !== 0 && (
+          <div data-testid="home-pull" style={{ ...headerBand(0), ...UiTextStyles.textWhite14Style, height: pull < 0 ? PULL : pull, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', overflow: 'hidden' }}>
+            {pullText(pull)}
+          </div>
+        )}
         <HeaderToolbar onCatalogue={tapCatalogue} innerRef={toolbarRef} />
         <HeaderExpanded onSearch={tapSearch} />
         {controller && (

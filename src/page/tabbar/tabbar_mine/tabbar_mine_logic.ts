@@ -1,4 +1,6 @@
 // The mine tab: who is signed in, the ways to the collections and materials, and the menu.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { waitToRetry } from '@/common/base/failed_loads';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { AppRoutes } from '@/common/router/app_routes';
 import { ApiService } from '@/common/service/api_service';
@@ -10,8 +12,37 @@ import { askNickname, changeAvatar } from './profile_actions';
 import type { TabbarMineState } from './tabbar_mine_state';
 
 export class TabbarMineLogic extends GetxController {
+  /** Why the last refresh of the user record failed; empty when it did not. The stored record still shows. */
+  refreshProblem = '';
+  private unwait: (() => void) | undefined;
+
   constructor(readonly state: TabbarMineState) {
     super();
+    makeObservable(this, { refreshProblem: observable });
+  }
+
+  /**
+   * Refreshes the user record (the tab came into view, or the user asked). A failure is kept to be
+   * told, and the refresh waits to be tried again on the next visit or when the connection returns.
+   */
+  async refresh(): Promise<void> {
+    this.stopWaiting();
+    const result = await ApiService.to.user.refreshUserInfo();
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.refreshProblem = result.ok ? '' : result.problem.message;
+    });
+    if (!result.ok) this.unwait = waitToRetry(() => void this.refresh());
+  }
+
+  override onClose(): void {
+    this.stopWaiting();
+    super.onClose();
+  }
+
+  private stopWaiting(): void {
+    this.unwait?.();
+    this.unwait = undefined;
   }
 
   private get isLogin(): boolean {

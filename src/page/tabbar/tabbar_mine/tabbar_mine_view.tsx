@@ -1,14 +1,14 @@
 // The mine tab: the user row over the blue header picture, then a panel cut in an arc with the two
 // big buttons, the menu and the settings row. Everything about the user comes from the session.
 import { observer } from 'mobx-react-lite';
-import { useContext, type ReactElement } from 'react';
+import { useContext, useEffect, type ReactElement } from 'react';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { ThemeConfig } from '@/common/app_theme';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { ArcPath } from '@/components/arc_path';
-import { InsideKeepAlive } from '@/components/keep_alive_wrapper';
+import { InsideKeepAlive, KeepAliveVisibility } from '@/components/keep_alive_wrapper';
 import { assetUrl, LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { Get, useFind } from '@/platform/get';
@@ -64,6 +64,27 @@ const UserRow = observer(function UserRow({ logic }: { logic: TabbarMineLogic })
   );
 });
 
+/** A failed refresh of the record: the stored one still shows above, and this says it may be old. */
+const RefreshFailed = observer(function RefreshFailed({ logic }: { logic: TabbarMineLogic }): ReactElement | null {
+  if (!logic.refreshProblem || !Get.find(GlobalBloc).state.isLogin) return null;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="mine-refresh-failed"
+      className={styles.press}
+      onClick={onTapDebounce(() => void logic.refresh())}
+      style={{ ...UiTextStyles.textWhite14Style, margin: `${W(10)}px ${W(20)}px 0`, display: 'flex', alignItems: 'center', gap: W(4) }}
+    >
+      <span style={{ flex: 1, minWidth: 0 }}>
+        {MineTexts.refreshFailed}
+        <span data-testid="mine-refresh-reason">{logic.refreshProblem}</span>
+      </span>
+      <span style={{ flex: 'none', textDecoration: 'underline' }}>{MineTexts.tapToRetry}</span>
+    </div>
+  );
+});
+
 function BigButton(props: { label: string; picture: string; background: string; onTap: () => void }): ReactElement {
   return (
     <div
@@ -95,6 +116,11 @@ export const TabbarMinePage = observer(function TabbarMinePage(): ReactElement {
   const logic = useFind(TabbarMineLogic);
   // Inside the tab shell the shell decides about back; as a page of its own, back leaves it.
   const hosted = useContext(InsideKeepAlive);
+  // Each time the tab comes into view the record is refreshed.
+  const visible = useContext(KeepAliveVisibility);
+  useEffect(() => {
+    if (visible) void logic.refresh();
+  }, [visible, logic]);
   const card = { ...UiDecorations.whiteShadow, borderRadius: W(10), overflow: 'hidden' } as const;
   return (
     <UiScaffold showAppBar={false} fillBottomInset={false} handleBack={!hosted} backgroundColor={UiColors.white} appBarColor="transparent" statusBarColor={ThemeConfig.primaryColor}>
@@ -112,6 +138,7 @@ export const TabbarMinePage = observer(function TabbarMinePage(): ReactElement {
         }}
       >
         <UserRow logic={logic} />
+        <RefreshFailed logic={logic} />
         <ArcPath style={{ marginTop: W(28), background: UiColors.white, paddingTop: 58, minHeight: W(420) }}>
           <div style={{ padding: `0 ${W(16)}px ${W(24)}px`, display: 'flex', flexDirection: 'column', gap: W(14) }}>
             <div style={{ display: 'flex', gap: W(12) }}>

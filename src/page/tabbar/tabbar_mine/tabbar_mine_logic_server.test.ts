@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+// The mine tab's refresh of the user record against a real HTTP server on loopback.
+import { describe, expect, it, vi } from 'vitest';
+import { retryFailedLoads } from '@/common/base/failed_loads';
+import { SpKeys } from '@/common/constant/sp_keys';
+import { Get } from '@/platform/get';
+import { ok, setUpServices, stubServerForFile, userJson } from '@/test_kit';
+import { TabbarMineLogic } from './tabbar_mine_logic';
+import { TabbarMineState } from './tabbar_mine_state';
+
+const server = stubServerForFile({ cors: true });
+
+async function openMine() {
+  const stored = { [SpKeys.kAppToken]: 'tok-1001', [SpKeys.kUserInfo]: JSON.stringify({ object: userJson({ user_name: '李雷' }) }) };
+  const { bloc } = await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored });
+  return { bloc, logic: Get.put(new TabbarMineLogic(new TabbarMineState())) };
+}
+
+describe('TabbarMineLogic.refresh', () => {
+  it('keeps the stored record when the refresh fails, says why, and refreshes when failed loads are retried', async () => {
+    server.on('app/getUserInfo', { status: 500, body: 'down' });
+    const { bloc, logic } = await openMine();
+    expect(bloc.state.userInfo.user_name).toBe('李雷');
+    await logic.refresh();
+    expect(logic.refreshProblem).toBe('服务器内部错误');
+    expect(bloc.state.userInfo.user_name).toBe('李雷');
+
+    server.on('app/getUserInfo', ok(userJson({ user_name: '王芳' })));
+    retryFailedLoads();
+    await vi.waitFor(() => expect(bloc.state.userInfo.user_name).toBe('王芳'));
+    expect(logic.refreshProblem).toBe('');
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(2);
+  });
+
+  it('waits for nothing once the tab has gone', async () => {
+    server.on('app/getUserInfo', { hangUp: true });
+    const { logic } = await openMine();
+    await logic.refresh();
+    expect(logic.refreshProblem).not.toBe('');
+    Get.delete(TabbarMineLogic);
+    retryFailedLoads();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(1);
+  });
+});
