@@ -164,6 +164,8 @@ describe.concurrent('a first load that fails', () => {
       try {
         await failureShown(app.page, fault.reason);
         await app.context.setOffline(true);
+        // The page must have seen the connection go, or going back online is no event to it.
+        await app.page.waitForFunction(() => !navigator.onLine);
         lift();
         await app.context.setOffline(false);
         await app.page.locator(target.content).first().waitFor({ timeout: 15000 });
@@ -233,6 +235,7 @@ describe.concurrent('a first load that fails', () => {
           lift();
           if (back === 'reconnect') {
             await app.context.setOffline(true);
+            await app.page.waitForFunction(() => !navigator.onLine);
             await app.context.setOffline(false);
           } else {
             await shellTab(app.page, '首页').tap();
@@ -318,6 +321,7 @@ describe.concurrent('a first load that fails', () => {
       await expect.poll(() => drawn('nav[aria-label="主导航"] [aria-selected="true"] img')).toBe(true);
       await page.unroute(blip);
       await app.context.setOffline(true);
+      await page.waitForFunction(() => !navigator.onLine);
       await app.context.setOffline(false);
       await page.locator('[data-testid="material-pages"]').waitFor();
       expect(await page.locator('[data-phase="failed"]:visible').count()).toBe(0);
