@@ -6,10 +6,21 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { INITIAL_JS_BUDGET, initialScripts } from '../bench/initial_js';
 import { chromiumPath } from './chromium';
-import { appRoutes, openRoute, routeLoaded, waitForHooks } from './app_hooks';
 import { openApp, serverUrl, storeConsent, type OpenedApp } from './kit';
 
-const APP_FIXTURE = 'e2e/fixture/index.html';
+interface RouteInfo {
+  name: string;
+  lazy: boolean;
+}
+
+/** The hooks of the app fixture (e2e/fixture/app.tsx) that these tests use. */
+interface AppHooks {
+  routes(): RouteInfo[];
+  toNamed(path: string): void;
+  loaded(name: string): boolean;
+}
+
+const APP_FIXTURE = 'e2e/fixture/app.html';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,15 +42,15 @@ async function phone(width = 375, height = 734): Promise<Page> {
 /** Opens the app fixture and waits until the app and what it loads after its first paint are in. */
 async function openAppFixture(page: Page): Promise<void> {
   await page.goto(serverUrl() + APP_FIXTURE);
-  await waitForHooks(page);
+  await page.waitForFunction(() => (window as unknown as { __app?: AppHooks }).__app !== undefined);
   await page.waitForSelector('#root > .app-frame');
   await page.waitForLoadState('networkidle');
 }
 
 const hooks = (page: Page) => ({
-  routes: () => appRoutes(page),
-  loaded: (name: string) => routeLoaded(page, name),
-  open: (name: string) => openRoute(page, name),
+  routes: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.routes()),
+  loaded: (name: string) => page.evaluate((n) => (window as unknown as { __app: AppHooks }).__app.loaded(n), name),
+  open: (name: string) => page.evaluate((n) => (window as unknown as { __app: AppHooks }).__app.toNamed(n), name),
 });
 
 /** Waits until the top page is `name` and shows its own content: neither the loading frame nor the retry. */
@@ -54,7 +65,7 @@ async function waitForPage(page: Page, name: string): Promise<void> {
 
 describe('pages load their code when first opened', () => {
   // The route table is read from the app, so pages added later are covered without a change here.
-  let routes: Awaited<ReturnType<typeof appRoutes>> = [];
+  let routes: RouteInfo[] = [];
   beforeAll(async () => {
     const page = await phone();
     await openAppFixture(page);
@@ -66,7 +77,7 @@ describe('pages load their code when first opened', () => {
 
   it('opens every route of the page table: its code arrives on the push and the page draws', async () => {
     const initial = '/tabbarPage';
-    const visit = async (route: (typeof routes)[number]) => {
+    const visit = async (route: RouteInfo) => {
       const page = await phone();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
