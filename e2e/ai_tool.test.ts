@@ -26,7 +26,7 @@ const TOOL = {
 
 /** The app signed in as a fresh user, on the tool page opened as the tools grid opens it. */
 async function openToolPage(backend: ChatBackend): Promise<Page> {
-  app = await openApp({ path: 'e2e/fixture/app.html', before: (p) => backend.routeFrom(p) });
+  app = await openApp({ path: 'e2e/fixture/index.html', before: (p) => backend.routeFrom(p) });
   const page = app.page;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
   await waitForHooks(page);

@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 
 async function openSignedIn(route: string, args: Record<string, unknown>): Promise<Page> {
-  app = await openApp({ path: 'e2e/fixture/app.html', before: (p) => backend.routeFrom(p) });
+  app = await openApp({ path: 'e2e/fixture/index.html', before: (p) => backend.routeFrom(p) });
   const page = app.page;
   await waitForHooks(page);
   await signInApp(page, await backend.signIn(String(++phone)));
