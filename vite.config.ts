@@ -42,7 +42,7 @@ export default defineConfig(({ mode, command }) => {
       // Browser tests build their fixture pages after the app, into the same folder: the app itself
       // is built exactly as it ships (its chunks are not shaped by the fixtures').
       emptyOutDir: process.env.PAGORA_E2E_FIXTURE !== '1',
-      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { fixture: 'e2e/fixture/index.html', app: 'e2e/fixture/app.html' } } : undefined,
+      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { fixture: 'e2e/fixture/index.html' } } : undefined,
     },
   };
 });

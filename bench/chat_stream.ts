@@ -123,7 +123,7 @@ async function oneAnswer(env: ChatBenchEnv, upstream: Upstream, origin: string, 
   try {
     upstream.reset();
     const page = await context.newPage();
-    await page.goto(`${origin}e2e/fixture/app.html`);
+    await page.goto(`${origin}e2e/fixture/index.html`);
     await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined, null, { timeout: 60000 });
     await page.evaluate((u) => (window as unknown as { __app: { signIn(u: unknown): void } }).__app.signIn(u as Record<string, unknown>), user);
     const cdp = await context.newCDPSession(page);

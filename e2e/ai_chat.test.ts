@@ -24,7 +24,7 @@ interface Opened {
 }
 
 async function openChat(backend: ChatBackend, args: Record<string, unknown>, signedIn = true): Promise<Opened> {
-  app = await openApp({ path: 'e2e/fixture/app.html', before: (p) => backend.routeFrom(p) });
+  app = await openApp({ path: 'e2e/fixture/index.html', before: (p) => backend.routeFrom(p) });
   const page = app.page;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
   await waitForHooks(page);

@@ -4,9 +4,8 @@
 // 2900, stop, and a server gone mid-text with the text kept on the device and "继续生成".
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startScriptedChatServer, streamHead, writeChunks, type ScriptedChatServer } from '../src/test_kit/chat_servers';
 import { openApp, screenshot, type OpenedApp } from './kit';
-import { startChatBackend, type ChatBackend } from './chat_backend';
+import { startChatBackend, startWritingBackend, type ChatBackend, type WritingBackend } from './chat_backend';
 import { pressBack, topPage, topRoute } from './library_kit';
 import { openRoute, signInApp, waitForHooks } from './app_hooks';
 
@@ -26,7 +25,7 @@ const TOOL = {
 
 /** The app signed in as a fresh user, on the tool page opened as the tools grid opens it. */
 async function openToolPage(backend: ChatBackend): Promise<Page> {
-  app = await openApp({ path: 'e2e/fixture/app.html', before: (p) => backend.routeFrom(p) });
+  app = await openApp({ path: 'e2e/fixture/index.html', before: (p) => backend.routeFrom(p) });
   const page = app.page;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
   await waitForHooks(page);
@@ -193,22 +192,11 @@ describe('the writing tool', () => {
 describe('the result limit', () => {
   // A model server behind the reference server that writes one long text.
   const LONG = Array.from({ length: 61 }, (_, i) => `${String(i + 1).padStart(2, '0')}、${'本周工作推进顺利，各项任务按计划完成并形成闭环。'.repeat(2).slice(0, 45)}`).join('\n');
-  let model: ScriptedChatServer;
-  let backend: ChatBackend;
+  let backend: WritingBackend;
   beforeAll(async () => {
-    model = await startScriptedChatServer();
-    model.answer(async (_r, res) => {
-      streamHead(res);
-      const pieces = LONG.match(/[\s\S]{1,60}/g)!.map((t) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: t } }] })}\n\n`);
-      await writeChunks(res, [...pieces, 'data: [DONE]\n\n'], 5);
-      res.end();
-    });
-    backend = await startChatBackend({ llmBaseUrl: model.endpoints.ernieBaseUrl.replace(/\/e\/$/, '/v1') });
+    backend = await startWritingBackend(LONG, 60);
   });
-  afterAll(async () => {
-    await backend.dispose();
-    await model.close();
-  });
+  afterAll(() => backend.dispose());
 
   it('does not continue a text longer than 2900 characters', async () => {
     expect(LONG.length).toBeGreaterThan(2900);
@@ -220,6 +208,6 @@ describe('the result limit', () => {
     await debounce(page);
     await page.getByTestId('result-continue').tap();
     await page.getByText('已超出最大生成字数限制').waitFor();
-    expect(model.requests).toHaveLength(1);
+    expect(backend.model.requests).toHaveLength(1);
   });
 });

@@ -12,6 +12,7 @@ import { buildApp } from '../server/app';
 import type { ChatOutcome } from '../server/chat/routes';
 import { loadConfig, type AiType, type ServerConfig } from '../server/config';
 import { SignedClient } from '../server/test/helper';
+import { startScriptedChatServer, streamHead, writeChunks, type ScriptedChatServer } from '../src/test_kit/chat_servers';
 import { E2E_SMS_CODE } from './constants';
 import { serverUrl } from './kit';
 import { freePort } from './free_port';
@@ -97,4 +98,30 @@ export async function startChatBackend(o: { aiType?: AiType; chatChunkMs?: numbe
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export type WritingBackend = ChatBackend & { model: ScriptedChatServer };
+
+/**
+ * A reference server of the test's own whose model, a loopback server behind it, writes `text` in the
+ * OpenAI-compatible stream: `pieceLength` characters a piece, `pieceMs()` apart (read at each
+ * answer, so a test can slow it). dispose() stops both.
+ */
+export async function startWritingBackend(text: string, pieceLength: number, pieceMs: () => number = () => 5): Promise<WritingBackend> {
+  const model = await startScriptedChatServer();
+  const pieces = text.match(new RegExp(`[\\s\\S]{1,${pieceLength}}`, 'g'))!.map((t) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: t } }] })}\n\n`);
+  model.answer(async (_r, res) => {
+    streamHead(res);
+    await writeChunks(res, [...pieces, 'data: [DONE]\n\n'], pieceMs());
+    res.end();
+  });
+  const backend = await startChatBackend({ llmBaseUrl: model.endpoints.ernieBaseUrl.replace(/\/e\/$/, '/v1') });
+  const stopBackend = backend.dispose;
+  return Object.assign(backend, {
+    model,
+    async dispose() {
+      await stopBackend();
+      await model.close();
+    },
+  });
 }

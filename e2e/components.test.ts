@@ -23,7 +23,7 @@ async function keywordWithTotal(): Promise<{ keyword: string; total: number }> {
 describe('paged list', () => {
   it('pages to "没有更多了" by the total and refreshes on a pull', async () => {
     const { keyword, total } = await keywordWithTotal();
-    app = await openApp({ path: `e2e/fixture/index.html?keywords=${encodeURIComponent(keyword)}`, waitForText: '分页列表' });
+    app = await openApp({ path: `e2e/fixture/index.html?gallery=1&keywords=${encodeURIComponent(keyword)}`, waitForText: '分页列表' });
     const { page } = app;
     await page.getByText('分页列表').click();
     const rows = page.locator('[data-testid="word-row"]');
@@ -57,7 +57,7 @@ describe('paged list', () => {
 
 describe('overlays and the back button', () => {
   it('closes a dialog, then a sheet, with back, leaving the page open', async () => {
-    app = await openApp({ path: 'e2e/fixture/index.html', waitForText: '弹窗' });
+    app = await openApp({ path: 'e2e/fixture/index.html?gallery=1', waitForText: '弹窗' });
     const { page } = app;
     await page.getByText('弹窗').click();
     const top = () => page.locator('.get-page').last().getAttribute('data-route');

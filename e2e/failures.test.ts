@@ -19,7 +19,9 @@ const failure = (page: Page) => page.locator('[data-testid="ui-empty"][data-empt
 
 interface Fault {
   name: string;
-  apply(route: Route): Promise<void>;
+  apply(route: Route, page: Page): Promise<void>;
+  /** Set-up on the page before the app loads. */
+  prepare?(page: Page): Promise<void>;
   /** The reason the page gives. */
   reason: string;
 }
@@ -29,6 +31,42 @@ const FAULTS: Fault[] = [
   { name: 'answered 500', apply: (r) => r.fulfill({ status: 500, body: 'down' }), reason: '服务器内部错误' },
   { name: 'timed out', apply: (r) => r.abort('timedout'), reason: '响应超时' },
 ];
+
+/** The code that hears the connection come back (by what it listens for, not by its file's name). */
+const LISTENS_ONLINE = /addEventListener\([`'"]online[`'"]/;
+
+/**
+ * The connection itself gone as the first load leaves, and with it whatever the page asks for then,
+ * the code that hears it come back included if that has not arrived yet (it is not on the first
+ * screen) — until `restore`.
+ */
+function droppedConnection(): Fault & { restore(page: Page): Promise<void> } {
+  let gone = false;
+  let drop!: () => void;
+  const dropping = new Promise<void>((r) => (drop = r));
+  return {
+    name: 'the connection dropped',
+    reason: FAULTS[0].reason,
+    async prepare(page) {
+      await page.route(`${serverUrl()}assets/*.js`, async (route) => {
+        const res = await route.fetch();
+        if (!LISTENS_ONLINE.test(await res.text())) return route.fulfill({ response: res });
+        await dropping;
+        return gone ? route.abort('internetdisconnected') : route.fulfill({ response: res });
+      });
+    },
+    async apply(route, page) {
+      gone = true;
+      await page.context().setOffline(true);
+      drop();
+      await route.abort('internetdisconnected');
+    },
+    async restore(page) {
+      gone = false;
+      await page.context().setOffline(false);
+    },
+  };
+}
 
 interface Seeds {
   category: string;
@@ -111,8 +149,9 @@ async function openFailing(target: LoadingPage, fault: Fault): Promise<{ app: Op
   const app = await openAppIn(browser, {
     before: async (page) => {
       if (target.signedIn) await signedInUser(page, s);
+      await fault.prepare?.(page);
       await page.route(`${serverUrl()}api/${target.op}`, (route) => {
-        if (faulty && (target.matches?.(sentContent(route.request())) ?? true)) return fault.apply(route);
+        if (faulty && (target.matches?.(sentContent(route.request())) ?? true)) return fault.apply(route, page);
         return route.continue();
       });
     },
@@ -175,6 +214,21 @@ describe.concurrent('a first load that fails', () => {
     });
   });
 
+  // A load fails because the connection went, and the code that would hear it come back is not on
+  // the first screen: whatever the page fetches then fails too, and still the content comes back.
+  it.each(PAGES.filter((p) => p.name === 'a package' || p.name === 'search'))('$name, the connection lost as it loads: the content once it is back', async (target) => {
+    const dropped = droppedConnection();
+    const { app, lift } = await openFailing(target, dropped);
+    try {
+      await failureShown(app.page, dropped.reason);
+      lift();
+      await dropped.restore(app.page);
+      await app.page.locator(target.content).first().waitFor({ timeout: 15000 });
+    } finally {
+      await app.close();
+    }
+  });
+
   describe('the mine tab', () => {
     const RENAMED = '林晓';
     const nickname = (page: Page) => page.getByTestId('mine-nickname');
@@ -189,7 +243,7 @@ describe.concurrent('a first load that fails', () => {
           const token = await storeSession(page, freshMobile('1745'));
           stored = ((await signedCall('app/getUserInfo', {}, token)).data as { user_name: string }).user_name;
           await signedCall('app/updateUserInfo', { user_name: RENAMED }, token);
-          await page.route(`${serverUrl()}api/app/getUserInfo`, (route) => (faulty ? fault.apply(route) : route.continue()));
+          await page.route(`${serverUrl()}api/app/getUserInfo`, (route) => (faulty ? fault.apply(route, page) : route.continue()));
         },
         waitForText: HOME,
       });

@@ -37,8 +37,8 @@ export interface OpenOptions {
   waitForText?: string;
   /**
    * The app itself asks for consent on a device's first start (a fresh context here, unless `before`
-   * stored it): answered with 同意 unless 'ask'. The fixture pages store consent themselves (see
-   * e2e/fixture/app_hooks.ts).
+   * stored it): answered with 同意 unless 'ask'. The fixture stores consent itself unless
+   * told ?consent=ask (see e2e/fixture/main.tsx).
    */
   consent?: 'agree' | 'ask';
 }
@@ -55,7 +55,7 @@ export async function agreeToTerms(page: Page): Promise<void> {
 
 /** Stores consent on the context's device, through the fixture page, which stores it as it starts. */
 export async function storeConsent(page: Page): Promise<void> {
-  await page.goto(`${serverUrl()}e2e/fixture/index.html`);
+  await page.goto(`${serverUrl()}e2e/fixture/index.html?gallery=1`);
   await page.getByText('分页列表').waitFor({ timeout: 30000 });
 }
 

@@ -75,7 +75,7 @@ describe('the page policy', () => {
 
   it('lets a chat answer stream in', async () => {
     const w = fresh();
-    app = await openApp({ path: 'e2e/fixture/app.html', before: (p) => watch(p, w) });
+    app = await openApp({ path: 'e2e/fixture/index.html', before: (p) => watch(p, w) });
     const { page } = app;
     await waitForHooks(page);
     await signInApp(page, await signInUser('13700099001'));
@@ -87,7 +87,7 @@ describe('the page policy', () => {
 
   it('lets the sign-in page start and frame an agreement in the web page', async () => {
     const w = fresh();
-    app = await openApp({ path: 'e2e/fixture/app.html', before: (p) => watch(p, w) });
+    app = await openApp({ path: 'e2e/fixture/index.html', before: (p) => watch(p, w) });
     const { page } = app;
     await waitForHooks(page);
     await openRoute(page, '/loginPage');

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../server/tasks/test_files';
-import { openRoute, signInApp, waitForHooks } from './app_hooks';
+import { openRoute, openTool, signInApp, waitForHooks } from './app_hooks';
 import { openApp, screenshot, signedCall, signInUser, type OpenedApp } from './kit';
 import { freshMobile, pressBack, stopServer, topPage } from './library_kit';
 import { calmTap, readDeviceStorage, topRoute } from './user_kit';
@@ -19,8 +19,8 @@ const FILE = '甲的体检报告.pdf';
 const QUESTION = '帮我写一封给房东的退租申请';
 const TOOL = 'PDF转TXT';
 
-async function openTool(page: Page): Promise<void> {
-  await page.evaluate((n) => (window as unknown as { __app: { openTool(n: string): void } }).__app.openTool(n), TOOL);
+async function openTheTool(page: Page): Promise<void> {
+  await openTool(page, TOOL);
   await page.getByRole('heading', { name: TOOL }).waitFor();
   await page.waitForTimeout(550);
 }
@@ -45,7 +45,7 @@ async function signOut(page: Page): Promise<void> {
 
 /** What the device shows the signed-in person: the tool's last result, the chat, the document offline. */
 async function shown(page: Page, docId: number): Promise<{ result: boolean; chat: boolean; copy: boolean }> {
-  await openTool(page);
+  await openTheTool(page);
   const result = (await page.getByTestId('pdf-tool-success').count()) > 0 && (await page.getByText(FILE).count()) > 0;
   await back(page);
 
@@ -72,14 +72,14 @@ describe('a phone shared by two people', () => {
     const b = await signInUser(freshMobile('1375'));
     const docId = ((await signedCall('app/getDocIndex')).data as Array<{ word: Array<{ id: number }> }>)[0].word[0].id;
     const docText = ((await signedCall('app/getDocDetail', { id: docId })).data as { doc: string }).doc.slice(0, 30);
-    app = await openApp({ path: 'e2e/fixture/app.html' });
+    app = await openApp({ path: 'e2e/fixture/index.html' });
     const { page } = app;
     await waitForHooks(page);
     await page.getByRole('tab', { name: '首页' }).first().waitFor();
     await signInApp(page, a);
 
     // A converts a file,
-    await openTool(page);
+    await openTheTool(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('pdf-tool-pick').tap();
     await (await chooser).setFiles({ name: FILE, mimeType: 'application/pdf', buffer: makePdf(['血压偏高，建议复查']) });
@@ -105,7 +105,7 @@ describe('a phone shared by two people', () => {
     expect(await shown(page, docId)).toEqual({ result: false, chat: false, copy: false });
     await signInApp(page, b);
     expect(await shown(page, docId)).toEqual({ result: false, chat: false, copy: false });
-    await openTool(page);
+    await openTheTool(page);
     await page.getByTestId('toast-layer').waitFor({ state: 'detached' });
     await screenshot(page, 'shared_device_other_user_tool');
     await back(page);

@@ -36,7 +36,7 @@ function openAt(stack: string[], opts: { double?: boolean; askConsent?: boolean 
   const q = new URLSearchParams({ stack: stack.join(',') });
   if (opts.double) q.set('double', '1');
   if (opts.askConsent) q.set('consent', 'ask');
-  return openApp({ path: `e2e/fixture/app.html?${q.toString()}` });
+  return openApp({ path: `e2e/fixture/index.html?${q.toString()}` });
 }
 
 async function toSmsPanel(page: Page): Promise<void> {
@@ -287,7 +287,7 @@ describe('splash route', () => {
     await expect.poll(() => pageCount(page)).toBe(1);
     await expect.poll(async () => (await readDeviceStorage(page)).entries.kPrivacyAuthorization).toBe(true);
 
-    await page.goto(`${app.baseUrl}e2e/fixture/app.html?stack=/splashPage&consent=ask`);
+    await page.goto(`${app.baseUrl}e2e/fixture/index.html?stack=/splashPage&consent=ask`);
     await expect.poll(() => topRoute(page)).toBe('/tabbarPage');
     expect(await page.getByRole('group', { name: '温馨提示' }).count()).toBe(0);
   });

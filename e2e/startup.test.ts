@@ -6,21 +6,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { INITIAL_JS_BUDGET, initialScripts } from '../bench/initial_js';
 import { chromiumPath } from './chromium';
+import { appRoutes, openRoute, routeLoaded, waitForHooks } from './app_hooks';
 import { openApp, serverUrl, storeConsent, type OpenedApp } from './kit';
 
-interface RouteInfo {
-  name: string;
-  lazy: boolean;
-}
-
-/** The hooks of the app fixture (e2e/fixture/app.tsx) that these tests use. */
-interface AppHooks {
-  routes(): RouteInfo[];
-  toNamed(path: string): void;
-  loaded(name: string): boolean;
-}
-
-const APP_FIXTURE = 'e2e/fixture/app.html';
+const APP_FIXTURE = 'e2e/fixture/index.html';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,15 +31,15 @@ async function phone(width = 375, height = 734): Promise<Page> {
 /** Opens the app fixture and waits until the app and what it loads after its first paint are in. */
 async function openAppFixture(page: Page): Promise<void> {
   await page.goto(serverUrl() + APP_FIXTURE);
-  await page.waitForFunction(() => (window as unknown as { __app?: AppHooks }).__app !== undefined);
+  await waitForHooks(page);
   await page.waitForSelector('#root > .app-frame');
   await page.waitForLoadState('networkidle');
 }
 
 const hooks = (page: Page) => ({
-  routes: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.routes()),
-  loaded: (name: string) => page.evaluate((n) => (window as unknown as { __app: AppHooks }).__app.loaded(n), name),
-  open: (name: string) => page.evaluate((n) => (window as unknown as { __app: AppHooks }).__app.toNamed(n), name),
+  routes: () => appRoutes(page),
+  loaded: (name: string) => routeLoaded(page, name),
+  open: (name: string) => openRoute(page, name),
 });
 
 /** Waits until the top page is `name` and shows its own content: neither the loading frame nor the retry. */
@@ -65,7 +54,7 @@ async function waitForPage(page: Page, name: string): Promise<void> {
 
 describe('pages load their code when first opened', () => {
   // The route table is read from the app, so pages added later are covered without a change here.
-  let routes: RouteInfo[] = [];
+  let routes: Awaited<ReturnType<typeof appRoutes>> = [];
   beforeAll(async () => {
     const page = await phone();
     await openAppFixture(page);
@@ -77,7 +66,7 @@ describe('pages load their code when first opened', () => {
 
   it('opens every route of the page table: its code arrives on the push and the page draws', async () => {
     const initial = '/tabbarPage';
-    const visit = async (route: RouteInfo) => {
+    const visit = async (route: (typeof routes)[number]) => {
       const page = await phone();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));

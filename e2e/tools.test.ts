@@ -12,6 +12,7 @@ import { runProgram } from '../server/tasks/processes';
 import { makePdf, makeReportPdf, makeScannedPdf, makeTextPng } from '../server/tasks/test_files';
 import { openApp, screenshot, signInUser, type OpenedApp } from './kit';
 import { pdfPages } from '../server/tasks/pdf_text';
+import { openTool as openFixtureTool, signInApp, waitForHooks } from './app_hooks';
 
 const LINES = ['2025年第一季度工作报告', '一、主要工作完成情况'];
 const CONVERT_MS = 60_000;
@@ -27,17 +28,17 @@ let phone = 13700000100;
 /** The real app (with its test hooks), a fresh user signed in, and the tool opened as its grid will. */
 async function openTool(name: string, opts: { clock?: Date } = {}): Promise<{ page: Page; user: Record<string, unknown> }> {
   const user = await signInUser(String(phone++));
-  app = await openApp({ path: 'e2e/fixture/app.html', clock: opts.clock });
+  app = await openApp({ path: 'e2e/fixture/index.html', clock: opts.clock });
   const { page } = app;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
-  await page.waitForFunction(() => 'toNamed' in ((window as unknown as { __app?: object }).__app ?? {}));
-  await page.evaluate((u) => (window as unknown as { __app: { signIn(u: unknown): void } }).__app.signIn(u), user);
+  await waitForHooks(page);
+  await signInApp(page, user);
   await reopen(page, name);
   return { page, user };
 }
 
 async function reopen(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => (window as unknown as { __app: { openTool(n: string): void } }).__app.openTool(n), name);
+  await openFixtureTool(page, name);
   await page.getByRole('heading', { name }).waitFor();
 }
 
@@ -211,7 +212,7 @@ describe('conversion page', () => {
       await route.continue();
     });
     await page.reload();
-    await page.waitForFunction(() => 'toNamed' in ((window as unknown as { __app?: object }).__app ?? {}));
+    await waitForHooks(page);
     expect(user.stoken).toBeTruthy();
     await reopen(page, 'PDF转WORD');
     await page.getByTestId('pdf-tool-converting').waitFor();

@@ -4,10 +4,9 @@
 // of it whose text is the answer's.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
-import { startScriptedChatServer, streamHead, writeChunks, type ScriptedChatServer } from '../src/test_kit/chat_servers';
 import { bodyParagraphs, OFFICE_NOTICE, readerText, readWordParts, wAll, wordToPdf } from '../src/test_kit/word_file';
 import { openApp, screenshot, type OpenedApp } from './kit';
-import { startChatBackend, type ChatBackend } from './chat_backend';
+import { startWritingBackend, type ChatBackend } from './chat_backend';
 import { openRoute, signInApp, waitForHooks } from './app_hooks';
 import { pressBack, topRoute } from './library_kit';
 
@@ -21,25 +20,14 @@ let phone = 13700000500;
 /** Gap between streamed pieces; the tool test exports while the text is still arriving. */
 let pieceMs = 5;
 
-let model: ScriptedChatServer;
 let backend: ChatBackend;
 beforeAll(async () => {
-  model = await startScriptedChatServer();
-  model.answer(async (_r, res) => {
-    streamHead(res);
-    const pieces = OFFICE_NOTICE.match(/[\s\S]{1,24}/g)!.map((t) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: t } }] })}\n\n`);
-    await writeChunks(res, [...pieces, 'data: [DONE]\n\n'], pieceMs);
-    res.end();
-  });
-  backend = await startChatBackend({ llmBaseUrl: model.endpoints.ernieBaseUrl.replace(/\/e\/$/, '/v1') });
+  backend = await startWritingBackend(OFFICE_NOTICE, 24, () => pieceMs);
 });
-afterAll(async () => {
-  await backend.dispose();
-  await model.close();
-});
+afterAll(() => backend.dispose());
 
 async function openSignedIn(route: string, args: Record<string, unknown>): Promise<Page> {
-  app = await openApp({ path: 'e2e/fixture/app.html', before: (p) => backend.routeFrom(p) });
+  app = await openApp({ path: 'e2e/fixture/index.html', before: (p) => backend.routeFrom(p) });
   const page = app.page;
   await waitForHooks(page);
   await signInApp(page, await backend.signIn(String(++phone)));

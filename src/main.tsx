@@ -1,35 +1,4 @@
-import { createRoot } from 'react-dom/client';
-import { Global } from '@/common/global/global';
-import { Settings } from '@/common/constant/settings';
-import { DateUtil } from '@/common/utils/date_util';
-import { MyApp } from '@/my_app';
-import { installBackButton } from '@/platform/back_button';
-import { afterNextPaint, whenIdle } from '@/platform/schedule';
-import { loadIconSet } from '@/res/icons';
+import { startApp } from '@/app_start';
 import '@/my_app.css';
 
-async function main(): Promise<void> {
-  // Start-up marks, read by the start-up benchmark.
-  performance.mark('pagora:init');
-  // The time-zone formatter every request stamp needs is slow to build; build it while start-up
-  // waits for the store instead of in front of the first request.
-  setTimeout(() => DateUtil.wallClockIn(new Date(), Settings.timeZone), 0);
-  await Global.init();
-  performance.mark('pagora:render');
-  const root = document.getElementById('root');
-  if (!root) throw new Error('#root missing');
-  createRoot(root).render(<MyApp />);
-  installBackButton();
-  // antd-mobile is not on the first screen; its imperative overlays get their renderer right after it.
-  afterNextPaint(() => {
-    import('@/common/global/antd_render')
-      .then((m) => m.installAntdRender())
-      .catch(() => undefined);
-  });
-  // The glyphs of the other screens, so that the first page pushed finds them ready.
-  whenIdle(() => void loadIconSet().catch(() => undefined));
-  // The shell's and the placeholders' pictures, held so that a blip never draws them broken.
-  whenIdle(() => void import('@/common/global/shell_pictures').then((m) => m.holdShellPictures()).catch(() => undefined));
-}
-
-void main();
+void startApp();
