@@ -1,0 +1,130 @@
+// The exchange beneath the backend's client. fetch carries every request but a form upload: an
+// upload goes through XMLHttpRequest, the one browser transport that reports its body leaving,
+// which the upload's time limits by phase are measured on.
+
+export interface TransportProgress {
+  loaded: number;
+  /** Absent when the size is not known. */
+  total?: number;
+}
+
+export type TransportBody = 'text' | 'blob' | 'arraybuffer';
+
+export interface TransportRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData | Blob | ArrayBuffer;
+  signal: AbortSignal;
+  /** How the answer's body is handed back. */
+  responseType: TransportBody;
+  followRedirects: boolean;
+  onUploadProgress?: (e: TransportProgress) => void;
+  onDownloadProgress?: (e: TransportProgress) => void;
+}
+
+export interface TransportResponse {
+  status: number;
+  statusText: string;
+  /** Names in lower case. */
+  headers: Record<string, string>;
+  body: string | Blob | ArrayBuffer;
+}
+
+/** What the browser reports for any failure below HTTP (refused, reset, unreachable, blocked). */
+export const ERR_NETWORK = 'ERR_NETWORK';
+export const ERR_CANCELED = 'ERR_CANCELED';
+
+/** A failure below the HTTP exchange; `code` is ERR_NETWORK, ERR_CANCELED or the system's own code. */
+export class TransportError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    /** The system call that failed, where the runtime says so ("connect"). */
+    readonly syscall?: string,
+    cause?: unknown,
+  ) {
+    super(message, { cause });
+    this.name = 'TransportError';
+  }
+}
+
+export type Transport = (req: TransportRequest) => Promise<TransportResponse>;
+
+function canceled(): TransportError {
+  return new TransportError(ERR_CANCELED, 'canceled');
+}
+
+/** Outside a browser (tests on Node) the runtime names the failure in the error's cause. */
+function failureOf(e: unknown, signal: AbortSignal): TransportError {
+  if (signal.aborted) return new TransportError(ERR_CANCELED, 'canceled', undefined, e);
+  const cause = (e as { cause?: { code?: unknown; syscall?: unknown } } | null)?.cause;
+  const code = typeof cause?.code === 'string' ? cause.code : ERR_NETWORK;
+  const syscall = typeof cause?.syscall === 'string' ? cause.syscall : undefined;
+  return new TransportError(code, e instanceof Error ? e.message : String(e), syscall, e);
+}
+
+async function viaFetch(req: TransportRequest): Promise<TransportResponse> {
+  try {
+    const res = await globalThis.fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body ?? null,
+      signal: req.signal,
+      redirect: req.followRedirects ? 'follow' : 'manual',
+    });
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    const body = req.responseType === 'blob' ? await res.blob() : req.responseType === 'arraybuffer' ? await res.arrayBuffer() : await res.text();
+    return { status: res.status, statusText: res.statusText, headers, body };
+  } catch (e) {
+    throw failureOf(e, req.signal);
+  }
+}
+
+function headersOf(raw: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of raw.split(/\r?\n/)) {
+    const i = line.indexOf(':');
+    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+  }
+  return out;
+}
+
+const progressOf = (e: ProgressEvent): TransportProgress => (e.lengthComputable ? { loaded: e.loaded, total: e.total } : { loaded: e.loaded });
+
+function viaXhr(req: TransportRequest): Promise<TransportResponse> {
+  return new Promise((resolve, reject) => {
+    if (req.signal.aborted) {
+      reject(canceled());
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    const abort = () => xhr.abort();
+    const settle = (done: () => void) => {
+      req.signal.removeEventListener('abort', abort);
+      done();
+    };
+    xhr.open(req.method, req.url, true);
+    for (const [name, value] of Object.entries(req.headers)) xhr.setRequestHeader(name, value);
+    xhr.responseType = req.responseType;
+    xhr.onload = () =>
+      settle(() =>
+        resolve({ status: xhr.status, statusText: xhr.statusText, headers: headersOf(xhr.getAllResponseHeaders()), body: xhr.response as string | Blob | ArrayBuffer }),
+      );
+    xhr.onerror = () => settle(() => reject(new TransportError(ERR_NETWORK, 'Network Error')));
+    xhr.onabort = () => settle(() => reject(canceled()));
+    const up = req.onUploadProgress;
+    const down = req.onDownloadProgress;
+    if (up) xhr.upload.onprogress = (e) => up(progressOf(e));
+    if (down) xhr.onprogress = (e) => down(progressOf(e));
+    req.signal.addEventListener('abort', abort, { once: true });
+    xhr.send(req.body ?? null);
+  });
+}
+
+/** The platform's transport: XMLHttpRequest for a form upload where it exists, fetch otherwise. */
+export const platformTransport: Transport = (req) =>
+  req.body instanceof FormData && typeof XMLHttpRequest !== 'undefined' ? viaXhr(req) : viaFetch(req);
