@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// The same signed requests through a browser's transports: fetch, and XMLHttpRequest for an upload.
+// The same signed requests through the browser's own transport, XMLHttpRequest.
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '@/common/constant/settings';
@@ -18,6 +18,7 @@ describe('in a browser', () => {
     await expect(ApiService.to.common.getIndexMenuList()).resolves.toEqual([{ name: '首页' }]);
     const [req] = server.requestsTo('app/index/menu');
     const h = req!.headers;
+    expect(h['user-agent']).toMatch(/jsdom/);
     const signed = `appId=${Settings.appId}&method=api/app/index/menu&sessionKey=${Settings.sessionKey}&timestamp=${String(h.timestamp)}`;
     expect(h.sign).toBe(md5(Settings.signSalt + signed + Settings.signSalt));
     expect(h.stoken).toBe('tok-b');
@@ -26,12 +27,11 @@ describe('in a browser', () => {
     expect((req!.json as { content: unknown }).content).toEqual({ null: 'null', stoken: 'tok-b' });
   });
 
-  it('sends an upload through XMLHttpRequest, which sets its multipart type', async () => {
+  it('lets the browser set the multipart type of an upload', async () => {
     await setUpServices({ apiBaseUrl: server.apiBaseUrl });
     server.on('app/ocr', ok('识别结果'));
     await expect((await ApiService.to.tool()).pictureOcr({ path: 'DCIM/img_01.jpg', data: new Blob(['jpeg']) })).resolves.toBe('识别结果');
     const [req] = server.requestsTo('app/ocr');
-    expect(req!.headers['user-agent']).toMatch(/jsdom/);
     expect(req!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req!.headers.content).toBe('{}');
     expect(req!.raw.toString('utf8')).toContain('filename="img_01.jpg"');

@@ -1,6 +1,7 @@
-// The exchange beneath the backend's client. fetch carries every request but a form upload: an
-// upload goes through XMLHttpRequest, the one browser transport that reports its body leaving,
-// which the upload's time limits by phase are measured on.
+// The exchange beneath the backend's client. In a browser it is XMLHttpRequest: the one browser
+// transport that reports an upload's body leaving (the upload's time limits by phase are measured
+// on it), and the one that tells a network time-out from any other failure (fetch reports both as
+// the same TypeError). Outside a browser (tests on Node) it is fetch.
 
 export interface TransportProgress {
   loaded: number;
@@ -116,6 +117,7 @@ function viaXhr(req: TransportRequest): Promise<TransportResponse> {
       );
     xhr.onerror = () => settle(() => reject(new TransportError(ERR_NETWORK, 'Network Error')));
     xhr.onabort = () => settle(() => reject(canceled()));
+    xhr.ontimeout = () => settle(() => reject(new TransportError('ETIMEDOUT', 'Network timeout')));
     const up = req.onUploadProgress;
     const down = req.onDownloadProgress;
     if (up) xhr.upload.onprogress = (e) => up(progressOf(e));
@@ -125,6 +127,5 @@ function viaXhr(req: TransportRequest): Promise<TransportResponse> {
   });
 }
 
-/** The platform's transport: XMLHttpRequest for a form upload where it exists, fetch otherwise. */
-export const platformTransport: Transport = (req) =>
-  req.body instanceof FormData && typeof XMLHttpRequest !== 'undefined' ? viaXhr(req) : viaFetch(req);
+/** The platform's transport: XMLHttpRequest where it exists, fetch otherwise. */
+export const platformTransport: Transport = (req) => (typeof XMLHttpRequest !== 'undefined' ? viaXhr(req) : viaFetch(req));
