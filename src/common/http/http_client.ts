@@ -66,7 +66,9 @@ export class HttpClient {
     };
     let response: HttpResponse;
     try {
-      const ready = await this.hooks.request(config);
+      // The hooks run a turn later, as the page that asked is named current (a page's first
+      // requests are made while its route is being pushed, and its failures are told on it).
+      const ready = await Promise.resolve(config).then((c) => this.hooks.request(c));
       if (ready.signal?.aborted) throw new TransportError('ERR_CANCELED', 'canceled');
       response = await this.adapter(ready);
       if (!ready.validateStatus(response.status)) {

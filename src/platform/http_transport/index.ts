@@ -1,7 +1,8 @@
 // The exchange beneath the backend's client. In a browser it is XMLHttpRequest: the one browser
 // transport that reports an upload's body leaving (the upload's time limits by phase are measured
 // on it), and the one that tells a network time-out from any other failure (fetch reports both as
-// the same TypeError). Outside a browser (tests on Node) it is fetch.
+// the same TypeError). Outside a browser (tests on Node) it is fetch, an upload's body streamed in
+// pieces that report their leaving.
 
 export interface TransportProgress {
   loaded: number;
@@ -65,15 +66,45 @@ function failureOf(e: unknown, signal: AbortSignal): TransportError {
   return new TransportError(code, e instanceof Error ? e.message : String(e), syscall, e);
 }
 
+const PIECE = 64 * 1024;
+
+/** The body as a stream that reports each piece as it is taken to be sent; sets the form's own type. */
+async function reportingBody(body: NonNullable<TransportRequest['body']>, headers: Record<string, string>, report: (e: TransportProgress) => void): Promise<ReadableStream<Uint8Array>> {
+  // A Response serialises a form with its multipart boundary, as fetch itself would.
+  const packed = new Response(body);
+  const type = packed.headers.get('content-type');
+  if (type && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = type;
+  const bytes = new Uint8Array(await packed.arrayBuffer());
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(ctl) {
+      if (sent >= bytes.length) {
+        ctl.close();
+        return;
+      }
+      const piece = bytes.subarray(sent, sent + PIECE);
+      sent += piece.length;
+      ctl.enqueue(piece);
+      report({ loaded: sent, total: bytes.length });
+    },
+  });
+}
+
 async function viaFetch(req: TransportRequest): Promise<TransportResponse> {
   try {
-    const res = await globalThis.fetch(req.url, {
+    const sent = { ...req.headers };
+    const up = req.onUploadProgress;
+    const payload = req.body !== undefined && up ? await reportingBody(req.body, sent, up) : req.body;
+    const init: RequestInit & { duplex?: 'half' } = {
       method: req.method,
-      headers: req.headers,
-      body: req.body ?? null,
+      headers: sent,
+      body: payload ?? null,
       signal: req.signal,
       redirect: req.followRedirects ? 'follow' : 'manual',
-    });
+      // fetch takes a streamed body only when told the answer is read after it.
+      ...(payload instanceof ReadableStream ? { duplex: 'half' } : {}),
+    };
+    const res = await globalThis.fetch(req.url, init);
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
