@@ -1,6 +1,7 @@
 // Loads that failed and wait to be tried again. A page whose first load failed loads again, without
 // a restart, when the user comes back to it (a tab tapped, a page above it closed) or when the
 // connection returns; each of those moments calls `retryFailedLoads`.
+import { onReconnect } from '@/platform/network';
 
 const waiting = new Set<() => void>();
 let listening = false;
@@ -9,8 +10,8 @@ let listening = false;
 export function waitToRetry(retry: () => void): () => void {
   if (!listening) {
     listening = true;
-    // Fetched at the first failure: the first screen does without it.
-    void import('@/platform/network').then((m) => m.onReconnect(retryFailedLoads));
+    // Not a chunk fetched at the first failure: the connection may be gone before it arrives.
+    onReconnect(retryFailedLoads);
   }
   waiting.add(retry);
   return () => {
