@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { compressAssets } from '../build/compress_assets';
-import { INITIAL_JS_BUDGET, initialJs, type InitialJs } from './initial_js';
+import { INITIAL_JS_BUDGET, initialJs, runInitialJsBench, type InitialJs } from './initial_js';
 import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
 import { benchChatStream } from './chat_stream';
 import { agreeOnDevice, clearHttpCache, inLighthouseBrowser } from './returning_device';
@@ -319,6 +319,7 @@ main()
   .then(runSandboxBench)
   .then(runPdfFidelity)
   .then(runScaleBench)
+  .then(runInitialJsBench)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;

@@ -32,37 +32,19 @@ const FAULTS: Fault[] = [
   { name: 'timed out', apply: (r) => r.abort('timedout'), reason: '响应超时' },
 ];
 
-/** The code that hears the connection come back (by what it listens for, not by its file's name). */
-const LISTENS_ONLINE = /addEventListener\([`'"]online[`'"]/;
-
 /**
- * The connection itself gone as the first load leaves, and with it whatever the page asks for then,
- * the code that hears it come back included if that has not arrived yet (it is not on the first
- * screen) — until `restore`.
+ * The connection itself gone as the first load leaves, so whatever the page fetches after it fails
+ * too (code it has not loaded yet included) — until `restore`.
  */
 function droppedConnection(): Fault & { restore(page: Page): Promise<void> } {
-  let gone = false;
-  let drop!: () => void;
-  const dropping = new Promise<void>((r) => (drop = r));
   return {
     name: 'the connection dropped',
     reason: FAULTS[0].reason,
-    async prepare(page) {
-      await page.route(`${serverUrl()}assets/*.js`, async (route) => {
-        const res = await route.fetch();
-        if (!LISTENS_ONLINE.test(await res.text())) return route.fulfill({ response: res });
-        await dropping;
-        return gone ? route.abort('internetdisconnected') : route.fulfill({ response: res });
-      });
-    },
     async apply(route, page) {
-      gone = true;
       await page.context().setOffline(true);
-      drop();
       await route.abort('internetdisconnected');
     },
     async restore(page) {
-      gone = false;
       await page.context().setOffline(false);
     },
   };
@@ -214,8 +196,8 @@ describe.concurrent('a first load that fails', () => {
     });
   });
 
-  // A load fails because the connection went, and the code that would hear it come back is not on
-  // the first screen: whatever the page fetches then fails too, and still the content comes back.
+  // A load fails because the connection went: whatever the page fetches then fails too, and still
+  // the content comes back with the connection.
   it.each(PAGES.filter((p) => p.name === 'a package' || p.name === 'search'))('$name, the connection lost as it loads: the content once it is back', async (target) => {
     const dropped = droppedConnection();
     const { app, lift } = await openFailing(target, dropped);

@@ -3,7 +3,6 @@
 import { createRoot } from 'react-dom/client';
 import { Global } from '@/common/global/global';
 import { Settings } from '@/common/constant/settings';
-import { watchConnection } from '@/common/base/failed_loads';
 import { DateUtil } from '@/common/utils/date_util';
 import { MyApp } from '@/my_app';
 import { installBackButton } from '@/platform/back_button';
@@ -34,6 +33,4 @@ export async function startApp(beforeRender?: () => void): Promise<void> {
   whenIdle(() => void loadIconSet().catch(() => undefined));
   // The shell's and the placeholders' pictures, held so that a blip never draws them broken.
   whenIdle(() => void import('@/common/global/shell_pictures').then((m) => m.holdShellPictures()).catch(() => undefined));
-  // The reconnect listener, in place before a load fails: by then the connection may be gone.
-  whenIdle(watchConnection);
 }

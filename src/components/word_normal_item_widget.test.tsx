@@ -2,11 +2,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Word } from '@/model/api_response/word_list_entity';
-import { sanitizeFragment, WordNormalItemWidget } from './word_normal_item_widget';
+import { HtmlText, WordNormalItemWidget } from './word_normal_item_widget';
 
 afterEach(cleanup);
 
-describe('sanitizeFragment', () => {
+/** What a fragment becomes on screen: one line, or several, where line breaks may stay. */
+function drawn(html: string, opts: { breaks?: boolean } = {}): string {
+  const { container } = render(<HtmlText html={html} lines={opts.breaks ? 2 : 1} />);
+  const markup = container.firstElementChild!.innerHTML;
+  cleanup();
+  return markup;
+}
+
+describe('a server fragment as drawn', () => {
   it.each([
     ['script element', '标题<script>window.__hit=1</script>', '标题'],
     ['event handler on a kept tag', '<b onclick="window.__hit=1">粗</b>', '<b>粗</b>'],
@@ -16,8 +24,14 @@ describe('sanitizeFragment', () => {
     ['svg with script', '<svg><script>1</script><a xlink:href="javascript:1">x</a></svg>文', '文'],
     ['iframe', '<iframe src="https://example.com"></iframe>正文', '正文'],
     ['block tags unwrapped', '<div><p>一段</p></div>', '一段'],
+    ['a script inside a kept tag', '<b>粗<script>window.__hit=1</script>体</b>', '<b>粗体</b>'],
+    ['markup hidden in noscript', '<noscript><img src=x onerror="window.__hit=1"></noscript>文', '文'],
+    ['attributes but the colour', '<font color="red" face="x" onmouseover="window.__hit=1">字</font>', '<font color="red">字</font>'],
+    ['a colour that tries to close its quote', '<font color=\'" onclick="window.__hit=1\'>字</font>', '<font color="&quot; onclick=&quot;window.__hit=1">字</font>'],
+    ['escaped markup, which stays text', '&lt;script&gt;1&lt;/script&gt;', '&lt;script&gt;1&lt;/script&gt;'],
   ])('removes %s', (_name, input, expected) => {
-    expect(sanitizeFragment(input)).toBe(expected);
+    expect(drawn(input)).toBe(expected);
+    expect((window as { __hit?: number }).__hit).toBeUndefined();
   });
 
   it.each([
@@ -25,17 +39,19 @@ describe('sanitizeFragment', () => {
     ['<font color>', '<font color="red">工作</font>总结'],
     ['<b>', '<b>重点</b>内容'],
     ['<strong> and <i>', '<strong>强</strong><i>斜</i>'],
+    ['nested tags', '<b>粗<em>强调</em></b>尾'],
   ])('keeps %s', (_name, input) => {
-    expect(sanitizeFragment(input)).toBe(input);
+    expect(drawn(input)).toBe(input);
   });
 
   it('keeps line breaks only when asked', () => {
-    expect(sanitizeFragment('一<br>二')).toBe('一二');
-    expect(sanitizeFragment('一<br>二', { breaks: true })).toBe('一<br>二');
+    expect(drawn('一<br>二')).toBe('一二');
+    expect(drawn('一<br>二', { breaks: true })).toBe('一<br>二');
   });
 
   it('leaves plain text with angle brackets readable', () => {
-    expect(sanitizeFragment('3 < 5 & 7 > 2')).toBe('3 &lt; 5 &amp; 7 &gt; 2');
+    expect(drawn('3 < 5 &amp; 7 > 2')).toBe('3 &lt; 5 &amp; 7 &gt; 2');
+    expect(drawn('3 < 5 & 7 > 2')).toBe('3 &lt; 5 &amp; 7 &gt; 2');
   });
 });
 

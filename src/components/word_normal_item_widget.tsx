@@ -1,39 +1,25 @@
 // One document in a list: its cover on the left, title and excerpt on the right. Titles and
 // excerpts come from the server with markup (search hits, emphasis); only formatting survives.
-import DOMPurify from 'dompurify';
-import type { CSSProperties, ReactElement } from 'react';
+import { createElement, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { WordCover } from '@/components/word_cover';
 import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDimens } from '@/res/style';
 import type { Word } from '@/model/api_response/word_list_entity';
 import { ComponentTexts } from '@/res/texts/components';
+import { parseFragment, type FragmentNode } from '@/platform/html_fragment';
 
 export { WordCover } from '@/components/word_cover';
 
-// Inline formatting only: no links, pictures, forms, frames or styles, so nothing in a fragment can
-// run, load or navigate. `color` is kept for <font color>, the server's highlight of search hits.
-const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'font', 'span', 'small', 'big', 'sub', 'sup'];
-const INLINE_ATTRS = ['color'];
-
-/**
- * The fragment reduced to text and formatting tags. Removed elements keep their text, except
- * scripts, styles and templates, which go entirely. `breaks` keeps <br> (multi-line excerpts).
- */
-export function sanitizeFragment(html: string, opts: { breaks?: boolean } = {}): string {
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: opts.breaks ? [...INLINE_TAGS, 'br'] : INLINE_TAGS,
-    ALLOWED_ATTR: INLINE_ATTRS,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    KEEP_CONTENT: true,
-    FORBID_CONTENTS: ['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math', 'textarea', 'title'],
-  });
+function drawFragment(nodes: FragmentNode[]): ReactNode[] {
+  return nodes.map((n, i) => (typeof n === 'string' ? n : createElement(n.tag, { key: i, ...(n.color !== undefined ? { color: n.color } : {}) }, ...drawFragment(n.children))));
 }
 
 /** A server fragment as formatted text; one line with an ellipsis, or `lines` lines clamped. */
 export function HtmlText(props: { html: string; lines?: number; style?: CSSProperties; className?: string; testId?: string }): ReactElement {
   const lines = props.lines ?? 1;
+  // Text and formatting tags only (see parseFragment), drawn as elements, never as markup.
+  const drawn = useMemo(() => drawFragment(parseFragment(props.html, { breaks: lines > 1 })), [props.html, lines]);
   const clamp: CSSProperties =
     lines === 1
       ? { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
@@ -43,9 +29,9 @@ export function HtmlText(props: { html: string; lines?: number; style?: CSSPrope
       className={props.className}
       data-testid={props.testId}
       style={{ ...clamp, ...props.style }}
-      // Sanitised right here: formatting tags only (see sanitizeFragment).
-      dangerouslySetInnerHTML={{ __html: sanitizeFragment(props.html, { breaks: lines > 1 }) }}
-    />
+    >
+      {drawn}
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// The same signed requests through the browser's XMLHttpRequest (axios' browser adapter).
+// The same signed requests through the browser's own transport, XMLHttpRequest.
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '@/common/constant/settings';
@@ -35,6 +35,17 @@ describe('in a browser', () => {
     expect(req!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req!.headers.content).toBe('{}');
     expect(req!.raw.toString('utf8')).toContain('filename="img_01.jpg"');
+  });
+
+  it('reports an upload\'s progress as its body leaves', async () => {
+    await setUpServices({ apiBaseUrl: server.apiBaseUrl });
+    server.on('app/itApi/wordToPdf', ok({ code: 200, data: { taskid: 'T-9' } }));
+    const seen: number[] = [];
+    const body = new Blob([new Uint8Array(256 * 1024)]);
+    await expect((await ApiService.to.tool()).wordToPdf({ path: '报告.docx', data: body }, (f) => seen.push(f))).resolves.toBe('T-9');
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f >= seen[i - 1]!))).toBe(true);
   });
 
   it('turns a rejected envelope into one error toast', async () => {

@@ -1,6 +1,7 @@
 // Every failure of a backend call, classified once so the user-facing message can be chosen by kind.
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig, HttpResponse } from '@/common/http/http_types';
 import { PhaseTimeoutError, type ExchangePhase } from '@/common/http/phase_timeouts';
+import { ERR_CANCELED, TransportError } from '@/platform/http_transport';
 
 export type HttpErrorType =
   | 'connectionTimeout'
@@ -18,9 +19,11 @@ const PHASE_TIMEOUT: Record<ExchangePhase, HttpErrorType> = {
   receive: 'receiveTimeout',
 };
 
-// Failures below the HTTP exchange (node error codes; "ERR_NETWORK" is what browsers report).
+// Failures below the HTTP exchange (Node's error codes, where tests run; "ERR_NETWORK" is what
+// browsers report).
 const SOCKET_CODES = new Set([
   'ERR_NETWORK',
+  'UND_ERR_SOCKET',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -38,15 +41,15 @@ export class HttpError extends Error {
   readonly type: HttpErrorType;
   /** The failure below the HTTP exchange was a socket error (refused, reset, unreachable). */
   readonly socket: boolean;
-  readonly response?: AxiosResponse;
-  readonly config?: InternalAxiosRequestConfig;
+  readonly response?: HttpResponse;
+  readonly config?: HttpRequestConfig;
 
   constructor(init: {
     type: HttpErrorType;
     message: string;
     socket?: boolean;
-    response?: AxiosResponse;
-    config?: InternalAxiosRequestConfig;
+    response?: HttpResponse;
+    config?: HttpRequestConfig;
     cause?: unknown;
   }) {
     super(init.message, { cause: init.cause });
@@ -57,22 +60,19 @@ export class HttpError extends Error {
     if (init.config) this.config = init.config;
   }
 
-  static from(e: unknown): HttpError {
+  static from(e: unknown, config?: HttpRequestConfig): HttpError {
     if (e instanceof HttpError) return e;
-    if (!(e instanceof AxiosError)) {
-      return new HttpError({ type: 'unknown', message: e instanceof Error ? e.message : String(e), cause: e });
+    if (e instanceof PhaseTimeoutError) return new HttpError({ message: e.message, config: e.config, cause: e, type: PHASE_TIMEOUT[e.phase] });
+    if (!(e instanceof TransportError)) {
+      return new HttpError({ type: 'unknown', message: e instanceof Error ? e.message : String(e), cause: e, ...(config ? { config } : {}) });
     }
-    const base = { message: e.message, config: e.config, response: e.response, cause: e };
-    if (e instanceof PhaseTimeoutError) return new HttpError({ ...base, type: PHASE_TIMEOUT[e.phase] });
-    const code = e.code ?? '';
-    if (code === AxiosError.ERR_CANCELED) return new HttpError({ ...base, type: 'cancel' });
-    if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(e.message))) {
-      // The OS gives up on the connect itself; axios' own time-out covers the whole exchange,
-      // which the user experiences as waiting for the answer.
-      const syscall = (e.cause as { syscall?: string } | undefined)?.syscall;
-      return new HttpError({ ...base, type: syscall === 'connect' ? 'connectionTimeout' : 'receiveTimeout' });
+    const base = { message: e.message, cause: e, ...(config ? { config } : {}) };
+    const code = e.code;
+    if (code === ERR_CANCELED) return new HttpError({ ...base, type: 'cancel' });
+    // The system gives up on the connect itself: nothing of the exchange began.
+    if (code === 'ETIMEDOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') {
+      return new HttpError({ ...base, type: e.syscall === 'connect' || code === 'UND_ERR_CONNECT_TIMEOUT' ? 'connectionTimeout' : 'receiveTimeout' });
     }
-    if (e.response) return new HttpError({ ...base, type: 'badResponse' });
     if (SOCKET_CODES.has(code)) return new HttpError({ ...base, type: 'connectionError', socket: true });
     if (CERT_CODE.test(code)) return new HttpError({ ...base, type: 'badCertificate' });
     return new HttpError({ ...base, type: 'unknown' });

@@ -1,10 +1,10 @@
-// The one HTTP client of the backend, with its interceptors. axios runs request interceptors
-// last-added-first, so the client gets a single request hook that runs ours in the order they
-// were appended: RequestInterceptor, then (while signed in) TokenInterceptors.
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios';
+// The one HTTP client of the backend, with its interceptors. The client has a single request hook
+// that runs ours in the order they were appended: RequestInterceptor, then (while signed in)
+// TokenInterceptors.
+import { HttpClient, transportAdapter } from '@/common/http/http_client';
 import { Settings } from '@/common/constant/settings';
 import { HttpError } from '@/common/http/http_error';
-import type { ApiEndpoint } from '@/common/http/http_types';
+import type { ApiEndpoint, HttpAdapter, HttpRequestConfig, HttpResponse, ResponseType } from '@/common/http/http_types';
 import type { HttpRequestHook } from '@/common/http/interceptors/request_interceptor';
 import { RequestInterceptor } from '@/common/http/interceptors/request_interceptor';
 import { ResponseInterceptor } from '@/common/http/interceptors/response_interceptor';
@@ -13,7 +13,7 @@ import { TokenInterceptors } from '@/common/http/interceptors/token_interceptors
 import { parseIntText } from '@/model/model_helper';
 import { Strings } from '@/res/strings';
 import { Get } from '@/platform/get';
-import '@/common/http/http_types';
+import { platformTransport } from '@/platform/http_transport';
 
 export interface HttpOptions {
   method?: string;
@@ -42,11 +42,10 @@ export class HttpUtil {
 
   readonly endpoint: ApiEndpoint;
   readonly responseInterceptor: ResponseInterceptor;
-  private _client: AxiosInstance | null = null;
+  private _client: HttpClient | null = null;
   private working: HttpOptions | null = null;
   private readonly hooks: HttpRequestHook[] = [];
   private tokenInterceptor: TokenInterceptors | null = null;
-  private appliedHeaders: string[] = [];
   private token = '';
 
   constructor(endpoint: Partial<ApiEndpoint> = {}) {
@@ -59,7 +58,7 @@ export class HttpUtil {
     this.responseInterceptor = new ResponseInterceptor(this);
   }
 
-  get client(): AxiosInstance {
+  get client(): HttpClient {
     if (!this._client) throw new Error('HttpUtil.init has not run');
     return this._client;
   }
@@ -70,21 +69,19 @@ export class HttpUtil {
   }
 
   async init(): Promise<void> {
-    const client = axios.create({ transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true } });
-    this._client = client;
-    this.useTransport(axios.getAdapter(client.defaults.adapter));
-    client.interceptors.request.use((config) => this.runRequestHooks(config));
-    client.interceptors.response.use(
-      (response) => this.responseInterceptor.onResponse(response).catch((e: unknown) => this.responseInterceptor.onError(e)),
-      (e: unknown) => this.responseInterceptor.onError(e),
-    );
+    this._client = new HttpClient(transportAdapter(platformTransport), {
+      request: (config) => this.runRequestHooks(config),
+      response: (response) => this.responseInterceptor.onResponse(response),
+      error: (e) => this.responseInterceptor.onError(e),
+    });
+    this.useTransport(this._client.adapter);
     this.hooks.push(new RequestInterceptor(this.endpoint, () => this.token));
     this.apply();
   }
 
   /** The transport beneath the phase limits: the platform's own, or a scripted one in tests. */
-  useTransport(transport: AxiosAdapter): void {
-    this.client.defaults.adapter = withPhaseTimeouts(transport, () => {
+  useTransport(transport: HttpAdapter): void {
+    this.client.adapter = withPhaseTimeouts(transport, () => {
       const o = this.workingOptions();
       return { connectMs: o.connectTimeout, sendMs: o.sendTimeout, receiveMs: o.receiveTimeout };
     });
@@ -139,7 +136,7 @@ export class HttpUtil {
    * Brings the server's answer into the client's envelope {code, msg, data}. Statuses above 399 are
    * left alone (they fail as bad responses). Anything unreadable fails with "dataParsingException".
    */
-  async handleResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  async handleResponse(response: HttpResponse): Promise<HttpResponse> {
     if (response.status > 399) return response;
     try {
       const body: unknown = response.data;
@@ -191,21 +188,18 @@ export class HttpUtil {
     if (!this._client) return;
     const o = this.workingOptions();
     const d = this._client.defaults;
-    d.baseURL = o.baseUrl;
     // The phases of an exchange have limits of their own (phase_timeouts); none bounds it whole.
-    d.timeout = 0;
+    if (o.baseUrl !== undefined) d.baseURL = o.baseUrl;
+    else delete d.baseURL;
     d.responseType = o.responseType;
     d.params = { ...o.queryParameters };
     d.extra = { ...o.extra };
-    d.maxRedirects = o.followRedirects ? 5 : 0;
+    d.followRedirects = o.followRedirects;
     d.validateStatus = o.validateStatus ?? ((s) => s >= 200 && s < 300);
-    const common = d.headers.common as Record<string, unknown>;
-    for (const name of this.appliedHeaders) delete common[name];
-    for (const [k, v] of Object.entries(o.headers)) common[k] = v;
-    this.appliedHeaders = Object.keys(o.headers);
+    d.headers = { ...o.headers };
   }
 
-  private async runRequestHooks(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async runRequestHooks(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     let c = config;
     for (const hook of [...this.hooks]) c = await hook.onRequest(c);
     return c;

@@ -1,10 +1,11 @@
-// Time limits by phase of an exchange. axios has one time-out for the whole exchange, which would cut
-// off a large upload on a slow line while it is still sending. An upload here has a limit for each
+// Time limits by phase of an exchange. One time-out for the whole exchange would cut off a large
+// upload on a slow line while it is still sending. An upload here has a limit for each
 // phase: making the connection (until the body starts to leave), sending (the longest silence
 // between two pieces of the body leaving), and receiving (from the end of sending, and between
 // pieces of the answer). An upload that keeps moving is never cut off. A small request (a JSON
 // body, gone at once) reports no sending worth the name, so its wait is all receiving.
-import { AxiosError, type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpAdapter, HttpRequestConfig, HttpResponse } from '@/common/http/http_types';
+import type { TransportProgress } from '@/platform/http_transport';
 
 export type ExchangePhase = 'connect' | 'send' | 'receive';
 
@@ -15,27 +16,27 @@ export interface PhaseLimits {
   receiveMs: number;
 }
 
-export class PhaseTimeoutError extends AxiosError {
+export class PhaseTimeoutError extends Error {
   constructor(
     readonly phase: ExchangePhase,
     ms: number,
-    config: InternalAxiosRequestConfig,
+    readonly config: HttpRequestConfig,
   ) {
-    super(`${phase} timeout of ${ms} ms exceeded`, AxiosError.ETIMEDOUT, config);
+    super(`${phase} timeout of ${ms} ms exceeded`);
     this.name = 'PhaseTimeoutError';
   }
 }
 
 /** Wraps an adapter so that every exchange runs under the limits read at its start. */
-export function withPhaseTimeouts(base: AxiosAdapter, limits: () => PhaseLimits): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+export function withPhaseTimeouts(base: HttpAdapter, limits: () => PhaseLimits): HttpAdapter {
+  return async (config: HttpRequestConfig): Promise<HttpResponse> => {
     const { connectMs, sendMs } = limits();
     const receiveMs = config.receiveTimeoutMs ?? limits().receiveMs;
-    const outer = config.signal as AbortSignal | undefined;
+    const outer = config.signal;
     const ctl = new AbortController();
     const forward = () => ctl.abort(outer?.reason);
     if (outer?.aborted) forward();
-    else outer?.addEventListener?.('abort', forward, { once: true });
+    else outer?.addEventListener('abort', forward, { once: true });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     let fired: PhaseTimeoutError | undefined;
@@ -59,14 +60,14 @@ export function withPhaseTimeouts(base: AxiosAdapter, limits: () => PhaseLimits)
     const down = config.onDownloadProgress;
     // Only an upload listens to its own progress: progress listeners cost every small request.
     if (upload) {
-      config.onUploadProgress = (e: AxiosProgressEvent) => {
+      config.onUploadProgress = (e: TransportProgress) => {
         if (sending) {
           if (e.total !== undefined && e.loaded >= e.total) toReceive();
           else arm('send', sendMs);
         }
         up?.(e);
       };
-      config.onDownloadProgress = (e: AxiosProgressEvent) => {
+      config.onDownloadProgress = (e: TransportProgress) => {
         toReceive();
         down?.(e);
       };
@@ -74,8 +75,8 @@ export function withPhaseTimeouts(base: AxiosAdapter, limits: () => PhaseLimits)
     config.signal = ctl.signal;
     const settle = () => {
       clearTimeout(timer);
-      outer?.removeEventListener?.('abort', forward);
-      // axios looks at the request's own signal after the adapter: it must not see ours.
+      outer?.removeEventListener('abort', forward);
+      // The caller looks at the request's own signal after the exchange: it must not see ours.
       config.signal = outer;
       config.onUploadProgress = up;
       config.onDownloadProgress = down;

@@ -1,9 +1,8 @@
 // The backend's operations. Every one is a POST of a parameter map (sent as the signed envelope's
 // "content") or of a multipart form, answered by the envelope {code, msg, data}.
-import type { AxiosResponse } from 'axios';
 import { BaseResp, Convert, type Converter } from '@/common/base/base_resp';
 import { HttpError } from '@/common/http/http_error';
-import type { RequestExtra } from '@/common/http/http_types';
+import type { HttpResponse, RequestExtra } from '@/common/http/http_types';
 import { HttpUtil } from '@/common/http/http_utils';
 import type { UserInfoEntity } from '@/model/api_response/user_info_entity';
 import { UserInfoEntity as UserInfo } from '@/model/api_response/user_info_entity';
@@ -16,6 +15,7 @@ import { MaterialReceiveEntity } from '@/model/api_response/material_receive_ent
 import { UserCollectionEntity } from '@/model/api_response/user_collection_entity';
 import { UserMaterialOrderEntity } from '@/model/api_response/user_material_order_entity';
 import type { PagingData } from '@/model/common/paging_data';
+import type { TransportProgress } from '@/platform/http_transport';
 import { Strings } from '@/res/strings';
 
 /** A local file to upload; the part's file name is the last "/" segment of its path. */
@@ -74,16 +74,17 @@ export class RestClient {
     opts: CallOptions & { headers?: Record<string, string | boolean> } = {},
   ): Resp<T> {
     const progress = opts.onUploadProgress;
-    const response: AxiosResponse<unknown> = await this.http.client.post(this.baseUrl + path, body, {
-      headers: opts.headers,
-      signal: opts.signal,
-      receiveTimeoutMs: opts.receiveTimeoutMs,
-      onUploadProgress: progress
-        ? (e) => {
-            const fraction = e.progress ?? (e.total ? e.loaded / e.total : undefined);
-            if (fraction !== undefined) progress(Math.min(1, Math.max(0, fraction)));
+    const response: HttpResponse = await this.http.client.post(this.baseUrl + path, body, {
+      ...(opts.headers ? { headers: opts.headers } : {}),
+      ...(opts.signal ? { signal: opts.signal } : {}),
+      ...(opts.receiveTimeoutMs !== undefined ? { receiveTimeoutMs: opts.receiveTimeoutMs } : {}),
+      ...(progress
+        ? {
+            onUploadProgress: (e: TransportProgress) => {
+              if (e.total) progress(Math.min(1, Math.max(0, e.loaded / e.total)));
+            },
           }
-        : undefined,
+        : {}),
     });
     if (response.data === undefined || response.data === null || response.data === '') return undefined;
     try {

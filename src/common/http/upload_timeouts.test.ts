@@ -1,10 +1,10 @@
 // Time limits by phase. The transport is scripted so that time can pass as on a slow line: it sends
-// the body piece by piece, reports each piece as sent, and answers after a while. Like every real
-// transport it honours axios' own whole-exchange `timeout`, so a client that bounded the whole
-// exchange with one limit would cut the upload off.
-import { AxiosError, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+// the body piece by piece, reports each piece as sent, and answers after a while; a client that
+// bounded the whole exchange with one limit would cut the upload off.
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpConfig } from '@/common/http/http_utils';
+import type { HttpAdapter, HttpRequestConfig, HttpResponse } from '@/common/http/http_types';
+import { ERR_CANCELED, TransportError } from '@/platform/http_transport';
 import { ApiService } from '@/common/service/api_service';
 import { recordToasts, setUpServices, tearDownServices } from '@/test_kit';
 
@@ -22,22 +22,21 @@ interface Line {
   answerMs?: number;
 }
 
-function scriptedLine(line: Line): AxiosAdapter {
-  return (config: InternalAxiosRequestConfig) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
+function scriptedLine(line: Line): HttpAdapter {
+  return (config: HttpRequestConfig) =>
+    new Promise<HttpResponse>((resolve, reject) => {
       const timers: Array<ReturnType<typeof setTimeout>> = [];
       const fail = (e: unknown) => {
         timers.forEach(clearTimeout);
         reject(e);
       };
-      if (config.timeout) timers.push(setTimeout(() => fail(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config)), config.timeout));
-      config.signal?.addEventListener?.('abort', () => fail(new CanceledError(undefined, undefined, config)));
+      config.signal?.addEventListener('abort', () => fail(new TransportError(ERR_CANCELED, 'canceled')));
       const total = line.pieces * 64 * 1024;
       let sent = 0;
       const next = () => {
         if (line.stallAfter !== undefined && sent >= line.stallAfter) return;
         sent += 1;
-        config.onUploadProgress?.({ loaded: sent * 64 * 1024, total, bytes: 64 * 1024, lengthComputable: true });
+        config.onUploadProgress?.({ loaded: sent * 64 * 1024, total });
         if (sent < line.pieces) timers.push(setTimeout(next, line.pieceMs));
         else if (line.answerMs !== undefined)
           timers.push(

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { DateUtil } from '@/common/utils/date_util';
 import { RequestInterceptor } from '@/common/http/interceptors/request_interceptor';
+import { HttpHeaders, type HttpRequestConfig } from '@/common/http/http_types';
 
 describe('DateUtil.formatDate', () => {
   const t = new Date(2024, 0, 2, 3, 4, 5, 7);
@@ -85,8 +85,8 @@ describe('DateUtil.formatDateIn', () => {
       const stamp = new RequestInterceptor({ apiBaseUrl: 'http://127.0.0.1:9/api/', appId: 10001, sessionKey: 'k', signSalt: 's' }, () => '');
       vi.useFakeTimers({ now: new Date(iso), toFake: ['Date'] });
       try {
-        const config = { headers: new AxiosHeaders(), baseURL: 'http://127.0.0.1:9/api/', url: 'app/getDocIndex', data: {} };
-        const stamped = stamp.onRequest(config as InternalAxiosRequestConfig);
+        const config = { headers: new HttpHeaders(), baseURL: 'http://127.0.0.1:9/api/', url: 'app/getDocIndex', data: {} };
+        const stamped = stamp.onRequest(config as unknown as HttpRequestConfig);
         expect(stamped.headers.get('timestamp')).toBe(expected);
         expect((stamped.data as { timestamp: string }).timestamp).toBe(expected);
       } finally {

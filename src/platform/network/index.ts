@@ -1,7 +1,6 @@
 // Tells when the connection comes back, so a page whose load failed can try again by itself:
 // Capacitor's Network plugin on the phone, the window's "online" event in a browser.
 import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
 
 type Listener = () => void;
 
@@ -16,9 +15,12 @@ function install(): void {
   if (installed) return;
   installed = true;
   if (Capacitor.isNativePlatform()) {
-    void Network.addListener('networkStatusChange', (status) => {
-      if (status.connected) notify();
-    });
+    // The plugin's code is on the phone: fetching it never fails for want of a connection.
+    void import('@capacitor/network').then(({ Network }) =>
+      Network.addListener('networkStatusChange', (status) => {
+        if (status.connected) notify();
+      }),
+    );
   } else if (typeof window !== 'undefined') {
     window.addEventListener('online', notify);
   }

@@ -1,7 +1,6 @@
 // Stamps and signs every request; map bodies travel inside the signed envelope.
-import type { InternalAxiosRequestConfig } from 'axios';
 import { AppInfo } from '@/common/global/app_info';
-import type { ApiEndpoint } from '@/common/http/http_types';
+import type { ApiEndpoint, HttpRequestConfig } from '@/common/http/http_types';
 import { fullAddress } from '@/common/http/http_types';
 import { Settings } from '@/common/constant/settings';
 import { DateUtil } from '@/common/utils/date_util';
@@ -9,7 +8,7 @@ import { EncryptUtil } from '@/common/utils/encrypt_util';
 import { Get } from '@/platform/get';
 
 export interface HttpRequestHook {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onRequest(config: HttpRequestConfig): HttpRequestConfig | Promise<HttpRequestConfig>;
 }
 
 /** Where the HTTP layer learns the session token; the session hands it over (see session_link). */
@@ -26,7 +25,7 @@ export class RequestInterceptor implements HttpRequestHook {
     private readonly token: TokenSource,
   ) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: HttpRequestConfig): HttpRequestConfig {
     const headers = config.headers;
     // "showLoading" is a flag for this client only; it is taken off before the request leaves.
     const flag = headers.get('showLoading');

@@ -1,21 +1,21 @@
 // Normalises the server's envelope, rejects codes other than 0 and names every failure's
 // user-facing message. It shows nothing: the providers' runner decides what the user is told.
-import type { AxiosResponse } from 'axios';
 import { BaseResp } from '@/common/base/base_resp';
 import { HttpError } from '@/common/http/http_error';
+import type { HttpResponse } from '@/common/http/http_types';
 import { Strings } from '@/res/strings';
 
 /** Statuses with a message of their own in the catalogue. */
 const KNOWN_STATUS = new Set([400, 401, 403, 404, 405, 422, 500, 502, 503, 505]);
 
 export interface ResponseNormaliser {
-  handleResponse(response: AxiosResponse): Promise<AxiosResponse>;
+  handleResponse(response: HttpResponse): Promise<HttpResponse>;
 }
 
 export class ResponseInterceptor {
   constructor(private readonly normaliser: ResponseNormaliser) {}
 
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     await this.normaliser.handleResponse(response);
     const env = BaseResp.fromJson(response.data);
     if (env.code === 0) return response;

@@ -1,5 +1,5 @@
 // Adds the session token while a user is signed in. Requests pass through it one at a time.
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig } from '@/common/http/http_types';
 import type { HttpRequestHook, TokenSource } from '@/common/http/interceptors/request_interceptor';
 
 export class TokenInterceptors implements HttpRequestHook {
@@ -7,7 +7,7 @@ export class TokenInterceptors implements HttpRequestHook {
 
   constructor(private readonly token: TokenSource) {}
 
-  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  onRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     const run = this.tail.then(() => {
       const token = this.token();
       if (token !== '') config.headers.set('stoken', token);
