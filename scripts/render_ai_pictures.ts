@@ -1,5 +1,5 @@
 // Draws the pictures of the two AI tabs as SVG and renders them to PNG under
-// public/assets/images/img/. Run with `npx tsx scripts/render_ai_pictures.ts`; the PNGs are committed
+// public/assets/images/img/ (the background as WebP). Run with `npx tsx scripts/render_ai_pictures.ts`; the PNGs are committed
 // so a build needs no renderer. Shapes only (no text): format marks are drawn, not written.
 import { blue, DOWN, dotGrid, glow, isMainScript, linearGradient, sparkPath, svg, writePictures, type Picture } from './picture_kit';
 
@@ -132,8 +132,8 @@ const tools: Array<[string, Format, Format]> = [
 ];
 
 export const pictures: Picture[] = [
-  { path: 'assets/images/img/bg_ai_write_home.png', width: 1125, svg: aiBackground },
+  { path: 'assets/images/img/bg_ai_write_home.webp', width: 1125, svg: aiBackground },
   ...tools.map(([name, from, to]) => ({ path: `assets/images/img/tool_${name}.png`, width: 144, svg: toolIcon(from, to) })),
 ];
 
-if (isMainScript(import.meta.filename)) writePictures(pictures);
+if (isMainScript(import.meta.filename)) void writePictures(pictures);

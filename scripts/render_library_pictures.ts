@@ -90,4 +90,4 @@ export const libraryPictures: Picture[] = [
   { path: 'assets/images/img/img_video.png', width: 225, svg: video },
 ];
 
-if (isMainScript(import.meta.filename)) writePictures(libraryPictures);
+if (isMainScript(import.meta.filename)) void writePictures(libraryPictures);

@@ -12,7 +12,7 @@ import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { HtmlText } from '@/components/word_normal_item_widget';
-import { NetworkPicture, SourcePackageItemView, materialCountText } from '@/components/source_package_item_view';
+import { NetworkPicture, PACKAGE_CARD_WIDTH, SourcePackageItemView, coverDrawnWidth, materialCountText } from '@/components/source_package_item_view';
 import type { SourcePackageListEntity } from '@/model/api_response/source_package_list_entity';
 import { categoryTag } from '@/page/tabbar/tabbar_home/home_list_logic';
 import { UiColors, argb, withOpacity } from '@/res/colors';
@@ -30,6 +30,10 @@ const ASSURANCES = [
 const GREYISH_PURPLE = argb(0xff7d7a9c);
 const PALE_LAVENDER = argb(0xffece8ff);
 
+/** Design sizes: the page's width inside its padding, the top picture's and the screenshot's heights. */
+const PAGE_CONTENT_WIDTH = 375 - 32;
+const PICTURE_HEIGHT = 260;
+const SCREENSHOT_HEIGHT = 300;
 const card: CSSProperties = { ...UiDecorations.whiteShadow, padding: UiDimens.gapDp16, boxSizing: 'border-box' };
 
 function Heading({ children }: { children: ReactNode }): ReactElement {
@@ -39,8 +43,8 @@ function Heading({ children }: { children: ReactNode }): ReactElement {
 const PictureBlock = observer(function PictureBlock({ state }: { state: SourceDetailState }): ReactElement {
   const d = state.detail;
   return (
-    <div data-testid="detail-picture" style={{ position: 'relative', height: W(260), flex: 'none' }}>
-      <NetworkPicture source={d?.material_image} radius={UiDimens.gapDp8} />
+    <div data-testid="detail-picture" style={{ position: 'relative', height: W(PICTURE_HEIGHT), flex: 'none' }}>
+      <NetworkPicture source={d?.material_image} drawnWidth={W(coverDrawnWidth(PAGE_CONTENT_WIDTH, PICTURE_HEIGHT))} priority radius={UiDimens.gapDp8} />
       <div
         style={{
           position: 'absolute',
@@ -178,14 +182,14 @@ const ScreenshotCard = observer(function ScreenshotCard({ state }: { state: Sour
     <div style={card}>
       <Heading>{MaterialTexts.screenshots}</Heading>
       <div style={{ marginTop: W(12) }}>
-        <NetworkPicture source={state.detail?.material_image} height={W(300)} radius={W(4)} />
+        <NetworkPicture source={state.detail?.material_image} drawnWidth={W(coverDrawnWidth(PAGE_CONTENT_WIDTH - 32, SCREENSHOT_HEIGHT))} height={W(SCREENSHOT_HEIGHT)} radius={W(4)} />
       </div>
     </div>
   );
 });
 
 function Recommendations({ list }: { list: readonly SourcePackageListEntity[] }): ReactElement {
-  const cardWidth = W(375 / 2 - 20);
+  const cardWidth = W(PACKAGE_CARD_WIDTH);
   return (
     <div data-testid="detail-recommend" style={card}>
       <Heading>{MaterialTexts.recommend}</Heading>
