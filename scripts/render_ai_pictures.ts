@@ -1,6 +1,6 @@
-// Draws the pictures of the two AI tabs as SVG and renders them to PNG under
-// public/assets/images/img/ (the background as WebP). Run with `npx tsx scripts/render_ai_pictures.ts`; the PNGs are committed
-// so a build needs no renderer. Shapes only (no text): format marks are drawn, not written.
+// Draws the pictures of the two AI tabs as SVG and renders them to PNG (the background as WebP)
+// under public/assets/images/img/. Run with `npx tsx scripts/render_ai_pictures.ts`; the pictures
+// are committed so a build needs no renderer. Shapes only (no text): format marks are drawn, not written.
 import { blue, DOWN, dotGrid, glow, isMainScript, linearGradient, sparkPath, svg, writePictures, type Picture } from './picture_kit';
 
 // ---- the AI tabs' top picture: 375 x 260 design units, a pale blue sky fading into the white page ----

@@ -112,7 +112,7 @@ const HotCard = observer(function HotCard({ state }: { state: SourceDetailState 
       }}
     >
       <UiLoadImage
-        source={`${IMG}bg_source_detail_subtype.png`}
+        source={`${IMG}bg_source_detail_subtype.webp`}
         loadType={LoadType.asset}
         width={W(216)}
         height={W(171)}
@@ -165,7 +165,7 @@ const NumberCard = observer(function NumberCard({ state }: { state: SourceDetail
       data-testid="detail-number"
       style={{ position: 'relative', height: W(96), borderRadius: W(8), overflow: 'hidden', display: 'flex', alignItems: 'center', padding: `0 ${W(20)}px`, flex: 'none' }}
     >
-      <UiLoadImage source={`${IMG}video_material.png`} loadType={LoadType.asset} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <UiLoadImage source={`${IMG}video_material.webp`} loadType={LoadType.asset} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', gap: W(8) }}>
         <div style={{ fontSize: UiDimens.fontSp30, color: UiColors.white, fontWeight: 500, lineHeight: 1 }}>{`${d?.material_number ?? 0}+`}</div>
         <div data-testid="detail-kind" style={{ ...UiTextStyles.textWhite16Style, lineHeight: 1.2, minHeight: '1.2em' }}>
