@@ -249,7 +249,16 @@ export async function runPicturesBench(): Promise<void> {
   const saved = { ...process.env };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
-    const before = BEFORE ? await measureTree(browser, checkout(BEFORE), 'before', await freePort(), dataDir) : null;
+    let before: PageFigures[] | null = null;
+    if (BEFORE) {
+      const src = checkout(BEFORE);
+      try {
+        before = await measureTree(browser, src, 'before', await freePort(), dataDir);
+      } finally {
+        // A second source tree in the worktree would confuse the tools that walk it.
+        rmSync(src, { recursive: true, force: true });
+      }
+    }
     const after = await measureTree(browser, root, 'after', await freePort(), dataDir);
     printTable(after, before);
   } finally {

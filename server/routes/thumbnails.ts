@@ -3,7 +3,7 @@
 // disk under a name that carries a hash of the drawing: a restart serves the files as they are, a
 // changed drawing gets new files. Only the fixed widths exist, so requests cannot fill the disk.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PICTURE_WIDTHS } from '../../src/common/constant/picture_widths.ts';
 import { drawAtWidth, seedPictureDrawing } from '../seed/pictures';
@@ -34,7 +34,6 @@ export function askedWidth(value: unknown): number | null {
 
 export class ThumbnailStore {
   private readonly made = new Map<string, Promise<Thumbnail>>();
-  private dirReady = false;
 
   constructor(private readonly dir: string) {}
 
@@ -58,19 +57,18 @@ export class ThumbnailStore {
   private async load(file: string, svg: string, width: number): Promise<Buffer> {
     const where = path.join(this.dir, file);
     try {
-      return readFileSync(where);
+      return await readFile(where);
     } catch {
       /* not made yet */
     }
     const sharp = (await import('sharp')).default;
     const body = await sharp(await drawAtWidth(svg, width)).webp(WEBP).toBuffer();
     try {
-      if (!this.dirReady) mkdirSync(this.dir, { recursive: true });
-      this.dirReady = true;
+      await mkdir(this.dir, { recursive: true });
       // Written aside and renamed, so a crash never leaves half a file under the real name.
       const part = `${where}.${process.pid}.part`;
-      writeFileSync(part, body);
-      renameSync(part, where);
+      await writeFile(part, body);
+      await rename(part, where);
     } catch {
       // A read-only disk still serves the copy, drawn again after a restart.
     }
