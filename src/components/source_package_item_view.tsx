@@ -9,7 +9,8 @@ import type { SourcePackageListEntity } from '@/model/api_response/source_packag
 import { UiColors, withOpacity } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { MaterialTexts } from '@/res/texts/materials';
-import { DEFAULT_IMAGE_ASSET, LoadType, UiLoadImage, assetUrl } from './ui_load_image';
+import { RemotePicture } from './remote_picture';
+import { DEFAULT_IMAGE_ASSET, assetUrl } from './ui_load_image';
 import { HtmlText } from './word_normal_item_widget';
 
 /** "「12+素材」". */
@@ -31,7 +32,7 @@ const CARD_PICTURE_HEIGHT = 110;
 
 /**
  * A network picture over the packaged placeholder, which shows until the picture has arrived (and
- * stays when it cannot be fetched). `drawnWidth`: see UiLoadImage; `priority` for the page's
+ * stays when it cannot be fetched). `drawnWidth`: see RemotePicture; `priority` for the page's
  * largest picture.
  */
 export function NetworkPicture(props: {
@@ -56,9 +57,8 @@ export function NetworkPicture(props: {
         backgroundPosition: 'center',
       }}
     >
-      {props.source ? <UiLoadImage
+      {props.source ? <RemotePicture
           source={props.source}
-          loadType={LoadType.network}
           fit="cover"
           radius={props.radius}
           drawnWidth={props.drawnWidth}

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Settings } from '@/common/constant/settings';
 import { pictureSources } from './picture_sources';
+import { RemotePicture } from './remote_picture';
 import { LoadType, UiLoadImage } from './ui_load_image';
 
 afterEach(cleanup);
@@ -107,12 +108,12 @@ describe('UiLoadImage with a picked file', () => {
   });
 });
 
-describe('UiLoadImage at the size it is drawn', () => {
+describe('RemotePicture at the size it is drawn', () => {
   const own = `${new URL(Settings.apiBaseUrl).origin}/assets/seed/material-2001.png`;
   const at = (w: number) => `${own}?w=${w}`;
 
   it('fetches our server\'s picture as the copy for the drawn width, lazily and decoded off the main thread', () => {
-    const { container } = render(<UiLoadImage source={own} loadType={LoadType.network} width={80} height={60} />);
+    const { container } = render(<RemotePicture source={own} width={80} height={60} />);
     const el = img(container)!;
     expect(el.getAttribute('srcset')).toBe(`${at(96)} 96w, ${at(160)} 160w, ${at(240)} 240w`);
     expect(el.getAttribute('sizes')).toBe('80px');
@@ -126,11 +127,17 @@ describe('UiLoadImage at the size it is drawn', () => {
   });
 
   it('asks for the largest picture of a page at once and first', () => {
-    const { container } = render(<UiLoadImage source={own} loadType={LoadType.network} drawnWidth={358} priority />);
+    const { container } = render(<RemotePicture source={own} drawnWidth={358} priority />);
     const el = img(container)!;
     expect(el.getAttribute('fetchpriority')).toBe('high');
     expect(el.getAttribute('loading')).toBeNull();
     expect(el.getAttribute('srcset')).toBe(`${at(480)} 480w, ${at(640)} 640w`);
+  });
+
+  it('shows the default picture when there is no address', () => {
+    const { container } = render(<RemotePicture source={undefined} width={40} height={40} />);
+    expect(img(container)?.getAttribute('src')).toBe('/assets/images/img/img_normal.png');
+    expect(img(container)?.getAttribute('srcset')).toBeNull();
   });
 });
 

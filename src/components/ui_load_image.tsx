@@ -6,7 +6,6 @@ import { UiTextStyles } from '@/res/style';
 import { ComponentTexts } from '@/res/texts/components';
 import { waitToRetry } from '@/common/base/failed_loads';
 import { heldPicture } from '@/platform/picture_cache';
-import { pictureSources, type PictureSources } from './picture_sources';
 
 export enum LoadType {
   file = 'file',
@@ -43,11 +42,9 @@ export interface UiLoadImageProps {
    * picture laid over a fallback of its own (an avatar over the default head).
    */
   showPlaceholder?: boolean;
-  /**
-   * CSS pixels a network picture is drawn wide (with "cover", the picture's, not the box's width);
-   * `width` unless given. Our server's pictures are then fetched at that size.
-   */
-  drawnWidth?: number;
+  /** Copies of a network picture at other widths, and the width it is drawn at (see RemotePicture). */
+  srcSet?: string;
+  sizes?: string;
   /** The page's largest picture: fetched at once and ahead of the others. */
   priority?: boolean;
 }
@@ -206,16 +203,15 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
   }
 
   const isNetwork = kind === LoadType.network;
-  const sources: Partial<PictureSources> = isNetwork && src !== undefined ? pictureSources(src, props.drawnWidth ?? width) : { src };
   const showBox = src === undefined || current === 'failed' || (isNetwork && current === 'loading');
   const boxText = current === 'failed' || src === undefined ? ComponentTexts.imageFailed : ComponentTexts.imageLoading;
   return (
     <span className={props.className} data-load-type={kind} data-phase={current} style={frame}>
       {src !== undefined && current !== 'failed' && (
         <img
-          src={sources.src}
-          srcSet={sources.srcSet}
-          sizes={sources.sizes}
+          src={src}
+          srcSet={isNetwork ? props.srcSet : undefined}
+          sizes={isNetwork ? props.sizes : undefined}
           alt={alt}
           draggable={false}
           decoding="async"
