@@ -161,7 +161,7 @@ async function measurePage(browser: Browser, appUrl: string, spec: PageSpec): Pr
     const bytes = new Map<string, number>();
     let counting = spec.open === undefined;
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (counting && e.type === 'Image') pending.add(e.requestId);
+      if (e.type === 'Image') pending.add(e.requestId);
     });
     cdp.on('Network.responseReceived', (e) => {
       if (counting && e.response.mimeType.startsWith('image/')) images.set(e.requestId, e.response.url);
@@ -176,7 +176,9 @@ async function measurePage(browser: Browser, appUrl: string, spec: PageSpec): Pr
     if (spec.open) {
       await page.locator(HOME).first().waitFor({ timeout: 60_000 });
       await spec.reach?.(page);
-      await page.waitForTimeout(3000);
+      // What the page it is opened from fetches is not the page's.
+      await page.waitForTimeout(500);
+      await picturesSettled(() => pending.size);
       counting = true;
       await spec.open(page);
     }
@@ -187,10 +189,14 @@ async function measurePage(browser: Browser, appUrl: string, spec: PageSpec): Pr
     const largest = (await page.evaluate(LARGEST_ON_SCREEN)) as string | null;
     await page.screenshot({ path: join(tmp, `${spec.name}-${appUrl.split(':')[2].replace(/\D/g, '')}.png`) });
     const total = [...bytes.values()].reduce((a, b) => a + b, 0);
+    // A largest picture the page found in the cache (fetched by the page before) is weighed by
+    // fetching it once more.
+    let largestBytes = largest ? (bytes.get(largest) ?? 0) : 0;
+    if (largest && largestBytes === 0 && largest.startsWith('http')) largestBytes = (await (await fetch(largest)).arrayBuffer()).byteLength;
     return {
       pictures: bytes.size,
       bytes: total,
-      largestBytes: largest ? (bytes.get(largest) ?? 0) : 0,
+      largestBytes,
       largest: largest ? decodeURIComponent(new URL(largest).pathname.split('/').pop()! + new URL(largest).search) : '-',
     };
   } finally {
