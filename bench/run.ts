@@ -21,6 +21,7 @@ import { runOcrBench } from './ocr';
 import { runSandboxBench } from './sandbox_cost';
 import { runPdfFidelity } from './pdf_fidelity';
 import { runScaleBench } from './scale';
+import { runPicturesBench } from './pictures';
 import { freePort } from '../e2e/free_port';
 
 const root = resolve(import.meta.dirname, '..');
@@ -320,6 +321,7 @@ main()
   .then(runPdfFidelity)
   .then(runScaleBench)
   .then(runInitialJsBench)
+  .then(runPicturesBench)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;

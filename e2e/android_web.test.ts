@@ -13,7 +13,7 @@ import { backendAddressSettings } from './constants';
 import { openApp, screenshot, serverUrl, type OpenedApp } from './kit';
 
 const root = resolve(import.meta.dirname, '..');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp' };
 
 let dir = '';
 let files: Server | undefined;

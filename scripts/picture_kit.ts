@@ -1,9 +1,10 @@
 // What the picture scripts share: the picture record, the app's blue, the SVG pieces more than one
-// drawing uses, and rendering to PNG under public/. Pictures are shapes only (no text), so system
+// drawing uses, and rendering to PNG (or WebP, for a page's large backgrounds) under public/. Pictures are shapes only (no text), so system
 // fonts are never loaded and the output does not depend on the machine that renders it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const publicRoot = resolve(import.meta.dirname, '..', 'public');
 
@@ -11,7 +12,10 @@ const publicRoot = resolve(import.meta.dirname, '..', 'public');
 export const blue = { 50: '#D2DDFA', 200: '#9AB3F3', 300: '#7393E5', 500: '#4F80FF', 600: '#3F6DE0', 700: '#3360D3', 800: '#2655CE' } as const;
 
 export interface Picture {
-  /** Path under the output folder (public/ unless the script names another), as the pages name it. */
+  /**
+   * Path under the output folder (public/ unless the script names another), as the pages name it;
+   * ".webp" for a large soft background, where WebP is a small fraction of the PNG.
+   */
   path: string;
   /** Output width in pixels (height follows the SVG's aspect); drawn at 3x or more of its on-screen size. */
   width: number;
@@ -78,13 +82,15 @@ export function renderPicture(p: Picture): Buffer {
   return Buffer.from(png);
 }
 
-export function writePictures(pictures: readonly Picture[], root = publicRoot): void {
+export async function writePictures(pictures: readonly Picture[], root = publicRoot): Promise<void> {
   for (const p of pictures) {
     const file = resolve(root, p.path);
     mkdirSync(dirname(file), { recursive: true });
     const png = renderPicture(p);
-    writeFileSync(file, png);
-    console.log(`${p.path} ${png.length} bytes`);
+    // Quality 90: lower visibly softens the small dots and sparks over the gradients.
+    const body = p.path.endsWith('.webp') ? await sharp(png).webp({ quality: 90, effort: 6 }).toBuffer() : png;
+    writeFileSync(file, body);
+    console.log(`${p.path} ${body.length} bytes`);
   }
 }
 

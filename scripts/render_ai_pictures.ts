@@ -1,6 +1,6 @@
-// Draws the pictures of the two AI tabs as SVG and renders them to PNG under
-// public/assets/images/img/. Run with `npx tsx scripts/render_ai_pictures.ts`; the PNGs are committed
-// so a build needs no renderer. Shapes only (no text): format marks are drawn, not written.
+// Draws the pictures of the two AI tabs as SVG and renders them to PNG (the background as WebP)
+// under public/assets/images/img/. Run with `npx tsx scripts/render_ai_pictures.ts`; the pictures
+// are committed so a build needs no renderer. Shapes only (no text): format marks are drawn, not written.
 import { blue, DOWN, dotGrid, glow, isMainScript, linearGradient, sparkPath, svg, writePictures, type Picture } from './picture_kit';
 
 // ---- the AI tabs' top picture: 375 x 260 design units, a pale blue sky fading into the white page ----
@@ -132,8 +132,8 @@ const tools: Array<[string, Format, Format]> = [
 ];
 
 export const pictures: Picture[] = [
-  { path: 'assets/images/img/bg_ai_write_home.png', width: 1125, svg: aiBackground },
+  { path: 'assets/images/img/bg_ai_write_home.webp', width: 1125, svg: aiBackground },
   ...tools.map(([name, from, to]) => ({ path: `assets/images/img/tool_${name}.png`, width: 144, svg: toolIcon(from, to) })),
 ];
 
-if (isMainScript(import.meta.filename)) writePictures(pictures);
+if (isMainScript(import.meta.filename)) void writePictures(pictures);

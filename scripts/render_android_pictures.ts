@@ -55,4 +55,4 @@ export function androidPictures(text?: string): Picture[] {
   return out;
 }
 
-if (isMainScript(import.meta.filename)) writePictures(androidPictures(), ANDROID_RES);
+if (isMainScript(import.meta.filename)) void writePictures(androidPictures(), ANDROID_RES);

@@ -1,6 +1,7 @@
-// Draws the pictures of the material detail as SVG and renders them to PNG under
-// public/assets/images/img/. Run with `npx tsx scripts/render_library_pictures.ts`; the PNGs are
-// committed so a build needs no renderer. Shapes only (no text), so the output does not depend on fonts.
+// Draws the pictures of the material detail as SVG and renders them to PNG (WebP for the two large
+// backgrounds) under public/assets/images/img/. Run with `npx tsx scripts/render_library_pictures.ts`;
+// the pictures are committed so a build needs no renderer. Shapes only (no text), so the output does
+// not depend on fonts.
 import { blue, diagonalGradient, glow, isMainScript, sparkPath, svg, writePictures, type Picture } from './picture_kit';
 
 const ORANGE = '#FF8A3D';
@@ -84,10 +85,10 @@ export const libraryPictures: Picture[] = [
   { path: 'assets/images/img/ic_good_material_security.png', width: 48, svg: goodMaterial },
   { path: 'assets/images/img/ic_consumer_security_services.png', width: 48, svg: consumerService },
   { path: 'assets/images/img/ic_merchant_qualification.png', width: 48, svg: merchantQualification },
-  { path: 'assets/images/img/bg_source_detail_subtype.png', width: 648, svg: subtypeCorner },
+  { path: 'assets/images/img/bg_source_detail_subtype.webp', width: 648, svg: subtypeCorner },
   { path: 'assets/images/img/ic_sign.png', width: 36, svg: sign },
-  { path: 'assets/images/img/video_material.png', width: 1029, svg: numberCard },
+  { path: 'assets/images/img/video_material.webp', width: 1029, svg: numberCard },
   { path: 'assets/images/img/img_video.png', width: 225, svg: video },
 ];
 
-if (isMainScript(import.meta.filename)) writePictures(libraryPictures);
+if (isMainScript(import.meta.filename)) void writePictures(libraryPictures);

@@ -165,6 +165,6 @@ export const vectors: VectorPicture[] = [
 ];
 
 if (isMainScript(import.meta.filename)) {
-  writePictures(pictures);
+  void writePictures(pictures);
   writeVectors(vectors);
 }

@@ -1,5 +1,6 @@
 // Draws the pictures of the user centre, the sign-in consent and the splash page as SVG and renders
-// them to PNG under public/assets/images/ (the three small vector images are written as SVG files).
+// them under public/assets/images/: PNG, WebP for the two large backgrounds (the splash and the
+// user centre's header), and the three small vector images as SVG files.
 // Run with `npx tsx scripts/render_user_pictures.ts`; the output is committed so a build needs no
 // renderer. Shapes only (no text), so it does not depend on the fonts of the machine.
 import { blue, diagonalGradient, glow, isMainScript, linearGradient, svg, writePictures, writeVectors, type Picture, type VectorPicture } from './picture_kit';
@@ -108,8 +109,8 @@ const setting = rowIcon(
 
 export const userPictures: Picture[] = [
   { path: 'assets/images/img/logo.png', width: 360, svg: logo },
-  { path: 'assets/images/img/splash.png', width: 750, svg: splash },
-  { path: 'assets/images/img/mine_top_bg.png', width: 750, svg: mineTop },
+  { path: 'assets/images/img/splash.webp', width: 750, svg: splash },
+  { path: 'assets/images/img/mine_top_bg.webp', width: 750, svg: mineTop },
   { path: 'assets/images/img/icon_mine_default_head.png', width: 288, svg: defaultHead },
   { path: 'assets/images/img/mine_collection.png', width: 180, svg: collection },
   { path: 'assets/images/img/mine_source.png', width: 180, svg: source },
@@ -141,6 +142,6 @@ export const userVectors: VectorPicture[] = [
 ];
 
 if (isMainScript(import.meta.filename)) {
-  writePictures(userPictures);
+  void writePictures(userPictures);
   writeVectors(userVectors);
 }

@@ -2,9 +2,12 @@
 // and claimed packages. Downloads are opened outside the app (copied link), so they carry no
 // session: a document's address is public like its text, a package's address holds its claim's
 // random token.
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { PICTURE_WIDTH_PARAM } from '../../src/common/constant/picture_widths.ts';
 import { renderSeedPicture } from '../seed/pictures';
 import type { RouteDeps } from './common';
+import { askedWidth, ThumbnailStore } from './thumbnails';
 import { docx, zip } from './zip';
 import type { ZipEntry } from './zip';
 
@@ -34,8 +37,23 @@ export async function fileRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     return drawn;
   };
 
-  app.get<{ Params: { name: string } }>('/assets/seed/:name', async (request, reply) => {
-    const p = picture(request.params.name);
+  // Smaller copies live beside the database, so they outlast a restart.
+  const thumbnails = new ThumbnailStore(path.join(path.dirname(deps.config.dbPath), 'picture-cache'));
+
+  app.get<{ Params: { name: string }; Querystring: Record<string, string | string[] | undefined> }>('/assets/seed/:name', async (request, reply) => {
+    const { name } = request.params;
+    const w = request.query[PICTURE_WIDTH_PARAM];
+    if (w !== undefined) {
+      const width = askedWidth(w);
+      if (width === null) return reply.code(400).type('text/plain; charset=utf-8').send('图片宽度无效');
+      const made = SAFE_NAME.test(name) ? thumbnails.get(name, width) : null;
+      if (!made) return notFound(reply, '图片不存在');
+      const t = await made;
+      reply.header('cache-control', 'public, max-age=2592000').header('etag', t.etag).header('x-content-type-options', 'nosniff');
+      if (request.headers['if-none-match'] === t.etag) return reply.code(304).send();
+      return reply.type('image/webp').send(t.body);
+    }
+    const p = picture(name);
     if (!p) return notFound(reply, '图片不存在');
     return reply.type(p.contentType).header('cache-control', 'public, max-age=86400').send(p.body);
   });

@@ -248,6 +248,22 @@ export function seedPictureNames(): string[] {
   return [...pictureDrawers().keys()];
 }
 
+/**
+ * The drawing of a seed picture and its width in pixels, or null for names the seed does not use.
+ * Smaller copies are drawn from it at their own size, so small text stays sharp.
+ */
+export function seedPictureDrawing(name: string): { svg: string; width: number } | null {
+  const draw = pictureDrawers().get(name);
+  if (!draw) return null;
+  return { svg: draw(), width: TOOL_SPECS.some((t) => t.icon === name) ? ICON_SIZE : COVER_W };
+}
+
+/** Draws `svg` at `width` pixels wide on the thread pool; PNG bytes. */
+export async function drawAtWidth(svg: string, width: number): Promise<Buffer> {
+  const image = await renderAsync(svg, { ...renderOptions(), fitTo: { mode: 'width', value: width } });
+  return image.asPng();
+}
+
 const rendered = new Map<string, SeedPicture>();
 
 /** The picture served at /assets/seed/<name>, or null for names the seed does not use. */

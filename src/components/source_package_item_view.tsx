@@ -9,7 +9,8 @@ import type { SourcePackageListEntity } from '@/model/api_response/source_packag
 import { UiColors, withOpacity } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { MaterialTexts } from '@/res/texts/materials';
-import { DEFAULT_IMAGE_ASSET, LoadType, UiLoadImage, assetUrl } from './ui_load_image';
+import { RemotePicture } from './remote_picture';
+import { DEFAULT_IMAGE_ASSET, assetUrl } from './ui_load_image';
 import { HtmlText } from './word_normal_item_widget';
 
 /** "「12+素材」". */
@@ -17,11 +18,31 @@ export function materialCountText(n: number | undefined): string {
   return `${MaterialTexts.countPrefix}${n ?? 0}${MaterialTexts.countSuffix}`;
 }
 
+/** Width to height of a package's pictures. */
+const PICTURE_ASPECT = 11 / 8;
+
+/** CSS pixels a package picture covering a `width` × `height` box is drawn wide. */
+export function coverDrawnWidth(width: number, height: number): number {
+  return Math.max(width, height * PICTURE_ASPECT);
+}
+
+/** Design width of a package card: the grid's two columns, the recommendations' row. */
+export const PACKAGE_CARD_WIDTH = 375 / 2 - 20;
+const CARD_PICTURE_HEIGHT = 110;
+
 /**
  * A network picture over the packaged placeholder, which shows until the picture has arrived (and
- * stays when it cannot be fetched).
+ * stays when it cannot be fetched). `drawnWidth`: see RemotePicture; `priority` for the page's
+ * largest picture.
  */
-export function NetworkPicture(props: { source: string | undefined; radius?: number; height?: number; testId?: string }): ReactElement {
+export function NetworkPicture(props: {
+  source: string | undefined;
+  drawnWidth: number;
+  priority?: boolean;
+  radius?: number;
+  height?: number;
+  testId?: string;
+}): ReactElement {
   return (
     <div
       data-testid={props.testId}
@@ -36,7 +57,14 @@ export function NetworkPicture(props: { source: string | undefined; radius?: num
         backgroundPosition: 'center',
       }}
     >
-      {props.source ? <UiLoadImage source={props.source} loadType={LoadType.network} fit="cover" radius={props.radius} style={{ position: 'absolute', inset: 0 }} /> : null}
+      {props.source ? <RemotePicture
+          source={props.source}
+          fit="cover"
+          radius={props.radius}
+          drawnWidth={props.drawnWidth}
+          priority={props.priority}
+          style={{ position: 'absolute', inset: 0 }}
+        /> : null}
     </div>
   );
 }
@@ -62,8 +90,8 @@ export function SourcePackageItemView({ item }: { item: SourcePackageListEntity 
         cursor: 'pointer',
       }}
     >
-      <div style={{ position: 'relative', flex: 'none', height: W(110), margin: 1, borderRadius: radius, overflow: 'hidden' }}>
-        <NetworkPicture source={item.material_image} radius={radius} />
+      <div style={{ position: 'relative', flex: 'none', height: W(CARD_PICTURE_HEIGHT), margin: 1, borderRadius: radius, overflow: 'hidden' }}>
+        <NetworkPicture source={item.material_image} drawnWidth={W(coverDrawnWidth(PACKAGE_CARD_WIDTH, CARD_PICTURE_HEIGHT))} radius={radius} />
         <div
           aria-hidden
           style={{

@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { Settings } from '@/common/constant/settings';
+import { pictureSources } from './picture_sources';
+import { RemotePicture } from './remote_picture';
 import { LoadType, UiLoadImage } from './ui_load_image';
 
 afterEach(cleanup);
@@ -102,5 +105,58 @@ describe('UiLoadImage with a picked file', () => {
     unmount();
     await new Promise((r) => setTimeout(r, 5));
     expect(revoked.filter((u) => made.includes(u))).toEqual(made);
+  });
+});
+
+describe('RemotePicture at the size it is drawn', () => {
+  const own = `${new URL(Settings.apiBaseUrl).origin}/assets/seed/material-2001.png`;
+  const at = (w: number) => `${own}?w=${w}`;
+
+  it('fetches our server\'s picture as the copy for the drawn width, lazily and decoded off the main thread', () => {
+    const { container } = render(<RemotePicture source={own} width={80} height={60} />);
+    const el = img(container)!;
+    expect(el.getAttribute('srcset')).toBe(`${at(96)} 96w, ${at(160)} 160w, ${at(240)} 240w`);
+    expect(el.getAttribute('sizes')).toBe('80px');
+    expect(el.getAttribute('src')).toBe(at(160));
+    expect(el.getAttribute('loading')).toBe('lazy');
+    expect(el.getAttribute('decoding')).toBe('async');
+    expect(el.getAttribute('fetchpriority')).toBeNull();
+    // A copy that cannot be fetched still shows the placeholder, never a broken picture.
+    fireEvent.error(el);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+  });
+
+  it('asks for the largest picture of a page at once and first', () => {
+    const { container } = render(<RemotePicture source={own} drawnWidth={358} priority />);
+    const el = img(container)!;
+    expect(el.getAttribute('fetchpriority')).toBe('high');
+    expect(el.getAttribute('loading')).toBeNull();
+    expect(el.getAttribute('srcset')).toBe(`${at(480)} 480w, ${at(640)} 640w`);
+  });
+
+  it('shows the default picture when there is no address', () => {
+    const { container } = render(<RemotePicture source={undefined} width={40} height={40} />);
+    expect(img(container)?.getAttribute('src')).toBe('/assets/images/img/img_normal.png');
+    expect(img(container)?.getAttribute('srcset')).toBeNull();
+  });
+});
+
+describe('pictureSources', () => {
+  const origin = new URL(Settings.apiBaseUrl).origin;
+  it.each([
+    ['another server\'s picture', 'https://img.example/assets/seed/a.png', 100],
+    ['our server\'s uploaded avatar', `${origin}/avatars/u1.png`, 100],
+    ['a picture that names its width already', `${origin}/assets/seed/a.png?w=320`, 100],
+    ['a picture of no known drawn width', `${origin}/assets/seed/a.png`, undefined],
+    ['a relative address', 'assets/seed/a.png', 100],
+  ])('leaves %s as it is', (_what, url, width) => {
+    expect(pictureSources(url, width)).toEqual({ src: url });
+  });
+
+  it('keeps the address\'s own query and caps the copies at the widest', () => {
+    const s = pictureSources(`${origin}/assets/seed/a.png?v=2`, 500);
+    expect(s.srcSet).toBe(`${origin}/assets/seed/a.png?v=2&w=640 640w`);
+    expect(s.src).toBe(`${origin}/assets/seed/a.png?v=2&w=640`);
+    expect(s.sizes).toBe('500px');
   });
 });

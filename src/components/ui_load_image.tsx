@@ -42,6 +42,11 @@ export interface UiLoadImageProps {
    * picture laid over a fallback of its own (an avatar over the default head).
    */
   showPlaceholder?: boolean;
+  /** Copies of a network picture at other widths, and the width it is drawn at (see RemotePicture). */
+  srcSet?: string;
+  sizes?: string;
+  /** The page's largest picture: fetched at once and ahead of the others. */
+  priority?: boolean;
 }
 
 function fitStyle(fit: BoxFit | undefined, width?: number, height?: number): CSSProperties {
@@ -205,10 +210,13 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
       {src !== undefined && current !== 'failed' && (
         <img
           src={src}
+          srcSet={isNetwork ? props.srcSet : undefined}
+          sizes={isNetwork ? props.sizes : undefined}
           alt={alt}
           draggable={false}
           decoding="async"
-          loading={isNetwork ? 'lazy' : undefined}
+          loading={isNetwork && !props.priority ? 'lazy' : undefined}
+          fetchPriority={props.priority ? 'high' : undefined}
           onLoad={() => setPhase({ src, phase: 'loaded' })}
           onError={() => setPhase({ src, phase: 'failed' })}
           style={{

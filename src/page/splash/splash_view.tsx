@@ -7,7 +7,7 @@ import { useFind } from '@/platform/get';
 import { UiColors } from '@/res/colors';
 import { SplashLogic } from './splash_logic';
 
-const SPLASH = 'assets/images/img/splash.png';
+const SPLASH = 'assets/images/img/splash.webp';
 /** The splash picture's own blue, for the system bars around it. */
 const SPLASH_BLUE = UiColors.themeColorSupport[0].color.shades[600];
 
@@ -18,7 +18,7 @@ export function SplashPage(): ReactElement {
   return (
     <UiScaffold showAppBar={false} fillBottomInset={false} appBarColor="transparent" statusBarColor={SPLASH_BLUE} backgroundColor={SPLASH_BLUE}>
       <div data-testid="splash-page" style={{ position: 'absolute', inset: 0 }}>
-        <UiLoadImage source={SPLASH} loadType={LoadType.asset} fit="fill" width={undefined} height={undefined} />
+        <UiLoadImage source={SPLASH} loadType={LoadType.asset} fit="fill" width={undefined} height={undefined} priority />
       </div>
     </UiScaffold>
   );

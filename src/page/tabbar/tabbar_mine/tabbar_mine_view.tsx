@@ -2,6 +2,7 @@
 // big buttons, the menu and the settings row. Everything about the user comes from the session.
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, type ReactElement } from 'react';
+import { preload } from 'react-dom';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { ThemeConfig } from '@/common/app_theme';
 import { GlobalBloc } from '@/common/global/global_bloc';
@@ -21,7 +22,7 @@ import { TabbarMineLogic } from './tabbar_mine_logic';
 import { UserAvatar } from './user_avatar';
 import styles from './mine.module.css';
 
-const TOP_BG = 'assets/images/img/mine_top_bg.png';
+const TOP_BG = 'assets/images/img/mine_top_bg.webp';
 const COLLECTION = 'assets/images/img/mine_collection.png';
 const SOURCE = 'assets/images/img/mine_source.png';
 const SETTING = 'assets/images/img/icon_mine_setting.png';
@@ -122,6 +123,9 @@ export const TabbarMinePage = observer(function TabbarMinePage(): ReactElement {
     if (visible) void logic.refresh();
   }, [visible, logic]);
   const card = { ...UiDecorations.whiteShadow, borderRadius: W(10), overflow: 'hidden' } as const;
+  // The header picture is the tab's largest: asked for with the page, ahead of the icons, not once
+  // the style that names it is applied.
+  preload(assetUrl(TOP_BG), { as: 'image', fetchPriority: 'high' });
   return (
     <UiScaffold showAppBar={false} fillBottomInset={false} handleBack={!hosted} backgroundColor={UiColors.white} appBarColor="transparent" statusBarColor={ThemeConfig.primaryColor}>
       <div

@@ -1,6 +1,7 @@
 // The user's round avatar in a white ring: the default head, with the user's own picture laid over it
 // once it has loaded (a picture that fails to load leaves the default head showing).
 import type { ReactElement, ReactNode } from 'react';
+import { RemotePicture } from '@/components/remote_picture';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { UiColors } from '@/res/colors';
 import { MineTexts } from '@/res/texts/mine';
@@ -28,7 +29,7 @@ export function UserAvatar({ url, size, ring, children }: { url: string | undefi
     >
       <UiLoadImage source={DEFAULT_HEAD} loadType={LoadType.asset} width={size} height={size} fit="cover" style={{ position: 'absolute', inset: 0 }} />
       {url ? (
-        <UiLoadImage source={url} loadType={LoadType.network} width={size} height={size} fit="cover" showPlaceholder={false} style={{ position: 'absolute', inset: 0 }} />
+        <RemotePicture source={url} width={size} height={size} fit="cover" showPlaceholder={false} style={{ position: 'absolute', inset: 0 }} />
       ) : null}
       {children}
     </div>

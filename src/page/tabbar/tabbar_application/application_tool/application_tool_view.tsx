@@ -7,6 +7,7 @@ import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { buildGridView } from '@/components/ui_refresh';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
+import { RemotePicture } from '@/components/remote_picture';
 import type { AiToolEntity } from '@/model/api_response/ai_tool_entity';
 import type { ToolItem } from '@/model/common/tool_item';
 import { UiColors } from '@/res/colors';
@@ -43,7 +44,7 @@ function AiToolCell({ tool, onTap }: { tool: AiToolEntity; onTap: (t: AiToolEnti
       onTap={() => onTap(tool)}
       style={columnCard(`0 ${W(10)}px 0 ${W(12)}px`)}
     >
-      <UiLoadImage source={tool.icon} loadType={LoadType.network} width={W(34)} height={W(34)} radius={W(8)} fit="cover" />
+      <RemotePicture source={tool.icon} width={W(34)} height={W(34)} radius={W(8)} fit="cover" />
       <div style={{ display: 'flex', alignItems: 'center', gap: W(4) }}>
         <span className={css.oneLine} style={{ ...UiTextStyles.textBlack14MediumStyle, lineHeight: 1.3, flex: 1 }}>
           {name}

@@ -7,7 +7,7 @@ import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { buildRefreshListWidget } from '@/components/ui_refresh';
-import { NetworkPicture } from '@/components/source_package_item_view';
+import { coverDrawnWidth, NetworkPicture } from '@/components/source_package_item_view';
 import { HtmlText } from '@/components/word_normal_item_widget';
 import type { UserMaterialOrderEntity } from '@/model/api_response/user_material_order_entity';
 import { UiColors } from '@/res/colors';
@@ -29,7 +29,7 @@ function MaterialRow({ record, logic }: { record: UserMaterialOrderEntity; logic
       }}
     >
       <div style={{ ...UiDecorations.whiteShadow, width: W(64), height: W(64), flex: 'none', overflow: 'hidden', boxSizing: 'border-box' }}>
-        <NetworkPicture source={record.material_image} radius={UiDimens.gapDp8} />
+        <NetworkPicture source={record.material_image} drawnWidth={W(coverDrawnWidth(64, 64))} radius={UiDimens.gapDp8} />
       </div>
       <div style={{ flex: 1, minWidth: 0, height: W(64), marginLeft: UiDimens.gapDp10, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
         <HtmlText testId="material-name" html={record.material_name ?? MaterialTexts.packageNameFallback} style={{ ...UiTextStyles.textBlack14MediumStyle, lineHeight: 1.3 }} />

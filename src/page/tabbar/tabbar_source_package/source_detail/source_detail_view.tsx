@@ -12,7 +12,7 @@ import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { HtmlText } from '@/components/word_normal_item_widget';
-import { NetworkPicture, SourcePackageItemView, materialCountText } from '@/components/source_package_item_view';
+import { NetworkPicture, PACKAGE_CARD_WIDTH, SourcePackageItemView, coverDrawnWidth, materialCountText } from '@/components/source_package_item_view';
 import type { SourcePackageListEntity } from '@/model/api_response/source_package_list_entity';
 import { categoryTag } from '@/page/tabbar/tabbar_home/home_list_logic';
 import { UiColors, argb, withOpacity } from '@/res/colors';
@@ -30,6 +30,10 @@ const ASSURANCES = [
 const GREYISH_PURPLE = argb(0xff7d7a9c);
 const PALE_LAVENDER = argb(0xffece8ff);
 
+/** Design sizes: the page's width inside its padding, the top picture's and the screenshot's heights. */
+const PAGE_CONTENT_WIDTH = 375 - 32;
+const PICTURE_HEIGHT = 260;
+const SCREENSHOT_HEIGHT = 300;
 const card: CSSProperties = { ...UiDecorations.whiteShadow, padding: UiDimens.gapDp16, boxSizing: 'border-box' };
 
 function Heading({ children }: { children: ReactNode }): ReactElement {
@@ -39,8 +43,8 @@ function Heading({ children }: { children: ReactNode }): ReactElement {
 const PictureBlock = observer(function PictureBlock({ state }: { state: SourceDetailState }): ReactElement {
   const d = state.detail;
   return (
-    <div data-testid="detail-picture" style={{ position: 'relative', height: W(260), flex: 'none' }}>
-      <NetworkPicture source={d?.material_image} radius={UiDimens.gapDp8} />
+    <div data-testid="detail-picture" style={{ position: 'relative', height: W(PICTURE_HEIGHT), flex: 'none' }}>
+      <NetworkPicture source={d?.material_image} drawnWidth={W(coverDrawnWidth(PAGE_CONTENT_WIDTH, PICTURE_HEIGHT))} priority radius={UiDimens.gapDp8} />
       <div
         style={{
           position: 'absolute',
@@ -108,7 +112,7 @@ const HotCard = observer(function HotCard({ state }: { state: SourceDetailState 
       }}
     >
       <UiLoadImage
-        source={`${IMG}bg_source_detail_subtype.png`}
+        source={`${IMG}bg_source_detail_subtype.webp`}
         loadType={LoadType.asset}
         width={W(216)}
         height={W(171)}
@@ -161,7 +165,7 @@ const NumberCard = observer(function NumberCard({ state }: { state: SourceDetail
       data-testid="detail-number"
       style={{ position: 'relative', height: W(96), borderRadius: W(8), overflow: 'hidden', display: 'flex', alignItems: 'center', padding: `0 ${W(20)}px`, flex: 'none' }}
     >
-      <UiLoadImage source={`${IMG}video_material.png`} loadType={LoadType.asset} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <UiLoadImage source={`${IMG}video_material.webp`} loadType={LoadType.asset} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', gap: W(8) }}>
         <div style={{ fontSize: UiDimens.fontSp30, color: UiColors.white, fontWeight: 500, lineHeight: 1 }}>{`${d?.material_number ?? 0}+`}</div>
         <div data-testid="detail-kind" style={{ ...UiTextStyles.textWhite16Style, lineHeight: 1.2, minHeight: '1.2em' }}>
@@ -178,14 +182,14 @@ const ScreenshotCard = observer(function ScreenshotCard({ state }: { state: Sour
     <div style={card}>
       <Heading>{MaterialTexts.screenshots}</Heading>
       <div style={{ marginTop: W(12) }}>
-        <NetworkPicture source={state.detail?.material_image} height={W(300)} radius={W(4)} />
+        <NetworkPicture source={state.detail?.material_image} drawnWidth={W(coverDrawnWidth(PAGE_CONTENT_WIDTH - 32, SCREENSHOT_HEIGHT))} height={W(SCREENSHOT_HEIGHT)} radius={W(4)} />
       </div>
     </div>
   );
 });
 
 function Recommendations({ list }: { list: readonly SourcePackageListEntity[] }): ReactElement {
-  const cardWidth = W(375 / 2 - 20);
+  const cardWidth = W(PACKAGE_CARD_WIDTH);
   return (
     <div data-testid="detail-recommend" style={card}>
       <Heading>{MaterialTexts.recommend}</Heading>
