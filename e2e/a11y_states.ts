@@ -4,6 +4,7 @@
 // the browser test (which fails on any critical or serious finding) and the bench (which counts).
 import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
+import { calmTap } from './calm_tap';
 import { makePdf } from '../server/tasks/test_files';
 import { signedCallAt, signInUserAt } from './signed_call';
 
@@ -18,6 +19,8 @@ export interface Finding {
 
 export interface StateReport {
   state: string;
+  /** Milliseconds from the app's start to the findings. */
+  ms: number;
   findings: Finding[];
   /** Why the state could not be reached, when it could not. */
   error?: string;
@@ -114,14 +117,14 @@ export async function walkStates(browser: Browser, origin: string, mobile: strin
         await p.getByRole('textbox', { name: '手机号' }).waitFor();
       },
     },
-    { name: '首页 (加载失败)', signedOut: true, before: (p) => p.route('**/api/app/getDocIndex', (r) => r.fulfill({ status: 500, body: 'down' })), reach: (p) => visible(p, '[data-testid="ui-empty"][data-empty-type="fail"]') },
+    { name: '首页 (加载失败)', signedOut: true, before: async (p) => void (await p.route('**/api/app/getDocIndex', (r) => r.fulfill({ status: 500, body: 'down' }))), reach: (p) => visible(p, '[data-testid="ui-empty"][data-empty-type="fail"]') },
     { name: 'AI写作', reach: async (p) => (await tab(p, 'AI写作'), visible(p, '[data-tab-page="AI写作"] [data-testid="class-cell"]')) },
     { name: 'AI应用', reach: async (p) => (await tab(p, 'AI应用'), visible(p, '[data-testid="application-pages"]')) },
     { name: '素材包', reach: async (p) => (await tab(p, '素材包'), visible(p, '[data-testid="material-pages"]')) },
     { name: '我的', reach: async (p) => (await tab(p, '我的'), visible(p, '[data-testid="mine-page"]')) },
     { name: '分类列表', reach: async (p, h) => (await h.toNamed('/wordsPage', { class: category }), visible(p, '[data-testid="words-pages"] [role="listitem"], [data-testid="word-row"]')) },
     { name: '范文目录', reach: async (p, h) => (await h.toNamed('/wordCataloguePage'), visible(p, '[data-testid="catalogue-chip"]')) },
-    { name: '范文目录 (搜索)', reach: async (p, h) => (await h.toNamed('/wordCataloguePage', true), visible(p, '[role="searchbox"]')) },
+    { name: '范文目录 (搜索)', reach: async (p, h) => (await h.toNamed('/wordCataloguePage', true), p.getByRole('searchbox').first().waitFor()) },
     { name: '搜索结果', reach: async (p, h) => (await h.toNamed('/searchSourcePage', { keyword: '总结', currentIndex: 0 }), visible(p, '[data-tab-page-index]:not([inert]) [role="listitem"]')) },
     { name: '搜索 (无结果)', reach: async (p, h) => (await h.toNamed('/searchSourcePage', { keyword: '无此词语qxz', currentIndex: 0 }), visible(p, '[data-testid="ui-empty"]')) },
     { name: '我的收藏', reach: async (p, h) => (await h.toNamed('/userCollectionPage'), visible(p, '[data-testid="collection-row"]')) },
@@ -162,14 +165,30 @@ export async function walkStates(browser: Browser, origin: string, mobile: strin
         await p.getByTestId('pdf-tool-success').waitFor({ timeout: 60000 });
       },
     },
+    { name: '个人信息', reach: async (p, h) => (await h.toNamed('/userInfoPage'), p.getByText('退出登录', { exact: true }).last().waitFor()) },
     { name: '个人设置', reach: async (p, h) => (await h.toNamed('/userSettingPage'), visible(p, '[data-testid="user-setting-page"]')) },
     {
-      name: '退出登录 (确认)',
+      name: '修改昵称 (对话框)',
       reach: async (p, h) => {
-        await h.toNamed('/userSettingPage');
-        await visible(p, '[data-testid="user-setting-page"]');
-        await p.getByText('退出登录', { exact: true }).last().tap();
-        await visible(p, '[role="dialog"]');
+        await h.toNamed('/userInfoPage');
+        await calmTap(p.getByTestId('row-name'));
+        await p.getByRole('textbox', { name: '编辑用户昵称' }).waitFor();
+      },
+    },
+    {
+      name: '选择性别 (对话框)',
+      reach: async (p, h) => {
+        await h.toNamed('/userInfoPage');
+        await calmTap(p.getByTestId('row-sex'));
+        await p.getByRole('group', { name: '选择性别' }).waitFor();
+      },
+    },
+    {
+      name: '分享 (面板)',
+      reach: async (p) => {
+        await tab(p, '我的');
+        await calmTap(p.getByText('分享好友', { exact: true }));
+        await p.getByRole('group', { name: '分享' }).waitFor();
       },
     },
   ];
@@ -179,6 +198,7 @@ export async function walkStates(browser: Browser, origin: string, mobile: strin
   try {
     for (const s of states) {
       const page = await context.newPage();
+      const t0 = Date.now();
       try {
         if (s.before) await s.before(page);
         await startApp(page, origin, s.query ?? '');
@@ -187,12 +207,13 @@ export async function walkStates(browser: Browser, origin: string, mobile: strin
         if (!s.signedOut) await h.signIn(user);
         await s.reach(page, h);
         await settle(page);
-        const report = { state: s.name, findings: await runAxe(page) };
+        const findings = await runAxe(page);
+        const report = { state: s.name, findings, ms: Date.now() - t0 };
         reports.push(report);
         await onState?.(report, page);
       } catch (e) {
         // The walk goes on: one page that does not open must not hide the findings of the rest.
-        reports.push({ state: s.name, findings: [], error: (e as Error).message.split('\n')[0] });
+        reports.push({ state: s.name, findings: [], ms: Date.now() - t0, error: (e as Error).message.split('\n')[0] });
       } finally {
         await page.close();
       }

@@ -14,7 +14,10 @@ afterAll(() => browser?.close());
 
 it('every page state has no critical or serious accessibility finding', async () => {
   const reports = await walkStates(browser, serverUrl(), freshMobile('1746'), async (r, page) => {
-    if (process.env.PAGORA_A11Y_SHOTS) await screenshot(page, `a11y_${r.state}`);
+    if (process.env.PAGORA_A11Y_SHOTS) {
+      await screenshot(page, `a11y_${r.state}`);
+      console.log(`${r.state}: ${r.ms} ms`);
+    }
   });
   expect(reports.length).toBeGreaterThan(20);
   expect(blockingLines(reports)).toEqual([]);

@@ -177,8 +177,8 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
     const mask = `url("${src}")`;
     return (
       <span
-        role="img"
-        aria-label={alt}
+        // Without a text it is decoration, as an <img alt=""> is.
+        {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
         className={props.className}
         data-load-type={kind}
         style={{
