@@ -36,6 +36,7 @@ async function startServer(port: number, distDir: string, dataDir: string): Prom
     cwd: root,
     env: {
       ...process.env,
+      ...backendAddressSettings(`http://127.0.0.1:${port}/`),
       PAGORA_SERVER_HOST: '127.0.0.1',
       PAGORA_SERVER_PORT: String(port),
       PAGORA_DB_PATH: join(dataDir, 'a11y.sqlite'),

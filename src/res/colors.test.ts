@@ -67,6 +67,7 @@ describe('contrast of the text colours', () => {
     ['hint', UiColors.hint],
     ['tabUnselected', UiColors.tabUnselected],
     ['refreshText', UiColors.refreshText],
+    ['faintText', UiColors.faintText],
     ['textBlue', UiColors.textBlue],
     ['agreementBlue', UiColors.agreementBlue],
     ['text646464', UiColors.text646464],

@@ -115,7 +115,8 @@ export const UiColors = {
   textBlue: argb(0xff0a74b9),
   textRed: argb(0xffd40000),
   hint: argb(0xff6f6f6f),
-  colorC6c7ce: argb(0xffc6c7ce),
+  // Faint text: download counts, a picture's placeholder text (on its tint too).
+  faintText: argb(0xff646468),
   agreementText: argb(0xff191919),
   agreementBlue: argb(0xff366dc9),
   tabUnselected: argb(0xff6d6f71),

@@ -57,7 +57,7 @@ describe('UiTextStyles', () => {
     ['textWhite20MediumStyle', '#ffffff', 20, 500],
     ['text646464And13Style', '#646464', 13, 400],
     ['hint12Style', '#6f6f6f', 12, 400],
-    ['textColorC6c7ce16', '#c6c7ce', 16, 400],
+    ['textFaint16', '#646468', 16, 400],
     ['headTextStyle', '#333333', 17, 500],
     ['agreementTextBlueStyle', '#366dc9', 13, 400],
     ['textRed12Style', '#d40000', 12, 400],
