@@ -33,10 +33,12 @@ interface Hooks {
   __app?: { signIn(user: Record<string, unknown>): void; toNamed(path: string, args?: unknown): void; openTool(name: string): void };
 }
 
-async function runAxe(page: Page): Promise<Finding[]> {
+/** axe-core's violations on the page as it is; `rules`: only those. */
+export async function runAxe(page: Page, rules?: string[]): Promise<Finding[]> {
   // Through DevTools, not a script tag: the app's content policy allows no inline script.
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(axe.source);
-  const raw = (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'] })`)) as {
+  const only = rules ? `runOnly: { type: 'rule', values: ${JSON.stringify(rules)} }, ` : '';
+  const raw = (await page.evaluate(`window.axe.run(document, { ${only}resultTypes: ['violations'] })`)) as {
     violations: Array<{ id: string; impact?: string | null; help: string; nodes: Array<{ target: unknown[]; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> }> }>;
   };
   return raw.violations.map((v) => ({
