@@ -69,8 +69,17 @@ const hooks = (page: Page) => ({
 
 const tab = (page: Page, name: string) => page.locator('nav[aria-label="主导航"] [role="tab"]', { hasText: name }).tap();
 const visible = (page: Page, selector: string, timeout = 30000) => page.locator(selector).locator('visible=true').first().waitFor({ timeout });
-/** Lets entrance animations and late pictures settle before the page is checked. */
-const settle = (page: Page) => page.waitForTimeout(450);
+/** Lets entrance animations (a fading page reads as low contrast) end before the page is checked. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      null,
+      { timeout: 2000, polling: 50 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(100);
+}
 
 interface State {
   name: string;
