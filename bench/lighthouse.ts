@@ -16,6 +16,9 @@ export interface LighthouseRun {
   /** Script bytes on the wire during the load, lazy chunks fetched early included. */
   scriptTransfer: number;
   lcpElement: string;
+  /** With `accessibility`: the category's score and its failed audits. */
+  accessibility?: number;
+  a11yFailures?: string[];
 }
 
 export interface Chrome {
@@ -85,13 +88,16 @@ interface NetworkItem {
   transferSize?: number;
 }
 
-/** `keepStorage`: the origin's storage stays (the caller empties the cache itself). */
-export async function runLighthouse(chrome: Chrome, url: string, o: { keepStorage?: boolean } = {}): Promise<LighthouseRun> {
+/**
+ * `keepStorage`: the origin's storage stays (the caller empties the cache itself); `accessibility`:
+ * that category too.
+ */
+export async function runLighthouse(chrome: Chrome, url: string, o: { keepStorage?: boolean; accessibility?: boolean } = {}): Promise<LighthouseRun> {
   const result = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance'],
+    onlyCategories: o.accessibility ? ['performance', 'accessibility'] : ['performance'],
     ...(o.keepStorage ? { disableStorageReset: true } : {}),
   });
   const lhr = result?.lhr;
@@ -105,7 +111,11 @@ export async function runLighthouse(chrome: Chrome, url: string, o: { keepStorag
   const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []).filter((r) => r.resourceType === 'Script');
   const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { selector?: string; nodeLabel?: string } }> }> } | undefined)?.items;
   const node = lcpItems?.[0]?.items?.[0]?.node;
+  const a11y = lhr.categories.accessibility;
+  // Failed audits that weigh in the score (the manual and not-applicable ones have no weight).
+  const a11yFailures = a11y?.auditRefs.filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1).map((r) => r.id);
   return {
+    ...(a11y ? { accessibility: a11y.score ?? 0, a11yFailures } : {}),
     score: lhr.categories.performance?.score ?? 0,
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),

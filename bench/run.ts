@@ -22,6 +22,7 @@ import { runSandboxBench } from './sandbox_cost';
 import { runPdfFidelity } from './pdf_fidelity';
 import { runScaleBench } from './scale';
 import { runPicturesBench } from './pictures';
+import { runAccessibilityBench } from './accessibility';
 import { freePort } from '../e2e/free_port';
 
 const root = resolve(import.meta.dirname, '..');
@@ -322,6 +323,7 @@ main()
   .then(runScaleBench)
   .then(runInitialJsBench)
   .then(runPicturesBench)
+  .then(runAccessibilityBench)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;

@@ -74,9 +74,10 @@ describe('overlays and the back button', () => {
     expect(await top()).toBe('/overlays');
 
     await page.getByRole('button', { name: '打开分享面板' }).click();
-    await page.getByRole('dialog', { name: '分享' }).or(page.locator('[aria-label="分享"]')).first().waitFor();
+    // The sheet takes its name from its own box.
+    await page.getByRole('dialog', { name: '分享' }).waitFor();
     await page.goBack();
-    await page.locator('[aria-label="分享"]').waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: '分享' }).waitFor({ state: 'detached' });
     await expect.poll(results).toEqual([null, 'sheet closed']);
     expect(await top()).toBe('/overlays');
 

@@ -3,10 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { readClientSettings } from '../build/settings';
-import { computeSign } from '../server/protocol/sign';
-import { formatStamp } from '../server/protocol/time';
 import { chromiumPath } from './chromium';
+import { signedCallAt, signInUserAt, type Answer } from './signed_call';
 
 import { E2E_SMS_CODE } from './constants';
 
@@ -107,40 +105,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Calls an API operation from Node exactly as the app signs it. */
-export async function signedCall(path: string, content: Record<string, unknown> = {}, token = ''): Promise<{ code: number; message: string; data: unknown }> {
-  const s = readClientSettings('production');
-  // The server reads the stamp as local time of its zone (Asia/Shanghai by default).
-  const ts = formatStamp(Date.now(), 'Asia/Shanghai');
-  // The server's own signing, so a change to it cannot leave the browser tests signing the old way.
-  const sign = computeSign({ appId: Number(s.PAGORA_APP_ID), sessionKey: s.PAGORA_SESSION_KEY, signSalt: s.PAGORA_SIGN_SALT }, path, ts);
-  const body: Record<string, unknown> = Object.keys(content).length ? { ...content } : { null: 'null' };
-  if (token) body.stoken = token;
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    appId: s.PAGORA_APP_ID,
-    method: `api/${path}`,
-    sessionKey: s.PAGORA_SESSION_KEY,
-    timestamp: ts,
-    ver: '1.0.0',
-    channel: 'e2e',
-    sign,
-  };
-  if (token) headers.stoken = token;
-  const res = await fetch(`${serverUrl()}api/${path}`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ appId: Number(s.PAGORA_APP_ID), content: body, method: `api/${path}`, sessionKey: s.PAGORA_SESSION_KEY, timestamp: ts, sign, ver: '1.0.0', channel: 'e2e' }),
-  });
-  return (await res.json()) as { code: number; message: string; data: unknown };
+export function signedCall(path: string, content: Record<string, unknown> = {}, token = ''): Promise<Answer> {
+  return signedCallAt(serverUrl(), path, content, token);
 }
 
 /** Registers (or logs in) a phone number through the SMS path and answers its user record. */
-export async function signInUser(mobile: string): Promise<Record<string, unknown> & { stoken: string }> {
-  const sms = await signedCall('app/getSmsCode', { mobile, reset: 0 });
-  const form = { mobile, sms_code: E2E_SMS_CODE, deviceId: 'e2e', ver: '1.0.0', channel: 'e2e' };
-  if (sms.code !== 2) await signedCall('app/register', form);
-  const login = await signedCall('app/login', form);
-  return login.data as Record<string, unknown> & { stoken: string };
+export function signInUser(mobile: string): Promise<Record<string, unknown> & { stoken: string }> {
+  return signInUserAt(serverUrl(), mobile);
 }
 
 /** Registers (or logs in) a phone number through the SMS path and answers its session token. */

@@ -1,7 +1,8 @@
 // What the sign-in and user-centre browser tests share: fresh phone numbers, the sign-in by SMS as a
 // user does it, the app's requests by operation, and a look into the device's storage.
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { E2E_SMS_CODE, screenshot } from './kit';
+import { calmTap } from './calm_tap';
 
 let seq = 0;
 /** A number no other test of this run uses (the server allows one code a minute per number). */
@@ -37,14 +38,7 @@ export async function leaveOneClick(page: Page): Promise<void> {
   await screen.waitFor({ state: 'detached' });
 }
 
-/**
- * A tap as a person makes it: not within the app's shared tap debounce (500 ms) of the previous
- * one, which drops a second tap anywhere, the back arrow's included.
- */
-export async function calmTap(l: Locator): Promise<void> {
-  await l.page().waitForTimeout(550);
-  await l.tap();
-}
+export { calmTap };
 
 export const phoneField = (page: Page) => page.getByRole('textbox', { name: '手机号' });
 export const codeField = (page: Page) => page.getByRole('textbox', { name: '验证码' });

@@ -52,7 +52,7 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
-export const MARK_OPEN = '<font color="#FF4D4F">';
+export const MARK_OPEN = '<font color="#D24041">';
 export const MARK_CLOSE = '</font>';
 
 // ASCII-only folding, as SQLite's LIKE does; it keeps every index of the text in place.

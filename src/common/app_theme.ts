@@ -26,8 +26,8 @@ function buildTheme(swatch: ThemeSwatch): ThemeData {
     errorColor: '#ff0000',
     // 0x0F4F80FF taken at alpha 50.
     splashColor: withOpacity('#4f80ff', 50 / 255),
-    // The default hint colour (black at 60 %) taken at alpha 90.
-    hintColor: `rgba(0, 0, 0, ${Math.round((90 / 255) * 1000) / 1000})`,
+    // Placeholders: the catalogue's hint, which keeps 4.5 : 1 (black at alpha 90 gave 2.5 : 1).
+    hintColor: UiColors.hint,
     cursorColor: c,
     selectionColor: withOpacity(c, 60 / 255),
     checkboxBorderColor: '#959595',

@@ -133,9 +133,9 @@ function PlaceholderBox({ text, width, height }: { text: string; width?: number;
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
-        ...UiTextStyles.textColorC6c7ce16,
+        ...UiTextStyles.textFaint16,
         // A small thumbnail still fits its four characters.
-        fontSize: width === undefined ? UiTextStyles.textColorC6c7ce16.fontSize : Math.min(UiTextStyles.textColorC6c7ce16.fontSize, width / 4.6),
+        fontSize: width === undefined ? UiTextStyles.textFaint16.fontSize : Math.min(UiTextStyles.textFaint16.fontSize, width / 4.6),
         whiteSpace: 'nowrap',
       }}
     >
@@ -182,8 +182,8 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
     const mask = `url("${src}")`;
     return (
       <span
-        role="img"
-        aria-label={alt}
+        // Without a text it is decoration, as an <img alt=""> is.
+        {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
         className={props.className}
         data-load-type={kind}
         style={{

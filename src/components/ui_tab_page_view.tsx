@@ -32,6 +32,8 @@ export const UiTabPageView = observer(function UiTabPageView({ controller, pages
         ref={pagerRef}
         className={NO_SCROLLBAR_CLASS}
         data-testid={testId}
+        // Reachable by keyboard, so arrow keys move between the pages too.
+        tabIndex={0}
         style={{
           flex: 1,
           minWidth: 0,

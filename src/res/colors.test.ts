@@ -4,7 +4,7 @@ import { argb, colorLuminance, parseColor, UiColors, withOpacity } from './color
 describe('UiColors.themeColorSupport', () => {
   it('lists the eight theme colours in order with their names', () => {
     expect(UiColors.themeColorSupport.map((t) => [t.name, t.color.primary])).toEqual([
-      ['主题色', '#4f80ff'],
+      ['主题色', '#416ad2'],
       ['冷漠之蓝', '#2196f3'],
       ['无限之靛', '#3f51b5'],
       ['毁灭之红', '#f44336'],
@@ -15,7 +15,7 @@ describe('UiColors.themeColorSupport', () => {
     ]);
   });
 
-  it('gives the app blue its own shades, 500 being the primary', () => {
+  it('gives the app blue its own shades, the primary a shade deeper than the 500', () => {
     const s = UiColors.themeColorSupport[0].color.shades;
     expect(s).toEqual({
       50: '#d2ddfa', 100: '#bccdf8', 200: '#9ab3f3', 300: '#7393e5', 400: '#5c85ee',
@@ -24,7 +24,7 @@ describe('UiColors.themeColorSupport', () => {
   });
 
   it.each([[-1], [8], [1.5], [Number.NaN]])('themeSwatchAt(%s) falls back to the app blue', (i) => {
-    expect(UiColors.themeSwatchAt(i).primary).toBe('#4f80ff');
+    expect(UiColors.themeSwatchAt(i).primary).toBe('#416ad2');
   });
 });
 
@@ -46,5 +46,47 @@ describe('colour helpers', () => {
   it('re-tints with another opacity', () => {
     expect(withOpacity('#6978ad', 0.2)).toBe('rgba(105, 120, 173, 0.2)');
     expect(parseColor('#abc')).toEqual({ r: 0xaa, g: 0xbb, b: 0xcc, a: 1 });
+  });
+});
+
+describe('contrast of the text colours', () => {
+  // WCAG relative luminance and contrast ratio.
+  const channel = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  const luminance = (css: string) => {
+    const { r, g, b } = parseColor(css);
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const appBlue = UiColors.themeColorSupport[0].color;
+
+  // The light backgrounds text is drawn on: white, the page grey, the search box.
+  it.each([
+    ['hint', UiColors.hint],
+    ['tabUnselected', UiColors.tabUnselected],
+    ['refreshText', UiColors.refreshText],
+    ['faintText', UiColors.faintText],
+    ['textBlue', UiColors.textBlue],
+    ['agreementBlue', UiColors.agreementBlue],
+    ['text646464', UiColors.text646464],
+    ['the primary', appBlue.primary],
+  ])('%s keeps 4.5 : 1 on the light backgrounds', (_name, colour) => {
+    for (const background of [UiColors.white, UiColors.pageBackground, UiColors.searchBox]) expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['the primary', appBlue.primary],
+    ['accentRed', UiColors.accentRed],
+  ])('white keeps 4.5 : 1 on %s', (_name, colour) => {
+    expect(contrast(UiColors.white, colour)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the reader title shade keeps 4.5 : 1 on its tint of the primary', () => {
+    // The tint: the primary at 6 % over white.
+    const p = parseColor(appBlue.primary);
+    const tint = `rgb(${[p.r, p.g, p.b].map((c) => Math.round(255 + (c - 255) * 0.06)).join(', ')})`;
+    expect(contrast(appBlue.shades[700], tint)).toBeGreaterThanOrEqual(4.5);
   });
 });

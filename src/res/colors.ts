@@ -62,12 +62,15 @@ function material(s: [number, number, number, number, number, number, number, nu
   return swatch(c500, { 50: c50, 100: c100, 200: c200, 300: c300, 400: c400, 500: c500, 600: c600, 700: c700, 800: c800, 900: c900 });
 }
 
-const appBlue = swatch(0xff4f80ff, {
+// Text and buttons take the primary, a shade deeper than the swatch's 500 so that it and white on
+// it keep 4.5 : 1; large surfaces (the home header) keep the 500.
+const appBlue = swatch(0xff416ad2, {
   50: 0xffd2ddfa,
   100: 0xffbccdf8,
   200: 0xff9ab3f3,
   300: 0xff7393e5,
   400: 0xff5c85ee,
+  500: 0xff4f80ff,
   600: 0xff3f6de0,
   700: 0xff3360d3,
   800: 0xff2655ce,
@@ -107,13 +110,16 @@ export const UiColors = {
   pageBackground: '#f8f8f9',
   textBlack: argb(0xff333333),
   text646464: argb(0xff646464),
-  textBlue: argb(0xff0e9efc),
+  // Text colours below are the nearest shades of the design's that keep 4.5 : 1 on the app's
+  // light backgrounds (#f5f6f7 the darkest of them).
+  textBlue: argb(0xff0a74b9),
   textRed: argb(0xffd40000),
-  hint: argb(0xffaaaaaa),
-  colorC6c7ce: argb(0xffc6c7ce),
+  hint: argb(0xff6f6f6f),
+  // Faint text: download counts, a picture's placeholder text (on its tint too).
+  faintText: argb(0xff646468),
   agreementText: argb(0xff191919),
-  agreementBlue: argb(0xff448aff),
-  tabUnselected: argb(0xffa7a9ad),
+  agreementBlue: argb(0xff366dc9),
+  tabUnselected: argb(0xff6d6f71),
   verticalDivider: argb(0xffdce0e5),
   lightDivider: argb(0xffeeeeee),
   searchBox: argb(0xfff5f6f7),
@@ -121,7 +127,7 @@ export const UiColors = {
   themeLight: argb(0xff6e92f6),
   grayOutline: argb(0xffc6c6c6),
   imagePlaceholder: withOpacity('#6978ad', 0.2),
-  refreshText: argb(0xffb2b2b2),
+  refreshText: argb(0xff707070),
   orange: argb(0xffff9800),
   wechatGreen: argb(0xff09bb07),
   // File-format marks: PDF and PPT, Word and text, Excel.
@@ -135,7 +141,7 @@ export const UiColors = {
   /** Rows of sample questions in the AI help panel. */
   aiSampleRow: argb(0xfff2f5fb),
   // The user centre: the sign-out button, the tiles of the mine tab's two big buttons.
-  accentRed: argb(0xffef5350),
+  accentRed: argb(0xffcc4744),
   tileLightBlue: argb(0xffeaf1ff),
   tileLightOrange: argb(0xfffff3e6),
   /** The bottom bar's edge and the tooltip over a long-pressed tab. */

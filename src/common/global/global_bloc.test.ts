@@ -20,7 +20,7 @@ describe('GlobalState at start-up', () => {
     expect([s.isLogin, s.token, s.cookie, s.aiWriteEnabled]).toEqual([false, '', '', true]);
     expect(s.userInfo.toJson()).toEqual(new UserInfoEntity().toJson());
     expect(bloc.themeColor).toBe(UiColors.themeColorSupport[0]!.color);
-    expect(bloc.themeColor.primary.toLowerCase()).toContain('4f80ff');
+    expect(bloc.themeColor.primary.toLowerCase()).toContain('416ad2');
     expect(sp.getBool(SpKeys.kPrivacyAuthorization)).toBe(false);
   });
 

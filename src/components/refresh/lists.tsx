@@ -171,7 +171,7 @@ export function GridView<T>(props: GridViewProps<T>): ReactElement {
     </div>
   );
   return (
-    <div role="grid" style={{ ...scrollStyle(true, shrinkWrap, embedded), ...paddingStyle(props.padding), boxSizing: 'border-box' }}>
+    <div style={{ ...scrollStyle(true, shrinkWrap, embedded), ...paddingStyle(props.padding), boxSizing: 'border-box' }}>
       <VirtualRows count={rows} renderRow={row} rowGap={props.mainAxisSpacing} />
     </div>
   );

@@ -168,6 +168,8 @@ export function RefreshFrame({ children, onLoading, onRefresh, refreshController
     <div
       ref={scrollRef}
       className={SCROLL_CLASS}
+      // Reachable by keyboard, so arrow keys scroll it.
+      tabIndex={0}
       style={{
         position: 'relative',
         flex: 1,

@@ -26,12 +26,11 @@ function box(extra: CSSProperties = {}): CSSProperties {
   };
 }
 
-/** The white button that picks the file or picture; `children` is what it shows. */
-export function ToolPickButton(props: { onTap: () => void; label: string; children: ReactNode; testId?: string }): ReactElement {
+/** The white button that picks the file or picture; `children` is what it shows, and names it. */
+export function ToolPickButton(props: { onTap: () => void; children: ReactNode; testId?: string }): ReactElement {
   return (
     <button
       type="button"
-      aria-label={props.label}
       data-testid={props.testId}
       onClick={onTapDebounce(props.onTap)}
       // No pressed look: the system picker opening over it can leave that look stuck.

@@ -1,5 +1,5 @@
 // The React side of the navigator: draws the stack, keeps lower pages mounted but hidden.
-import { useEffect, useState, type JSX } from 'react';
+import { useEffect, useRef, useState, type JSX, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { EntryContext } from './entry_context';
 import { navigatorStore, type GetPage, type RouteEntry, type RouteObserver, type RoutingCallback } from './navigator';
@@ -13,11 +13,35 @@ export interface GetNavigatorProps {
   unknownRoute?: GetPage;
 }
 
+/**
+ * Names an overlay after its own content: each dialog and sheet labels its box (a group with a
+ * name), which may be drawn only once its chunk has arrived.
+ */
+function useOverlayName(ref: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const name = () => {
+      const label = el.querySelector('[role="group"][aria-label]')?.getAttribute('aria-label');
+      if (label) el.setAttribute('aria-label', label);
+      return Boolean(label);
+    };
+    if (name()) return;
+    const watch = new MutationObserver(() => {
+      if (name()) watch.disconnect();
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [ref]);
+}
+
 const EntryView = observer(function EntryView({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   useEffect(() => {
     entry.markMounted();
   }, [entry]);
   const hidden = !visible;
+  const overlayRef = useRef<HTMLDivElement>(null);
+  useOverlayName(overlayRef);
   const body = <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>;
   const shared = {
     'aria-hidden': hidden || undefined,
@@ -39,12 +63,12 @@ const EntryView = observer(function EntryView({ entry, visible }: { entry: Route
   const content =
     entry.kind === 'dialog' ? (
       <div className="get-dialog-box">
-        <div className="get-dialog-content" role="dialog" aria-modal="true">
+        <div ref={overlayRef} className="get-dialog-content" role="dialog" aria-modal="true">
           {body}
         </div>
       </div>
     ) : (
-      <div className={`get-sheet-content${entry.fullScreen ? ' get-sheet-full' : ''}`} role="dialog" aria-modal="true">
+      <div ref={overlayRef} className={`get-sheet-content${entry.fullScreen ? ' get-sheet-full' : ''}`} role="dialog" aria-modal="true">
         {body}
       </div>
     );

@@ -13,7 +13,7 @@ export interface OneClickControl {
 }
 
 const DEFAULT_NUMBER = '13800138000';
-const BLUE = '#0E9EFC';
+const BLUE = '#0A74B9';
 
 export function maskPhone(n: string): string {
   return /^\d{11}$/.test(n) ? `${n.slice(0, 3)}****${n.slice(7)}` : n;
@@ -85,7 +85,7 @@ export function OneClickScreen({ config, control }: { config: JVerifyUiConfig; c
   };
 
   return (
-    <div className="sim-screen" data-testid="sim-one-click-screen">
+    <div className="sim-screen" data-testid="sim-one-click-screen" role="group" aria-label={config.navText ?? '登录'}>
       <div className="sim-screen-bar" style={{ background: navColor, color: config.navTextColor ?? '#fff' }}>
         <button type="button" className="sim-screen-back" aria-label="返回" onClick={() => close(cancelled)}>
           ‹

@@ -56,10 +56,10 @@ describe('UiTextStyles', () => {
     ['textBlack15BoldStyle', UiColors.textBlack, 15, 600],
     ['textWhite20MediumStyle', '#ffffff', 20, 500],
     ['text646464And13Style', '#646464', 13, 400],
-    ['hint12Style', '#aaaaaa', 12, 400],
-    ['textColorC6c7ce16', '#c6c7ce', 16, 400],
+    ['hint12Style', '#6f6f6f', 12, 400],
+    ['textFaint16', '#646468', 16, 400],
     ['headTextStyle', '#333333', 17, 500],
-    ['agreementTextBlueStyle', '#448aff', 13, 400],
+    ['agreementTextBlueStyle', '#366dc9', 13, 400],
     ['textRed12Style', '#d40000', 12, 400],
   ] as const)('%s: colour %s, size %d, weight %d, line height 1', (name, color, size, weight) => {
     expect(UiTextStyles[name]).toEqual({ color, fontSize: size, fontWeight: weight, lineHeight: 1 });
@@ -96,7 +96,7 @@ describe('UiDecorations and UiButtonStyle', () => {
 
 describe('ThemeConfig', () => {
   it('uses the app blue without a session, and the stored swatch with one', async () => {
-    expect(ThemeConfig.themeData.primaryColor).toBe('#4f80ff');
+    expect(ThemeConfig.themeData.primaryColor).toBe('#416ad2');
     ThemeConfig.resetForTests();
     await startSession(1);
     expect(ThemeConfig.themeData.primaryColor).toBe('#2196f3');
@@ -106,6 +106,6 @@ describe('ThemeConfig', () => {
 
   it('falls back to the app blue for a stored index outside the table', async () => {
     await startSession(42);
-    expect(ThemeConfig.themeData.primaryColor).toBe('#4f80ff');
+    expect(ThemeConfig.themeData.primaryColor).toBe('#416ad2');
   });
 });

@@ -25,7 +25,7 @@ const theme = () => ThemeConfig.primaryColor;
 const blue = () => UiColors.textBlue;
 const red = () => UiColors.textRed;
 const hint = () => UiColors.hint;
-const c6c7ce = () => UiColors.colorC6c7ce;
+const faint = () => UiColors.faintText;
 
 export const UiTextStyles = defineCatalogue({
   textBlack11Style: style(black, 'fontSp11'),
@@ -76,7 +76,7 @@ export const UiTextStyles = defineCatalogue({
   hint13Style: style(hint, 'fontSp13'),
   hint14Style: style(hint, 'fontSp14'),
 
-  textColorC6c7ce16: style(c6c7ce, 'fontSp16'),
+  textFaint16: style(faint, 'fontSp16'),
 
   /** Title-bar titles. */
   headTextStyle: style(black, 'fontSp17', 500),

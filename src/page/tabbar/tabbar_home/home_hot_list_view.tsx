@@ -70,7 +70,7 @@ function WordCell({ word, onTap }: { word: Word; onTap: () => void }): ReactElem
       >
         {word.file_name ?? '文档名称'}
       </div>
-      <div style={{ ...UiTextStyles.hint11Style, color: UiColors.colorC6c7ce, lineHeight: 1.3, marginTop: W(3), whiteSpace: 'nowrap' }}>
+      <div style={{ ...UiTextStyles.hint11Style, color: UiColors.faintText, lineHeight: 1.3, marginTop: W(3), whiteSpace: 'nowrap' }}>
         {`${word.number ?? 0}人下载`}
       </div>
     </div>

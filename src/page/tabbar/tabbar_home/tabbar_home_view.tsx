@@ -38,7 +38,7 @@ const BG_HEIGHT = EXPANDED + STRIP;
 /** One band of the header picture, `offset` design units down from its top. */
 function headerBand(offset: number): CSSProperties {
   return {
-    backgroundColor: ThemeConfig.primaryColor,
+    backgroundColor: ThemeConfig.themeData.swatch.shades[500],
     backgroundImage: `url("${assetUrl(HEADER_BG)}")`,
     backgroundRepeat: 'no-repeat',
     backgroundSize: `100% calc(${W(BG_HEIGHT)}px + ${STATUS_BAR})`,
@@ -88,7 +88,6 @@ function HeaderExpanded({ onSearch }: { onSearch: () => void }): ReactElement {
       <div
         role="button"
         tabIndex={0}
-        aria-label="搜索范文"
         data-testid="home-search-box"
         onClick={onSearch}
         style={{
@@ -205,6 +204,7 @@ const CategoryPager = observer(function CategoryPager(props: {
       ref={pagerRef}
       className={NO_SCROLLBAR_CLASS}
       data-testid="home-pager"
+      tabIndex={0}
       style={{
         display: 'flex',
         alignItems: 'flex-start',

@@ -36,7 +36,7 @@ export const ImgToTextPage = observer(function ImgToTextPage(): ReactElement {
   return (
     <UiScaffold title={ToolTexts.ocrTitle} backgroundColor={UiColors.pageBackground} resizeToAvoidBottomInset={false}>
       <div style={{ padding: UiDimens.gapDp16, display: 'flex', flexDirection: 'column' }}>
-        <ToolPickButton testId="ocr-pick" label={ToolTexts.pickImage} onTap={() => void logic.selectImg()}>
+        <ToolPickButton testId="ocr-pick" onTap={() => void logic.selectImg()}>
           {image ? (
             <UiLoadImage source={image.file} loadType={LoadType.file} fit="contain" height={W(kToolBoxHeight)} alt={image.file.name} />
           ) : (

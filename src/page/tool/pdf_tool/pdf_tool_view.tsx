@@ -107,7 +107,7 @@ export const PdfToolPage = observer(function PdfToolPage(): ReactElement {
       bottomNavigationBar={hasResult ? <FootBar logic={logic} /> : undefined}
     >
       <div style={{ padding: UiDimens.gapDp16, display: 'flex', flexDirection: 'column' }}>
-        <ToolPickButton testId="pdf-tool-pick" label={file ? file.name : `${ToolTexts.pickPrefix}${state.toolInfo.name}${ToolTexts.pickSuffix}`} onTap={() => void logic.toSelectDocument()}>
+        <ToolPickButton testId="pdf-tool-pick" onTap={() => void logic.toSelectDocument()}>
           {file ? (
             <>
               <FormatIcon format={state.toolInfo} />

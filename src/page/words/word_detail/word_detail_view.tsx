@@ -42,6 +42,8 @@ function TitleBlock({ title }: { title: string }): ReactElement {
       <div
         style={{
           ...UiTextStyles.textTheme18MediumStyle,
+          // On the tint, the primary itself falls short of 4.5 : 1.
+          color: ThemeConfig.themeData.swatch.shades[700],
           lineHeight: 1.4,
           flex: 1,
           minWidth: 0,
@@ -219,6 +221,8 @@ const TextScroller = observer(function TextScroller({ logic }: { logic: WordDeta
     <div
       ref={ref}
       data-testid="detail-scroll"
+      // The reader scrolls by keyboard too.
+      tabIndex={0}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', marginTop: W(12) }}
     >
       {s.loadFailed ? <UiEmptyComponent emptyPageType={EmptyPageType.fail} reason={s.failReason} retryLoadData={() => logic.retry()} /> : <DocText state={s} />}

@@ -250,6 +250,7 @@ export const SourceDetailPage = observer(function SourceDetailPage(): ReactEleme
     <UiScaffold title={s.materialName} backgroundColor={UiColors.white} fillBottomInset={false} bottomNavigationBar={<FootBar logic={logic} />}>
       <div
         data-testid="detail-scroll"
+        tabIndex={0}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', padding: UiDimens.gapDp16, boxSizing: 'border-box' }}
       >
         {!s.detail && logic.detailLoad.failed ? (
