@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRepositories } from '../repositories';
 import { hashToken } from '../repositories/sessions';
+import { sqliteDb } from './driver';
 import { migrate, openDatabase } from './index';
 import { migrations } from './migrations';
 
@@ -54,7 +55,7 @@ const tables = (db: BetterSqlite3.Database) =>
   db.prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all();
 
 describe('schema steps', () => {
-  it('bring a file of the earlier server to the newest step, keeping its sessions, tasks, saved questions and documents', () => {
+  it('bring a file of the earlier server to the newest step, keeping its sessions, tasks, saved questions and documents', async () => {
     const old = new BetterSqlite3(file);
     migrate(old, migrations.filter((m) => m.version === 1));
     old.exec(EARLIER_START);
@@ -72,18 +73,19 @@ describe('schema steps', () => {
     ).run();
     old.close();
 
-    const db = openDatabase(file);
+    const connection = openDatabase(file);
+    const db = sqliteDb(connection);
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(NEWEST);
+      expect(connection.pragma('user_version', { simple: true })).toBe(NEWEST);
       const repos = createRepositories(db);
-      expect(repos.sessions.resolve('kept-session', now)).toBe(7);
-      expect(repos.tasks.get('t1', 7)).toMatchObject({ status: 'working', target_ext: 'docx' });
-      expect(repos.savedAnswers.usage(7, 0).bytes).toBe(Buffer.byteLength('问题回答'));
-      expect(repos.documents.list({}, ['青藤书屋'], 0, 10).items.map((d) => d.id)).toEqual([1]);
+      expect(await repos.sessions.resolve('kept-session', now)).toBe(7);
+      expect(await repos.tasks.get('t1', 7)).toMatchObject({ status: 'working', target_ext: 'docx' });
+      expect((await repos.savedAnswers.usage(7, 0)).bytes).toBe(Buffer.byteLength('问题回答'));
+      expect((await repos.documents.list({}, ['青藤书屋'], 0, 10)).items.map((d) => d.id)).toEqual([1]);
       // Chat tokens of the earlier shape named no session: they go, and the app asks for a new one.
-      expect(repos.chat.verify('old-chat-token', now)).toBeNull();
+      expect(await repos.chat.verify('old-chat-token', now)).toBeNull();
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
