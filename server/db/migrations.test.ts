@@ -5,7 +5,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRepositories } from '../repositories';
 import { hashToken } from '../repositories/sessions';
-import { sqliteDb } from './driver';
+import { DATABASES } from '../test/databases';
+import { postgresDb, sqliteDb, type Db } from './driver';
+import { migratePostgres, pgMigrations } from './pg_migrations';
 import { migrate, openDatabase } from './index';
 import { migrations } from './migrations';
 
@@ -110,5 +112,43 @@ describe('schema steps', () => {
     db.pragma(`user_version = ${NEWEST + 1}`);
     db.close();
     expect(() => openDatabase(file)).toThrow(/newer than this server/);
+  });
+});
+
+const postgres = DATABASES.find((d) => d.name === 'PostgreSQL')!;
+
+describe.skipIf(!postgres.available)('PostgreSQL schema steps', () => {
+  const opened: Db[] = [];
+  type PgDb = ReturnType<typeof postgresDb>;
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((d) => d.close()));
+  });
+  const fresh = async (): Promise<PgDb> => {
+    const { databaseUrl } = await postgres.fresh();
+    const db = postgresDb(databaseUrl!, 4);
+    opened.push(db);
+    return db;
+  };
+  const tableNames = (db: Db) =>
+    db.column<string>("SELECT tablename FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename");
+
+  it('are run once, even by servers starting together, and a later start changes nothing', async () => {
+    const db = await fresh();
+    const other = postgresDb(db.pool.options.connectionString!, 4);
+    opened.push(other);
+    const newest = Math.max(...pgMigrations.map((m) => m.version));
+    expect(await Promise.all([migratePostgres(db), migratePostgres(other)])).toEqual([newest, newest]);
+    const made = await tableNames(db);
+    expect(made).toEqual(expect.arrayContaining(['sessions', 'sms_events', 'saved_answers', 'documents', 'schema_steps']));
+    expect(await migratePostgres(db)).toBe(newest);
+    expect(await tableNames(db)).toEqual(made);
+    expect(await db.value('SELECT count(*) FROM schema_steps')).toBe(pgMigrations.length);
+  });
+
+  it('refuse a database written by a newer server', async () => {
+    const db = await fresh();
+    const newest = await migratePostgres(db);
+    await db.run('INSERT INTO schema_steps (version, name, done_at) VALUES (?, ?, ?)', [newest + 1, 'later', Date.now()]);
+    await expect(migratePostgres(db)).rejects.toThrow(/newer than this server/);
   });
 });

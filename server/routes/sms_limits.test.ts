@@ -62,6 +62,19 @@ describe.each(RUNNABLE)('SMS limits on $name', (kind) => {
       expect((await ask(s.client, m)).code).toBe(429);
     });
 
+    it('let one code through per resend interval, and the day count in all, however many ask at once', async () => {
+      const s = await serve({ smsPerNumberDay: 2 });
+      const m = nextMobile();
+      const sent: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => ask(s.client, m, { deviceId: `dev-${round}-${i}` })));
+        sent.push(answers.filter((r) => r.code === 0).length);
+        s.advance(MINUTE + 1000);
+      }
+      expect(sent).toEqual([1, 1, 0]);
+      expect(s.sms.filter((x) => x.mobile === m)).toHaveLength(2);
+    });
+
     it('limits one client address across numbers; another address is served', async () => {
       const s = await serve({ smsPerAddressHour: 3 });
       for (let i = 0; i < 3; i++) expect((await ask(s.client, nextMobile())).code).toBe(0);
