@@ -51,12 +51,13 @@ export function materialsRepository(db: Queryable) {
         [id],
       ),
 
-    /** One more claim of the package; only a plain count goes up, any other text is left as it is. */
+    /**
+     * One more claim of the package, counted in one statement so that claims at the same moment
+     * (on any server) all count; only a plain count goes up, any other text is left as it is.
+     */
     async countClaim(id: number): Promise<void> {
-      const sale = await db.value<string>('SELECT sale_number FROM materials WHERE material_id = ?', [id]);
-      if (sale !== undefined && /^\d{1,12}$/.test(sale)) {
-        await db.run('UPDATE materials SET sale_number = ? WHERE material_id = ? AND sale_number = ?', [String(Number(sale) + 1), id, sale]);
-      }
+      const plain = db.dialect === 'postgres' ? "sale_number ~ '^[0-9]{1,12}$'" : "length(sale_number) BETWEEN 1 AND 12 AND sale_number NOT GLOB '*[^0-9]*'";
+      await db.run(`UPDATE materials SET sale_number = CAST(CAST(sale_number AS BIGINT) + 1 AS TEXT) WHERE material_id = ? AND ${plain}`, [id]);
     },
 
     // Filling the catalogue (the seed).

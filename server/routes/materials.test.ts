@@ -121,6 +121,21 @@ describe.each(RUNNABLE)('materials on $name', (kind) => {
       expect((await b.call<Page<unknown>>('app/getUserMaterial', { pageNo: 1, keywords: '', pageSize: 10 })).data.total).toBe(0);
     });
 
+    it('counts claims made at the same moment each once, and one user claiming twice at once gets one address', async () => {
+      // A package whose count is a plain number (others say "1.2万" and keep it).
+      const id = (await srv.db.value<number>("SELECT material_id FROM materials WHERE sale_number NOT LIKE '%万' ORDER BY material_id DESC LIMIT 1"))!;
+      const pkg = { material_id: id };
+      const sales = Number((await srv.client.call<Detail>('app/getMaterialDetail', { material_id: id })).data.sale_number);
+      expect(Number.isInteger(sales)).toBe(true);
+      const users = await Promise.all(['13500000011', '13500000012', '13500000013'].map(async (m) => (await srv.signIn(m)).client));
+      const claim = (c: (typeof users)[number]) => c.call<{ upload_url: string }>('app/getMaterialReceive', { material_id: pkg.material_id });
+      const answers = await Promise.all([...users.map(claim), claim(users[0])]);
+      expect(answers.map((r) => r.code)).toEqual([0, 0, 0, 0]);
+      expect(answers[3].data.upload_url).toBe(answers[0].data.upload_url);
+      const after = Number((await srv.client.call<Detail>('app/getMaterialDetail', { material_id: pkg.material_id })).data.sale_number);
+      expect(after).toBe(sales + users.length);
+    });
+
     it('lists claims newest first, across pages', async () => {
       const { client } = await srv.signIn('13500000003');
       const pkgs = (await list(types[2], 1, 3)).data.data;
