@@ -5,9 +5,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from './config';
-import { openDatabase } from './db';
+import { openStore, type Db } from './db';
 import { insertSeed } from './db/seed';
 import { buildSeed } from './seed';
 import { ApiError } from './protocol/ops';
@@ -37,11 +36,16 @@ export interface BuildOptions {
   clock?: () => number;
   /** Observation points of the chat endpoints (tests, benchmarks). */
   chatHooks?: ChatHooks;
+  /**
+   * An open database to use instead of opening the configured one; left open when the server
+   * closes. A SQLite file is held by one connection, so servers in one process share it so.
+   */
+  database?: Db;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    db: Db;
     repos: Repositories;
   }
 }
@@ -103,12 +107,20 @@ function errorHandler(err: FastifyError, request: FastifyRequest, reply: Fastify
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(config.dbPath);
+  const db = options.database ?? (await openStore(config));
+  const closeDb = async () => {
+    if (!options.database) await db.close();
+  };
   const day = 86_400_000;
   const repos = createRepositories(db, { idleMs: config.sessionIdleDays * day, maxMs: config.sessionMaxDays * day });
   const clock = options.clock ?? Date.now;
-  insertSeed(repos, buildSeed(), formatDateTime(clock(), config.tz));
-  repos.sessions.prune(clock());
+  try {
+    await insertSeed(repos, buildSeed(), formatDateTime(clock(), config.tz));
+    await repos.sessions.prune(clock());
+  } catch (err) {
+    await closeDb();
+    throw err;
+  }
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -120,9 +132,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   app.decorate('db', db);
   app.decorate('repos', repos);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', closeDb);
 
   const deps: RouteDeps = { config, repos, clock, smsSender: options.smsSender ?? consoleSmsSender };
   // Conversion programs end with the server, before it waits for the requests that wait on them.

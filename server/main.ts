@@ -1,4 +1,5 @@
-// `npm run server`: the reference server on the configured address, with its SQLite file.
+// `npm run server`: the reference server on the configured address, with its SQLite file or the
+// PostgreSQL database it shares with other servers.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
@@ -12,7 +13,8 @@ async function main(): Promise<void> {
 
   console.info(`Pagora 参考服务已启动: ${address}`);
   console.info(`  接口:   ${address}/api/`);
-  console.info(`  数据库: ${config.dbPath}`);
+  // The database address may carry a password: only its kind is printed.
+  console.info(`  数据库: ${config.databaseUrl ? 'PostgreSQL（PAGORA_DATABASE_URL）' : config.dbPath}`);
   console.info(
     existsSync(path.join(config.distDir, 'index.html'))
       ? `  客户端: ${address}/ (${config.distDir})`

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../config';
 import { chatRoutes, ERNIE_PATH, PROXY_PATH, type ChatHooks, type ChatOutcome, type ChatService, type StreamBounds } from './routes';
 import type { Repositories } from '../repositories';
-import { signedInUser, testConfig, tempDb } from './test_kit';
+import { signedInUser, testConfig } from './test_kit';
+import { DATABASES, tempStore } from '../test/databases';
 import { composeAnswer, splitPieces, type ChatTurn } from './writer';
 
 interface Started {
@@ -23,7 +24,7 @@ afterEach(async () => {
 });
 
 async function start(overrides: Partial<ServerConfig> = {}, streamBounds?: StreamBounds): Promise<Started> {
-  const { repos, dispose } = tempDb();
+  const { repos, dispose } = await tempStore(DATABASES[0]);
   const config = testConfig(overrides);
   const events = { pieces: 0, finished: [] as ChatOutcome[] };
   const hooks: ChatHooks = {
@@ -36,8 +37,8 @@ async function start(overrides: Partial<ServerConfig> = {}, streamBounds?: Strea
   running.push(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  const { userId, session } = signedInUser(repos);
-  return { app, base: `http://127.0.0.1:${port}`, token: repos.chat.issue(userId, session).token, events, repos };
+  const { userId, session } = await signedInUser(repos);
+  return { app, base: `http://127.0.0.1:${port}`, token: (await repos.chat.issue(userId, session)).token, events, repos };
 }
 
 const SUMMARY: ChatTurn[] = [{ role: 'user', content: '写一篇2024年度销售部工作总结' }];
@@ -164,8 +165,8 @@ describe('access and request checks', () => {
     ['proxy', 'token without Bearer', 'RAW'],
   ] as const)('%s refuses %s with 401 in its own error format', async (service, _what, given) => {
     const s = await start();
-    const old = signedInUser(s.repos, Date.now() - 31 * 60 * 1000);
-    const expired = s.repos.chat.issue(old.userId, old.session, Date.now() - 31 * 60 * 1000).token;
+    const old = await signedInUser(s.repos, Date.now() - 31 * 60 * 1000);
+    const expired = (await s.repos.chat.issue(old.userId, old.session, Date.now() - 31 * 60 * 1000)).token;
     const res =
       service === 'ernie'
         ? await ernie(s, body(SUMMARY), given === 'EXPIRED' ? expired : given)

@@ -281,7 +281,7 @@ export async function chatRoutes(app: FastifyInstance, opts: ChatRoutesOptions):
   const handle = async (service: ChatService, request: FastifyRequest, reply: FastifyReply) => {
     let req: ChatRequest;
     try {
-      if (tokens.verify(tokenOf(service, request)) === null) {
+      if ((await tokens.verify(tokenOf(service, request))) === null) {
         throw new ChatHttpError(401, 'auth', 'Access token invalid or no longer valid');
       }
       req = parseRequest(request.body);

@@ -1,11 +1,7 @@
 // Shared by the tests of the chat, task and page modules: settings that do not depend on the
-// developer's .env, and a throw-away SQLite file at the newest schema with its repositories.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+// developer's .env, and a signed-in user in a database of the tests' own (test/databases.ts).
 import { loadConfig, type ServerConfig } from '../config';
-import { openDatabase, type Database } from '../db';
-import { createRepositories, type Repositories } from '../repositories';
+import type { Repositories } from '../repositories';
 
 const TEST_ENV: Record<string, string> = {
   PAGORA_API_BASE_URL: 'http://127.0.0.1:8787/api/',
@@ -19,30 +15,11 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   return loadConfig({ chatChunkMs: 0, llmBaseUrl: '', llmApiKey: '', llmModel: '', ...overrides }, TEST_ENV);
 }
 
-export interface TempDb {
-  db: Database;
-  repos: Repositories;
-  dispose(): void;
-}
-
-export function tempDb(): TempDb {
-  const dir = mkdtempSync(path.join(tmpdir(), 'pagora-test-'));
-  const db = openDatabase(path.join(dir, 'test.sqlite'));
-  return {
-    db,
-    repos: createRepositories(db),
-    dispose() {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 let users = 0;
 
 /** A new user with a live session, as a sign-in leaves them: the user id and the session token. */
-export function signedInUser(repos: Repositories, now = Date.now()): { userId: number; session: string } {
+export async function signedInUser(repos: Repositories, now = Date.now()): Promise<{ userId: number; session: string }> {
   users++;
-  const user = repos.users.create({ app_id: 10001, user_name: `用户${users}`, device_id: 'test', add_time: '2024-01-01 00:00:00' });
-  return { userId: user.id, session: repos.sessions.create(user.id, now) };
+  const user = await repos.users.create({ app_id: 10001, user_name: `用户${users}`, device_id: 'test', add_time: '2024-01-01 00:00:00' });
+  return { userId: user.id, session: await repos.sessions.create(user.id, now) };
 }

@@ -5,6 +5,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRepositories } from '../repositories';
 import { hashToken } from '../repositories/sessions';
+import { DATABASES } from '../test/databases';
+import { postgresDb, sqliteDb, type Db } from './driver';
+import { migratePostgres, pgMigrations } from './pg_migrations';
 import { migrate, openDatabase } from './index';
 import { migrations } from './migrations';
 
@@ -54,7 +57,7 @@ const tables = (db: BetterSqlite3.Database) =>
   db.prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all();
 
 describe('schema steps', () => {
-  it('bring a file of the earlier server to the newest step, keeping its sessions, tasks, saved questions and documents', () => {
+  it('bring a file of the earlier server to the newest step, keeping its sessions, tasks, saved questions and documents', async () => {
     const old = new BetterSqlite3(file);
     migrate(old, migrations.filter((m) => m.version === 1));
     old.exec(EARLIER_START);
@@ -72,18 +75,19 @@ describe('schema steps', () => {
     ).run();
     old.close();
 
-    const db = openDatabase(file);
+    const connection = openDatabase(file);
+    const db = sqliteDb(connection);
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(NEWEST);
+      expect(connection.pragma('user_version', { simple: true })).toBe(NEWEST);
       const repos = createRepositories(db);
-      expect(repos.sessions.resolve('kept-session', now)).toBe(7);
-      expect(repos.tasks.get('t1', 7)).toMatchObject({ status: 'working', target_ext: 'docx' });
-      expect(repos.savedAnswers.usage(7, 0).bytes).toBe(Buffer.byteLength('问题回答'));
-      expect(repos.documents.list({}, ['青藤书屋'], 0, 10).items.map((d) => d.id)).toEqual([1]);
+      expect(await repos.sessions.resolve('kept-session', now)).toBe(7);
+      expect(await repos.tasks.get('t1', 7)).toMatchObject({ status: 'working', target_ext: 'docx' });
+      expect((await repos.savedAnswers.usage(7, 0)).bytes).toBe(Buffer.byteLength('问题回答'));
+      expect((await repos.documents.list({}, ['青藤书屋'], 0, 10)).items.map((d) => d.id)).toEqual([1]);
       // Chat tokens of the earlier shape named no session: they go, and the app asks for a new one.
-      expect(repos.chat.verify('old-chat-token', now)).toBeNull();
+      expect(await repos.chat.verify('old-chat-token', now)).toBeNull();
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -108,5 +112,43 @@ describe('schema steps', () => {
     db.pragma(`user_version = ${NEWEST + 1}`);
     db.close();
     expect(() => openDatabase(file)).toThrow(/newer than this server/);
+  });
+});
+
+const postgres = DATABASES.find((d) => d.name === 'PostgreSQL')!;
+
+describe.skipIf(!postgres.available)('PostgreSQL schema steps', () => {
+  const opened: Db[] = [];
+  type PgDb = ReturnType<typeof postgresDb>;
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((d) => d.close()));
+  });
+  const fresh = async (): Promise<PgDb> => {
+    const { databaseUrl } = await postgres.fresh();
+    const db = postgresDb(databaseUrl!, 4);
+    opened.push(db);
+    return db;
+  };
+  const tableNames = (db: Db) =>
+    db.column<string>("SELECT tablename FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename");
+
+  it('are run once, even by servers starting together, and a later start changes nothing', async () => {
+    const db = await fresh();
+    const other = postgresDb(db.pool.options.connectionString!, 4);
+    opened.push(other);
+    const newest = Math.max(...pgMigrations.map((m) => m.version));
+    expect(await Promise.all([migratePostgres(db), migratePostgres(other)])).toEqual([newest, newest]);
+    const made = await tableNames(db);
+    expect(made).toEqual(expect.arrayContaining(['sessions', 'sms_events', 'saved_answers', 'documents', 'schema_steps']));
+    expect(await migratePostgres(db)).toBe(newest);
+    expect(await tableNames(db)).toEqual(made);
+    expect(await db.value('SELECT count(*) FROM schema_steps')).toBe(pgMigrations.length);
+  });
+
+  it('refuse a database written by a newer server', async () => {
+    const db = await fresh();
+    const newest = await migratePostgres(db);
+    await db.run('INSERT INTO schema_steps (version, name, done_at) VALUES (?, ?, ?)', [newest + 1, 'later', Date.now()]);
+    await expect(migratePostgres(db)).rejects.toThrow(/newer than this server/);
   });
 });

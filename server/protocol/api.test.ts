@@ -79,7 +79,7 @@ describe('signed envelope', () => {
   it('masks the details of an internal failure', async () => {
     const other = await startServer();
     try {
-      other.db.exec('DROP TABLE guide_questions');
+      await other.db.run('DROP TABLE guide_questions');
       const res = await other.client.call('app/question');
       expect(res).toEqual({ code: 500, message: '服务器内部错误', data: null });
     } finally {

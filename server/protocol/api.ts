@@ -226,7 +226,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     const headerContent = contentHeader(headers);
     const token = tokenOf(headers, headerContent);
     privateAnswer(reply, token);
-    const userId = sessions.resolve(token, clock());
+    const userId = await sessions.resolve(token, clock());
     if (userId === null) throw notSignedIn(token);
     const held = uploading.get(userId) ?? 0;
     if (held >= config.uploadsPerUser) throw new ApiError(Code.tooMany, '您有文件正在上传或处理，请等它完成后再试');
@@ -249,7 +249,9 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     const content = body.content;
     const token = tokenOf(request.headers, content);
     privateAnswer(reply, token);
-    return answer(def, request, content, [], token, sessions.resolve(token, clock()));
+    // Signed-out requests (the library, the catalogue) need no session and wait for none.
+    if (token === '') return answer(def, request, content, [], token, null);
+    return sessions.resolve(token, clock()).then((userId) => answer(def, request, content, [], token, userId));
   };
 
   // The app in a native shell calls from another origin. Sessions travel in a header, never in a

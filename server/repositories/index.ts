@@ -1,6 +1,6 @@
 // Every table of the server is read and written through one of these repositories; routes hold
-// the set, never the database. Each repository prepares its statements once, when the set is made.
-import type { Database } from 'better-sqlite3';
+// the set, never the database. The same set serves SQLite and PostgreSQL.
+import type { Queryable, TransactionOptions } from '../db/driver';
 import { aiCatalogueRepository } from './ai_catalogue';
 import { chatTokensRepository } from './chat';
 import { claimsRepository } from './claims';
@@ -16,7 +16,7 @@ import { smsLimitsRepository } from './sms_limits';
 import { tasksRepository } from './tasks';
 import { usersRepository } from './users';
 
-export function createRepositories(db: Database, lifetimes: SessionLifetimes = DEFAULT_LIFETIMES) {
+function repositoriesOver(db: Queryable, lifetimes: SessionLifetimes) {
   return {
     meta: metaRepository(db),
     users: usersRepository(db),
@@ -32,9 +32,25 @@ export function createRepositories(db: Database, lifetimes: SessionLifetimes = D
     savedAnswers: savedAnswersRepository(db),
     chat: chatTokensRepository(db, lifetimes),
     tasks: tasksRepository(db),
-    /** Runs writes of several repositories as one: all of them or none. */
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
+  };
+}
+
+type RepositorySet = ReturnType<typeof repositoriesOver>;
+
+export function createRepositories(db: Queryable, lifetimes: SessionLifetimes = DEFAULT_LIFETIMES) {
+  const repos = repositoriesOver(db, lifetimes);
+  return {
+    ...repos,
+    /**
+     * Runs writes of several repositories as one: all of them or none. `work` must use the set it
+     * is given, whose statements run inside the transaction.
+     */
+    transaction<T>(work: (tx: RepositorySet) => Promise<T>, options?: TransactionOptions): Promise<T> {
+      return db.transaction((q) => {
+        const inside = repositoriesOver(q, lifetimes);
+        // What the library writes clears this server's own answers at once.
+        return work({ ...inside, documents: { ...inside.documents, ...repos.documents.within(q) } });
+      }, options);
     },
   };
 }

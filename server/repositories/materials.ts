@@ -1,7 +1,6 @@
 // Material packages: their types, the packages with their preview pictures and the packages each
 // one recommends. Pictures are stored as seed picture names; answers turn them into addresses.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/statements';
+import type { Param, Queryable } from '../db';
 import { likeAll } from '../search/text_match';
 import type { SeedMaterialPackage } from '../seed/types';
 
@@ -20,66 +19,64 @@ export type MaterialListRow = Pick<
 const LIST_COLUMNS = ['material_id', 'material_name', 'material_image', 'material_type', 'material_type2', 'material_number'];
 const SEARCH_COLUMNS = ['material_name', 'material_type', 'material_type2', 'sub_type'];
 
-export function materialsRepository(db: Database) {
-  const types = db.prepare<[], string>('SELECT name FROM material_types ORDER BY sort, name').pluck();
-  const byId = db.prepare<[number], MaterialRow>('SELECT * FROM materials WHERE material_id = ?');
-  const recommends = db.prepare<[number], MaterialListRow>(
-    `SELECT ${LIST_COLUMNS.map((c) => `m.${c}`).join(', ')} FROM material_recommends r
-     JOIN materials m ON m.material_id = r.recommend_id WHERE r.material_id = ? ORDER BY r.sort`,
-  );
-  const setSaleNumber = db.prepare<[string, number]>('UPDATE materials SET sale_number = ? WHERE material_id = ?');
-  const insertType = db.prepare<[string, number]>('INSERT INTO material_types (name, sort) VALUES (?, ?)');
-  const insert = db.prepare<[NewMaterial]>(
-    `INSERT INTO materials (material_id, material_name, material_image, material_type, material_type2,
-       material_number, type, sale_number, sub_type, material_image3, material_image4, exists_flag,
-       wp_user, wp_user_qrcode, wp_code, download_name, add_time)
-     VALUES (@material_id, @material_name, @material_image, @material_type, @material_type2,
-       @material_number, @type, @sale_number, @sub_type, @material_image3, @material_image4, @exists,
-       @wp_user, @wp_user_qrcode, @wp_code, @download_name, @add_time)`,
-  );
-  const insertRecommend = db.prepare<[number, number, number]>(
-    'INSERT INTO material_recommends (material_id, sort, recommend_id) VALUES (?, ?, ?)',
-  );
+const MATERIAL_COLUMNS = [
+  'material_id', 'material_name', 'material_image', 'material_type', 'material_type2', 'material_number', 'type', 'sale_number',
+  'sub_type', 'material_image3', 'material_image4', 'exists_flag', 'wp_user', 'wp_user_qrcode', 'wp_code', 'download_name', 'add_time',
+] as const;
 
+export function materialsRepository(db: Queryable) {
   return {
-    typeNames: (): string[] => types.all(),
+    typeNames: (): Promise<string[]> => db.column<string>('SELECT name FROM material_types ORDER BY sort, name'),
 
     /** One page of the packages (of one type when given) that hold every term, in id order. */
-    page(type: string | null, terms: string[], offset: number, limit: number): { total: number; rows: MaterialListRow[] } {
-      const tf = likeAll(terms, SEARCH_COLUMNS);
+    async page(type: string | null, terms: string[], offset: number, limit: number): Promise<{ total: number; rows: MaterialListRow[] }> {
+      const tf = likeAll(terms, SEARCH_COLUMNS, db.dialect);
       const where = [...(type === null ? [] : ['material_type = ?']), ...(tf.where ? [tf.where] : [])];
       const args = [...(type === null ? [] : [type]), ...tf.values];
       const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const total = sql(db, `SELECT count(*) FROM materials ${clause}`).pluck().get(...args) as number;
-      const rows = sql(db, `SELECT ${LIST_COLUMNS.join(', ')} FROM materials ${clause} ORDER BY material_id LIMIT ? OFFSET ?`).all(
+      const total = (await db.value<number>(`SELECT count(*) FROM materials ${clause}`, args)) ?? 0;
+      const rows = await db.all<MaterialListRow>(`SELECT ${LIST_COLUMNS.join(', ')} FROM materials ${clause} ORDER BY material_id LIMIT ? OFFSET ?`, [
         ...args,
         limit,
         offset,
-      ) as MaterialListRow[];
+      ]);
       return { total, rows };
     },
 
-    find: (id: number): MaterialRow | undefined => byId.get(id),
-    recommends: (id: number): MaterialListRow[] => recommends.all(id),
+    find: (id: number): Promise<MaterialRow | undefined> => db.get<MaterialRow>('SELECT * FROM materials WHERE material_id = ?', [id]),
+    recommends: (id: number): Promise<MaterialListRow[]> =>
+      db.all<MaterialListRow>(
+        `SELECT ${LIST_COLUMNS.map((c) => `m.${c}`).join(', ')} FROM material_recommends r
+         JOIN materials m ON m.material_id = r.recommend_id WHERE r.material_id = ? ORDER BY r.sort`,
+        [id],
+      ),
 
-    setSaleNumber(id: number, saleNumber: string): void {
-      setSaleNumber.run(saleNumber, id);
+    /**
+     * One more claim of the package, counted in one statement so that claims at the same moment
+     * (on any server) all count; only a plain count goes up, any other text is left as it is.
+     */
+    async countClaim(id: number): Promise<void> {
+      const plain = db.dialect === 'postgres' ? "sale_number ~ '^[0-9]{1,12}$'" : "length(sale_number) BETWEEN 1 AND 12 AND sale_number NOT GLOB '*[^0-9]*'";
+      await db.run(`UPDATE materials SET sale_number = CAST(CAST(sale_number AS BIGINT) + 1 AS TEXT) WHERE material_id = ? AND ${plain}`, [id]);
     },
 
     // Filling the catalogue (the seed).
 
-    addType(name: string, sort: number): void {
-      insertType.run(name, sort);
+    async addType(name: string, sort: number): Promise<void> {
+      await db.run('INSERT INTO material_types (name, sort) VALUES (?, ?)', [name, sort]);
     },
 
-    add(m: NewMaterial): void {
-      insert.run(m);
+    async add(m: NewMaterial): Promise<void> {
+      const row: Record<string, Param> = { ...m, exists_flag: m.exists };
+      await db.run(
+        `INSERT INTO materials (${MATERIAL_COLUMNS.join(', ')}) VALUES (${MATERIAL_COLUMNS.map(() => '?').join(', ')})`,
+        MATERIAL_COLUMNS.map((c) => row[c]),
+      );
     },
 
     /** Recommendations point at other packages, so they go in once both exist. */
-    addRecommend(materialId: number, sort: number, recommendId: number): void {
-      insertRecommend.run(materialId, sort, recommendId);
+    async addRecommend(materialId: number, sort: number, recommendId: number): Promise<void> {
+      await db.run('INSERT INTO material_recommends (material_id, sort, recommend_id) VALUES (?, ?, ?)', [materialId, sort, recommendId]);
     },
   };
 }
-

@@ -1,15 +1,11 @@
-// Facts about the database file itself, by key (for example when the seed library went in).
-import type { Database } from 'better-sqlite3';
+// Facts about the database itself, by key (for example when the seed library went in).
+import type { Queryable } from '../db';
 
-export function metaRepository(db: Database) {
-  const byKey = db.prepare<[string], string>('SELECT value FROM meta WHERE key = ?').pluck();
-  const insert = db.prepare<[string, string]>('INSERT INTO meta (key, value) VALUES (?, ?)');
-
+export function metaRepository(db: Queryable) {
   return {
-    get: (key: string): string | undefined => byKey.get(key),
-    add(key: string, value: string): void {
-      insert.run(key, value);
+    get: (key: string): Promise<string | undefined> => db.value<string>('SELECT value FROM meta WHERE key = ?', [key]),
+    async add(key: string, value: string): Promise<void> {
+      await db.run('INSERT INTO meta (key, value) VALUES (?, ?)', [key, value]);
     },
   };
 }
-

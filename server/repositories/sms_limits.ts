@@ -1,7 +1,7 @@
 // What the SMS limits count: codes sent and wrong codes typed, each against a number, a client
 // address, a device id or all numbers together. Kept in the database, not in one process, so
 // that every server sharing it counts the same events.
-import type { Database } from 'better-sqlite3';
+import type { Queryable } from '../db';
 
 export type SmsEventKind = 'send:number' | 'send:address' | 'send:device' | 'send:all' | 'wrong:number' | 'wrong:address' | 'wrong:device';
 
@@ -12,39 +12,46 @@ export interface SmsEventWindow {
   windowMs: number;
 }
 
-export function smsLimitsRepository(db: Database) {
-  // The limit-th newest event inside the window: while there is one, one more would be too many.
-  const nth = db
-    .prepare<[string, string, number, number]>('SELECT at FROM sms_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
-    .pluck();
-  const add = db.prepare<[string, string, number]>('INSERT INTO sms_events (kind, key, at) VALUES (?, ?, ?)');
-  const clear = db.prepare<[string, string]>('DELETE FROM sms_events WHERE kind = ? AND key = ?');
-  const prune = db.prepare<[number]>('DELETE FROM sms_events WHERE at <= ?');
+/** What every check-and-count of the SMS limits serializes on, from any server. */
+export const SMS_LIMITS = 'sms limits';
 
-  return {
+export function smsLimitsRepository(db: Queryable) {
+  const events = (q: Queryable) => ({
     /** Milliseconds until one more event fits in the window; 0 when it fits now. */
-    waitMs(w: SmsEventWindow, now: number): number {
-      const at = nth.get(w.kind, w.key, now - w.windowMs, w.limit - 1) as number | undefined;
+    async waitMs(w: SmsEventWindow, now: number): Promise<number> {
+      // The limit-th newest event inside the window: while there is one, one more would be too many.
+      const at = await q.value<number>('SELECT at FROM sms_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?', [
+        w.kind,
+        w.key,
+        now - w.windowMs,
+        w.limit - 1,
+      ]);
       return at === undefined ? 0 : Math.max(1, at + w.windowMs - now);
     },
 
-    record(kind: SmsEventKind, key: string, now: number): void {
-      add.run(kind, key, now);
+    async record(kind: SmsEventKind, key: string, now: number): Promise<void> {
+      await q.run('INSERT INTO sms_events (kind, key, at) VALUES (?, ?, ?)', [kind, key, now]);
     },
 
-    clear(kind: SmsEventKind, key: string): void {
-      clear.run(kind, key);
+    async clear(kind: SmsEventKind, key: string): Promise<void> {
+      await q.run('DELETE FROM sms_events WHERE kind = ? AND key = ?', [kind, key]);
     },
 
     /** Drops the events no window looks back to any more. */
-    prune(before: number): void {
-      prune.run(before);
+    async prune(before: number): Promise<void> {
+      await q.run('DELETE FROM sms_events WHERE at <= ?', [before]);
     },
+  });
+  type Events = ReturnType<typeof events>;
 
-    /** Checks and records as one step, so two servers cannot both take the last place. */
-    atomically<T>(work: () => T): T {
-      return db.transaction(work).immediate();
+  return {
+    ...events(db),
+    /**
+     * Checks and records as one step, so two servers cannot both take the last place: every such
+     * step, on any server, waits for the one before it to commit.
+     */
+    atomically<T>(work: (events: Events) => Promise<T>): Promise<T> {
+      return db.transaction((tx) => work(events(tx)), { serialize: SMS_LIMITS });
     },
   };
 }
-

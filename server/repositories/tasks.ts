@@ -1,7 +1,7 @@
 // Conversion tasks and their result files, kept in SQLite so that polling and downloading work from
 // any request. Result files live for five minutes.
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Queryable } from '../db';
 
 export const RESULT_TTL_MS = 5 * 60 * 1000;
 /** Finished tasks are forgotten after a day. */
@@ -27,65 +27,64 @@ export interface FileRow {
   data: Buffer;
 }
 
-export function tasksRepository(db: Database) {
-  const failWorking = db.prepare<[string, number]>(
-    "UPDATE conversion_tasks SET status = 'failed', message = ?, finished_at = ? WHERE status = 'working'",
-  );
-  const sweepFiles = db.prepare<[number]>('DELETE FROM task_files WHERE expires_at <= ?');
-  const sweepTasks = db.prepare<[number]>("DELETE FROM conversion_tasks WHERE status != 'working' AND finished_at <= ?");
-  const insertTask = db.prepare<[string, number, string, string, number]>(
-    "INSERT INTO conversion_tasks (id, user_id, source_name, target_ext, status, created_at) VALUES (?, ?, ?, ?, 'working', ?)",
-  );
-  const insertFile = db.prepare<[string, string, string, string, Buffer, number]>(
-    'INSERT INTO task_files (id, task_id, name, content_type, data, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const markDone = db.prepare<[string, number, string]>("UPDATE conversion_tasks SET status = 'done', file_id = ?, finished_at = ? WHERE id = ?");
-  const markFailed = db.prepare<[string, number, string]>("UPDATE conversion_tasks SET status = 'failed', message = ?, finished_at = ? WHERE id = ?");
-  const taskOf = db.prepare<[string, number], TaskRow>(
-    `SELECT t.id, t.user_id, t.target_ext, t.status, t.message, t.file_id,
-            f.name AS file_name, f.expires_at AS file_expires_at
-       FROM conversion_tasks t LEFT JOIN task_files f ON f.id = t.file_id
-      WHERE t.id = ? AND t.user_id = ?`,
-  );
-  const liveFile = db.prepare<[string, number], FileRow>('SELECT id, name, content_type, data FROM task_files WHERE id = ? AND expires_at > ?');
-  const finishTx = db.transaction((taskId: string, fileId: string, name: string, contentType: string, data: Buffer, now: number) => {
-    insertFile.run(fileId, taskId, name, contentType, data, now + RESULT_TTL_MS);
-    markDone.run(fileId, now, taskId);
-  });
-
+export function tasksRepository(db: Queryable) {
   return {
     /** Work cut off by a restart will never finish: say so instead of "working" forever. */
-    failInterrupted(message: string, now: number): void {
-      failWorking.run(message, now);
+    async failInterrupted(message: string, now: number): Promise<void> {
+      await db.run("UPDATE conversion_tasks SET status = 'failed', message = ?, finished_at = ? WHERE status = 'working'", [message, now]);
     },
 
-    sweep(now: number): void {
-      sweepFiles.run(now);
-      sweepTasks.run(now - TASK_TTL_MS);
+    async sweep(now: number): Promise<void> {
+      await db.run('DELETE FROM task_files WHERE expires_at <= ?', [now]);
+      await db.run("DELETE FROM conversion_tasks WHERE status != 'working' AND finished_at <= ?", [now - TASK_TTL_MS]);
     },
 
-    create(userId: number, sourceName: string, targetExt: string, now: number): string {
+    async create(userId: number, sourceName: string, targetExt: string, now: number): Promise<string> {
       const id = randomBytes(16).toString('hex');
-      insertTask.run(id, userId, sourceName, targetExt, now);
+      await db.run("INSERT INTO conversion_tasks (id, user_id, source_name, target_ext, status, created_at) VALUES (?, ?, ?, ?, 'working', ?)", [
+        id,
+        userId,
+        sourceName,
+        targetExt,
+        now,
+      ]);
       return id;
     },
 
-    finish(taskId: string, name: string, contentType: string, data: Buffer, now: number): void {
-      finishTx(taskId, randomBytes(18).toString('base64url'), name, contentType, data, now);
+    async finish(taskId: string, name: string, contentType: string, data: Buffer, now: number): Promise<void> {
+      const fileId = randomBytes(18).toString('base64url');
+      await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO task_files (id, task_id, name, content_type, data, expires_at) VALUES (?, ?, ?, ?, ?, ?)', [
+          fileId,
+          taskId,
+          name,
+          contentType,
+          data,
+          now + RESULT_TTL_MS,
+        ]);
+        await tx.run("UPDATE conversion_tasks SET status = 'done', file_id = ?, finished_at = ? WHERE id = ?", [fileId, now, taskId]);
+      });
     },
 
-    fail(taskId: string, message: string, now: number): void {
-      markFailed.run(message, now, taskId);
+    async fail(taskId: string, message: string, now: number): Promise<void> {
+      await db.run("UPDATE conversion_tasks SET status = 'failed', message = ?, finished_at = ? WHERE id = ?", [message, now, taskId]);
     },
 
     /** The task if it belongs to this user. */
-    get(taskId: string, userId: number): TaskRow | null {
-      return taskOf.get(taskId, userId) ?? null;
+    async get(taskId: string, userId: number): Promise<TaskRow | null> {
+      const row = await db.get<TaskRow>(
+        `SELECT t.id, t.user_id, t.target_ext, t.status, t.message, t.file_id,
+                f.name AS file_name, f.expires_at AS file_expires_at
+           FROM conversion_tasks t LEFT JOIN task_files f ON f.id = t.file_id
+          WHERE t.id = ? AND t.user_id = ?`,
+        [taskId, userId],
+      );
+      return row ?? null;
     },
 
     /** A result file that has not expired yet. */
-    file(fileId: string, now: number): FileRow | null {
-      return liveFile.get(fileId, now) ?? null;
+    async file(fileId: string, now: number): Promise<FileRow | null> {
+      return (await db.get<FileRow>('SELECT id, name, content_type, data FROM task_files WHERE id = ? AND expires_at > ?', [fileId, now])) ?? null;
     },
   };
 }

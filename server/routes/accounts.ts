@@ -38,7 +38,7 @@ export function userRecord(ctx: Pick<OpContext, 'baseUrl' | 'config'>, u: UserRo
   };
 }
 
-function createUser(deps: RouteDeps, fields: { user_name: string; mobile?: string; wx_union_id?: string; device_id: string }): UserRow {
+function createUser(deps: RouteDeps, fields: { user_name: string; mobile?: string; wx_union_id?: string; device_id: string }): Promise<UserRow> {
   return deps.repos.users.create({ ...fields, app_id: deps.config.appId, add_time: nowText(deps) });
 }
 
@@ -49,17 +49,22 @@ const smsClientOf = (ctx: OpContext): SmsClient => ({ address: ctx.clientAddress
  * Opens a session: "update" is 1 when the account had signed in before, 0 for a new one. Signing
  * in to a closed account within its grace time reopens it.
  */
-function signIn(deps: RouteDeps, ctx: OpContext, user: UserRow, deviceId: string) {
+async function signIn(deps: RouteDeps, ctx: OpContext, user: UserRow, deviceId: string) {
   const update = user.signed_in === 1 ? 1 : 0;
-  deps.repos.users.markSignedIn(user.id, deviceId || user.device_id);
-  const token = deps.repos.sessions.create(user.id, deps.clock());
-  return userRecord(ctx, deps.repos.users.find(user.id)!, token, update);
+  await deps.repos.users.markSignedIn(user.id, deviceId || user.device_id);
+  const token = await deps.repos.sessions.create(user.id, deps.clock());
+  return userRecord(ctx, (await deps.repos.users.find(user.id))!, token, update);
+}
+
+/** The account of the number, made by its first sign-in. */
+async function userOfMobile(deps: RouteDeps, m: string, deviceId: string): Promise<UserRow> {
+  return (await deps.repos.users.byMobile(m)) ?? createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceId });
 }
 
 // --- closing accounts ------------------------------------------------------------------------
 
 /** Deletes the accounts closed longer ago than the grace time, with everything they own. */
-export function purgeClosedAccounts(deps: RouteDeps): number {
+export function purgeClosedAccounts(deps: RouteDeps): Promise<number> {
   return deps.repos.users.purgeClosed(deps.clock() - CLOSE_GRACE_DAYS * DAY_MS);
 }
 
@@ -69,8 +74,8 @@ function withPurge(deps: RouteDeps, ops: OpTable): OpTable {
   for (const [name, op] of Object.entries(ops)) {
     out[name] = {
       ...op,
-      handler(ctx) {
-        purgeClosedAccounts(deps);
+      async handler(ctx) {
+        await purgeClosedAccounts(deps);
         return op.handler(ctx);
       },
     };
@@ -80,15 +85,15 @@ function withPurge(deps: RouteDeps, ops: OpTable): OpTable {
 
 // --- SMS codes -----------------------------------------------------------------------------
 
-function issueSmsCode(deps: RouteDeps, limits: SmsLimits, m: string, client: SmsClient): void {
-  limits.admitSend(m, client, (now) => {
-    const row = deps.repos.smsCodes.find(m);
+function issueSmsCode(deps: RouteDeps, limits: SmsLimits, m: string, client: SmsClient): Promise<void> {
+  return limits.admitSend(m, client, async (tx, now) => {
+    const row = await tx.smsCodes.find(m);
     if (row && now - row.sent_at < SMS_INTERVAL_MS) {
       const wait = Math.ceil((SMS_INTERVAL_MS - (now - row.sent_at)) / 1000);
       throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
     }
     const code = deps.config.smsFixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    deps.repos.smsCodes.save(m, code, now, now + SMS_TTL_MS);
+    await tx.smsCodes.save(m, code, now, now + SMS_TTL_MS);
     deps.smsSender(m, code);
   });
 }
@@ -98,18 +103,18 @@ function issueSmsCode(deps: RouteDeps, limits: SmsLimits, m: string, client: Sms
  * sign-in and binding use it up. Too many wrong tries void it; too many for the number, over
  * every code it was sent, lock the number for a while, the right code included.
  */
-function checkSmsCode(deps: RouteDeps, limits: SmsLimits, m: string, code: string, client: SmsClient, consume: boolean): void {
-  limits.checkGuess(m, client);
-  const row = deps.repos.smsCodes.find(m);
+async function checkSmsCode(deps: RouteDeps, limits: SmsLimits, m: string, code: string, client: SmsClient, consume: boolean): Promise<void> {
+  await limits.checkGuess(m, client);
+  const row = await deps.repos.smsCodes.find(m);
   if (!row || row.expires_at <= deps.clock() || row.failures >= SMS_MAX_FAILURES) {
     throw new ApiError(Code.fail, '验证码已失效，请重新获取');
   }
   if (!deps.repos.smsCodes.matches(row, m, code)) {
-    deps.repos.smsCodes.countFailure(m);
-    throw limits.countWrong(m, client) ?? new ApiError(Code.fail, '验证码错误');
+    await deps.repos.smsCodes.countFailure(m);
+    throw (await limits.countWrong(m, client)) ?? new ApiError(Code.fail, '验证码错误');
   }
-  limits.clearWrong(m);
-  if (consume) deps.repos.smsCodes.remove(m);
+  await limits.clearWrong(m);
+  if (consume) await deps.repos.smsCodes.remove(m);
 }
 
 const smsCodeOf = (ctx: OpContext) => {
@@ -120,7 +125,7 @@ const smsCodeOf = (ctx: OpContext) => {
 
 // --- one-time credentials of the simulated SDKs --------------------------------------------
 
-export function issueSimToken(deps: RouteDeps, kind: SimTokenKind, subject: string): string {
+export function issueSimToken(deps: RouteDeps, kind: SimTokenKind, subject: string): Promise<string> {
   return deps.repos.simTokens.issue(kind, subject, deps.clock(), SIM_TOKEN_TTL_MS);
 }
 
@@ -145,7 +150,7 @@ export function imageKind(data: Buffer) {
   return IMAGE_KINDS.find((k) => data.length > 12 && k.test(data)) ?? null;
 }
 
-function storeAvatar(deps: RouteDeps, userId: number, file: UploadedFile): string {
+function storeAvatar(deps: RouteDeps, userId: number, file: UploadedFile): Promise<string> {
   const limit = Math.min(AVATAR_MAX_MB, deps.config.uploadMaxMb);
   if (file.data.length > limit * 1024 * 1024) throw new ApiError(Code.tooLarge, `头像图片不能超过 ${limit}MB`);
   const kind = imageKind(file.data);
@@ -157,97 +162,93 @@ function storeAvatar(deps: RouteDeps, userId: number, file: UploadedFile): strin
 // Letters, digits, CJK, common punctuation and inner spaces; no control or invisible characters.
 const NICKNAME_BAD = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
-function currentUser(deps: RouteDeps, ctx: OpContext): UserRow {
-  const user = deps.repos.users.find(ctx.requireUser());
+async function currentUser(deps: RouteDeps, ctx: OpContext): Promise<UserRow> {
+  const user = await deps.repos.users.find(ctx.requireUser());
   if (!user) throw new ApiError(Code.notSignedIn, '登录已过期，请重新登录');
   return user;
 }
 
 export function accountOps(deps: RouteDeps): OpTable {
-  purgeClosedAccounts(deps);
   const limits = smsLimits(deps);
   return withPurge(deps, {
     'app/getSmsCode': {
-      handler(ctx) {
+      async handler(ctx) {
         const m = readMobile(ctx.content);
-        issueSmsCode(deps, limits, m, smsClientOf(ctx));
+        await issueSmsCode(deps, limits, m, smsClientOf(ctx));
         // Code 2 tells the app the number already has an account, so it signs in directly.
-        if (deps.repos.users.byMobile(m)) throw new ApiError(Code.smsRegistered, SMS_SENT);
+        if (await deps.repos.users.byMobile(m)) throw new ApiError(Code.smsRegistered, SMS_SENT);
         return new Answer(null, SMS_SENT);
       },
     },
 
     'app/register': {
-      handler(ctx) {
+      async handler(ctx) {
         const m = readMobile(ctx.content);
         const code = smsCodeOf(ctx);
-        if (deps.repos.users.byMobile(m)) throw new ApiError(Code.fail, '该手机号已注册，请直接登录');
-        checkSmsCode(deps, limits, m, code, smsClientOf(ctx), false);
-        const user = createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceIdOf(ctx) });
+        if (await deps.repos.users.byMobile(m)) throw new ApiError(Code.fail, '该手机号已注册，请直接登录');
+        await checkSmsCode(deps, limits, m, code, smsClientOf(ctx), false);
+        const user = await createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceIdOf(ctx) });
         return { user_id: user.id };
       },
     },
 
     'app/login': {
-      handler(ctx) {
+      async handler(ctx) {
         const m = readMobile(ctx.content);
         const code = smsCodeOf(ctx);
-        checkSmsCode(deps, limits, m, code, smsClientOf(ctx), true);
+        await checkSmsCode(deps, limits, m, code, smsClientOf(ctx), true);
         const deviceId = deviceIdOf(ctx);
-        // A number without an account is registered by its first sign-in.
-        const user = deps.repos.users.byMobile(m) ?? createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceId });
-        return signIn(deps, ctx, user, deviceId);
+        return signIn(deps, ctx, await userOfMobile(deps, m, deviceId), deviceId);
       },
     },
 
     'app/getJiGuang': {
-      handler(ctx) {
+      async handler(ctx) {
         const token = text(ctx.content, 'loginToken', { required: '一键登录凭证', max: 512 });
-        const m = consumeSimToken(deps, 'jverify', token);
+        const m = await consumeSimToken(deps, 'jverify', token);
         if (m === null) {
           throw new ApiError(Code.fail, deps.config.simulateSdks ? '一键登录已失效，请重试' : '一键登录暂不可用，请使用验证码登录');
         }
         const deviceId = deviceIdOf(ctx);
-        const user = deps.repos.users.byMobile(m) ?? createUser(deps, { user_name: `用户${m.slice(-4)}`, mobile: m, device_id: deviceId });
-        return signIn(deps, ctx, user, deviceId);
+        return signIn(deps, ctx, await userOfMobile(deps, m, deviceId), deviceId);
       },
     },
 
     'app/wxRegister': {
-      handler(ctx) {
+      async handler(ctx) {
         const code = text(ctx.content, 'code', { required: '微信授权码', max: 512 });
-        const unionId = consumeSimToken(deps, 'wechat', code);
+        const unionId = await consumeSimToken(deps, 'wechat', code);
         if (unionId === null) {
           throw new ApiError(Code.fail, deps.config.simulateSdks ? '微信授权已失效，请重新授权' : '微信登录暂不可用，请使用验证码登录');
         }
         const deviceId = deviceIdOf(ctx);
         const user =
-          deps.repos.users.byUnionId(unionId) ??
-          createUser(deps, { user_name: `微信用户${unionId.slice(-4)}`, wx_union_id: unionId, device_id: deviceId });
+          (await deps.repos.users.byUnionId(unionId)) ??
+          (await createUser(deps, { user_name: `微信用户${unionId.slice(-4)}`, wx_union_id: unionId, device_id: deviceId }));
         return signIn(deps, ctx, user, deviceId);
       },
     },
 
     'app/getUserInfo': {
-      handler(ctx) {
-        return userRecord(ctx, currentUser(deps, ctx), ctx.token, 1);
+      async handler(ctx) {
+        return userRecord(ctx, await currentUser(deps, ctx), ctx.token, 1);
       },
     },
 
     'app/updateUserInfo': {
-      handler(ctx) {
-        const user = currentUser(deps, ctx);
+      async handler(ctx) {
+        const user = await currentUser(deps, ctx);
         const hasName = ctx.content.user_name !== undefined;
         const hasSex = ctx.content.sex !== undefined;
         if (!hasName && !hasSex) throw badParam('请提供要修改的昵称或性别');
         if (hasName) {
           const name = text(ctx.content, 'user_name', { required: '昵称', max: 20 });
           if (NICKNAME_BAD.test(name)) throw badParam('昵称不能包含特殊字符');
-          deps.repos.users.setName(user.id, name);
+          await deps.repos.users.setName(user.id, name);
         }
         if (hasSex) {
           const sex = int(ctx.content, 'sex', { min: 0, max: 1 });
-          deps.repos.users.setSex(user.id, sex);
+          await deps.repos.users.setSex(user.id, sex);
         }
         return true;
       },
@@ -255,11 +256,11 @@ export function accountOps(deps: RouteDeps): OpTable {
 
     'app/updateUserAvatar': {
       multipart: true,
-      handler(ctx) {
-        const user = currentUser(deps, ctx);
+      async handler(ctx) {
+        const user = await currentUser(deps, ctx);
         const files = ctx.files.filter((f) => f.field === 'file');
         if (files.length !== 1) throw badParam('请选择一张图片');
-        return absoluteUrl(ctx, storeAvatar(deps, user.id, files[0]));
+        return absoluteUrl(ctx, await storeAvatar(deps, user.id, files[0]));
       },
     },
 
@@ -267,36 +268,34 @@ export function accountOps(deps: RouteDeps): OpTable {
     // (account closure). Answers true when the session had already ended too, so the app can
     // always sign out.
     'app/logout': {
-      handler(ctx) {
+      async handler(ctx) {
         const all = int(ctx.content, 'all', { min: 0, max: 1, fallback: 0 });
         if (ctx.userId === null) return true;
-        if (all === 1) deps.repos.sessions.endAll(ctx.userId);
-        else deps.repos.sessions.end(ctx.token);
+        if (all === 1) await deps.repos.sessions.endAll(ctx.userId);
+        else await deps.repos.sessions.end(ctx.token);
         return true;
       },
     },
 
     'bind/mobile': {
-      handler(ctx) {
-        const user = currentUser(deps, ctx);
+      async handler(ctx) {
+        const user = await currentUser(deps, ctx);
         const m = readMobile(ctx.content);
         const code = smsCodeOf(ctx);
-        const holder = deps.repos.users.byMobile(m);
+        const holder = await deps.repos.users.byMobile(m);
         if (holder && holder.id !== user.id) throw new ApiError(Code.fail, '该手机号已绑定其他账号');
-        checkSmsCode(deps, limits, m, code, smsClientOf(ctx), true);
-        deps.repos.users.setMobile(user.id, m);
-        return userRecord(ctx, deps.repos.users.find(user.id)!, ctx.token, 1);
+        await checkSmsCode(deps, limits, m, code, smsClientOf(ctx), true);
+        await deps.repos.users.setMobile(user.id, m);
+        return userRecord(ctx, (await deps.repos.users.find(user.id))!, ctx.token, 1);
       },
     },
 
     // The account is closed at once: every session of it ends. Its data stays for the grace time,
     // so that signing in again within it reopens the account; afterwards it is deleted.
     'app/closeAccount': {
-      handler(ctx) {
-        const user = currentUser(deps, ctx);
-        deps.repos.users.close(user.id, deps.clock());
-        // Through the sessions repository too, which keeps the sessions in use in memory.
-        deps.repos.sessions.endAll(user.id);
+      async handler(ctx) {
+        const user = await currentUser(deps, ctx);
+        await deps.repos.users.close(user.id, deps.clock());
         return true;
       },
     },

@@ -24,7 +24,7 @@ export function findForbidden(words: string[], input: string): string | null {
 
 export function aiOps(deps: RouteDeps): OpTable {
   const { aiCatalogue: catalogue } = deps.repos;
-  const forbiddenWords = () => deps.config.forbiddenWords ?? catalogue.forbiddenWords();
+  const forbiddenWords = async () => deps.config.forbiddenWords ?? catalogue.forbiddenWords();
 
   return {
     'app/ai/class/type': { handler: () => catalogue.classTypes() },
@@ -45,18 +45,18 @@ export function aiOps(deps: RouteDeps): OpTable {
     'app/ai/class': { handler: () => catalogue.classNames() },
 
     'app/ai/class/detail': {
-      handler(ctx) {
+      async handler(ctx) {
         const name = text(ctx.content, 'name', { required: '写作类型', max: 50 });
-        const detail = catalogue.classDetail(name);
+        const detail = await catalogue.classDetail(name);
         if (!detail) throw new ApiError(Code.notFound, '未找到该写作类型');
         return { name, tips: detail.tips, list: detail.questions };
       },
     },
 
     'app/ai/tools': {
-      handler(ctx) {
+      async handler(ctx) {
         const tools: Record<string, { tips: string; tips2: string; icon: string }> = {};
-        for (const r of catalogue.tools()) tools[r.name] = { tips: r.tips, tips2: r.tips2, icon: seedPictureUrl(ctx, r.icon) };
+        for (const r of await catalogue.tools()) tools[r.name] = { tips: r.tips, tips2: r.tips2, icon: seedPictureUrl(ctx, r.icon) };
         return tools;
       },
     },
@@ -66,19 +66,19 @@ export function aiOps(deps: RouteDeps): OpTable {
     // Answered without a session too: the chat page opens signed out and asks for sign-in only
     // when something is sent; the token then stands for no user and the chat service checks it.
     'app/ai/choose': {
-      handler(ctx) {
+      async handler(ctx) {
         // The chat page may open before sign-in: it learns the kind, but a usable token goes to
         // signed-in users only, so the chat service is never open to anonymous callers.
         if (ctx.userId === null) return { type: deps.config.aiType, access_token: '', expires_in: 0 };
-        const t = deps.repos.chat.issue(ctx.userId, ctx.token, deps.clock());
+        const t = await deps.repos.chat.issue(ctx.userId, ctx.token, deps.clock());
         return { type: deps.config.aiType, access_token: t.token, expires_in: t.expiresIn };
       },
     },
 
     'app/ai/check': {
-      handler(ctx) {
+      async handler(ctx) {
         const input = text(ctx.content, 'keywords', { required: '内容', max: MAX_QUESTION_CHARS, raw: true });
-        const word = findForbidden(forbiddenWords(), input);
+        const word = findForbidden(await forbiddenWords(), input);
         if (word !== null) throw new ApiError(Code.fail, `内容含有违禁词“${word}”，请修改后再试`);
         return true;
       },
@@ -89,22 +89,25 @@ export function aiOps(deps: RouteDeps): OpTable {
         const userId = ctx.requireUser();
         const question = text(ctx.content, 'question', { required: '问题', max: MAX_QUESTION_CHARS * 3, raw: true });
         const assistant = text(ctx.content, 'assistant', { max: MAX_ANSWER_CHARS, raw: true });
-        const now = deps.clock();
-        const { recent, bytes } = deps.repos.savedAnswers.usage(userId, now - 60_000);
-        if (recent >= deps.config.savedPerMinute) throw new ApiError(Code.tooMany, '保存过于频繁，请稍后再试');
-        if (bytes + savedBytes(question, assistant) > deps.config.savedMaxMb * 1024 * 1024) {
-          throw new ApiError(Code.tooLarge, `保存的问答已达上限（${deps.config.savedMaxMb}MB），无法继续保存`);
-        }
-        deps.repos.savedAnswers.add(userId, question, assistant, nowText(deps), now);
-        return true;
+        // Quota check and write are one step, so requests through several servers cannot overrun it.
+        return deps.repos.savedAnswers.atomically(userId, async (saved) => {
+          const now = deps.clock();
+          const { recent, bytes } = await saved.usage(userId, now - 60_000);
+          if (recent >= deps.config.savedPerMinute) throw new ApiError(Code.tooMany, '保存过于频繁，请稍后再试');
+          if (bytes + savedBytes(question, assistant) > deps.config.savedMaxMb * 1024 * 1024) {
+            throw new ApiError(Code.tooLarge, `保存的问答已达上限（${deps.config.savedMaxMb}MB），无法继续保存`);
+          }
+          await saved.add(userId, question, assistant, nowText(deps), now);
+          return true;
+        });
       },
     },
 
     // A stored answer for a sample question, or "" (length 0) so the app asks the chat service.
     'app/get/question': {
-      handler(ctx) {
+      async handler(ctx) {
         const question = text(ctx.content, 'question', { required: '问题', max: 500 });
-        const result = catalogue.sampleAnswer(question);
+        const result = await catalogue.sampleAnswer(question);
         return result === undefined ? '' : { result };
       },
     },

@@ -61,7 +61,7 @@ export async function fileRoutes(app: FastifyInstance, deps: RouteDeps): Promise
   app.get<{ Params: { name: string } }>('/avatars/:name', async (request, reply) => {
     const { name } = request.params;
     if (!SAFE_NAME.test(name)) return notFound(reply, '图片不存在');
-    const row = users.avatar(name);
+    const row = await users.avatar(name);
     if (!row) return notFound(reply, '图片不存在');
     // Names are random and never reused, so a copy can be kept for good.
     return reply
@@ -73,7 +73,7 @@ export async function fileRoutes(app: FastifyInstance, deps: RouteDeps): Promise
 
   app.get<{ Params: { id: string } }>('/download/docs/:id', async (request, reply) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const d = documents.find(id);
+    const d = await documents.find(id);
     if (!d) return notFound(reply, '文档不存在或已下架');
     const name = d.download_name.endsWith('.docx') ? d.download_name : `${d.file_name}.docx`;
     return attachment(reply, name, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', docx(d.file_name, d.doc));
@@ -82,7 +82,7 @@ export async function fileRoutes(app: FastifyInstance, deps: RouteDeps): Promise
   app.get<{ Params: { token: string } }>('/download/materials/:token', async (request, reply) => {
     const { token } = request.params;
     if (!/^[\w-]{8,64}$/.test(token)) return notFound(reply, '下载地址无效');
-    const m = claims.materialFor(token);
+    const m = await claims.materialFor(token);
     if (!m) return notFound(reply, '下载地址无效或已失效');
     const entries: ZipEntry[] = [];
     const seen = new Set<string>();

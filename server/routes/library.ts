@@ -27,20 +27,24 @@ export const docDownloadPath = (id: number) => `download/docs/${id}`;
 export function libraryOps(deps: RouteDeps): OpTable {
   const { documents, collections } = deps.repos;
   const docId = (ctx: OpContext, key: string) => int(ctx.content, key, { min: 1 });
-  const groups = (pageName: string) =>
-    documents.groups(pageName).map((g) => ({ title: g.title, num: g.num, word: g.docs.map((d) => wordRecord(d, [])) }));
+  const groups = async (pageName: string) =>
+    (await documents.groups(pageName)).map((g) => ({ title: g.title, num: g.num, word: g.docs.map((d) => wordRecord(d, [])) }));
   // Pages of lists as the app gets them (marks included, as JSON text), kept until the library
   // changes: the same few searches and category pages are asked for over and over.
   const pages = new Lru<JsonText>(512);
   // Keyed by the search text as sent: spellings of the same words are kept apart, and the words
-  // are only split out when the page is made.
-  const list = (pg: Paging, filter: DocFilter) => {
-    const key = `${documents.generation()} ${pg.pageNo} ${pg.pageSize} ${JSON.stringify(filter)} ${pg.keywords}`;
-    return pages.get(key, () => {
-      const terms = searchTerms(pg.keywords);
-      const { total, items } = documents.list(filter, terms, pg.offset, pg.pageSize);
-      return new JsonText(JSON.stringify(page(pg, total, items.map((d) => wordRecord(d, terms)))));
-    });
+  // are only split out when the page is made. A kept page is answered without waiting for anything.
+  const list = (pg: Paging, filter: DocFilter): JsonText | Promise<JsonText> => {
+    const query = `${pg.pageNo} ${pg.pageSize} ${JSON.stringify(filter)} ${pg.keywords}`;
+    const generation = documents.freshGeneration();
+    const kept = generation === undefined ? undefined : pages.peek(`${generation} ${query}`);
+    if (kept) return kept;
+    const terms = searchTerms(pg.keywords);
+    return (async () => {
+      const current = await documents.generation();
+      const { total, items } = await documents.list(filter, terms, pg.offset, pg.pageSize);
+      return pages.set(`${current} ${query}`, new JsonText(JSON.stringify(page(pg, total, items.map((d) => wordRecord(d, terms))))));
+    })();
   };
 
   return {
@@ -52,10 +56,10 @@ export function libraryOps(deps: RouteDeps): OpTable {
 
     // flag 0: document categories with "热门" first (home tab); flag 1: material types.
     'app/getMaterialType': {
-      handler(ctx) {
+      async handler(ctx) {
         const flag = int(ctx.content, 'flag', { fallback: 0 });
         if (flag === 0) {
-          return [HOT_CATEGORY, ...documents.categoryNames()];
+          return [HOT_CATEGORY, ...(await documents.categoryNames())];
         }
         if (flag === 1) return deps.repos.materials.typeNames();
         throw badParam('参数 flag 只能是 0 或 1');
@@ -90,19 +94,19 @@ export function libraryOps(deps: RouteDeps): OpTable {
     'app/getDocSearchList': { handler: (ctx) => list(paging(ctx.content), {}) },
 
     'app/searchList': {
-      handler() {
+      async handler() {
         const tree: Record<string, string[]> = {};
-        for (const r of documents.catalogue()) (tree[r.section] ??= []).push(r.chip);
+        for (const r of await documents.catalogue()) (tree[r.section] ??= []).push(r.chip);
         return tree;
       },
     },
 
     'app/getDocDetail': {
-      handler(ctx) {
+      async handler(ctx) {
         const id = docId(ctx, 'id');
-        const d = documents.find(id);
+        const d = await documents.find(id);
         if (!d) throw new ApiError(Code.notFound, '文档不存在或已下架');
-        const collected = ctx.userId !== null && collections.has(ctx.userId, id);
+        const collected = ctx.userId !== null && (await collections.has(ctx.userId, id));
         return {
           id: d.id,
           class1: d.class1,
@@ -117,32 +121,32 @@ export function libraryOps(deps: RouteDeps): OpTable {
     },
 
     'app/docCollection': {
-      handler(ctx) {
+      async handler(ctx) {
         const userId = ctx.requireUser();
         const id = docId(ctx, 'doc_id');
-        if (!documents.exists(id)) throw new ApiError(Code.notFound, '文档不存在或已下架');
+        if (!(await documents.exists(id))) throw new ApiError(Code.notFound, '文档不存在或已下架');
         // Collecting twice keeps the first time.
-        collections.add(userId, id, nowText(deps));
+        await collections.add(userId, id, nowText(deps));
         return true;
       },
     },
 
     'app/deleteDocCollection': {
-      handler(ctx) {
+      async handler(ctx) {
         const userId = ctx.requireUser();
         const id = docId(ctx, 'doc_id');
         // Only the caller's own row can go; removing what is not collected changes nothing.
-        collections.remove(userId, id);
+        await collections.remove(userId, id);
         return true;
       },
     },
 
     'app/getDocCollection': {
-      handler(ctx) {
+      async handler(ctx) {
         const userId = ctx.requireUser();
         const pg = paging(ctx.content);
         const terms = searchTerms(pg.keywords);
-        const { total, items } = collections.page(userId, terms, pg.offset, pg.pageSize);
+        const { total, items } = await collections.page(userId, terms, pg.offset, pg.pageSize);
         return page(
           pg,
           total,

@@ -28,12 +28,12 @@ export const materialDownloadPath = (token: string) => `download/materials/${tok
 export function materialOps(deps: RouteDeps): OpTable {
   const { materials, claims } = deps.repos;
   const materialId = (ctx: OpContext) => int(ctx.content, 'material_id', { min: 1 });
-  const paged = (ctx: Ctx, pg: Paging, type: string | null) => {
-    const { total, rows } = materials.page(type, searchTerms(pg.keywords), pg.offset, pg.pageSize);
+  const paged = async (ctx: Ctx, pg: Paging, type: string | null) => {
+    const { total, rows } = await materials.page(type, searchTerms(pg.keywords), pg.offset, pg.pageSize);
     return page(pg, total, rows.map((m) => listRecord(ctx, m)));
   };
-  const findMaterial = (id: number): MaterialRow => {
-    const m = materials.find(id);
+  const findMaterial = async (id: number): Promise<MaterialRow> => {
+    const m = await materials.find(id);
     if (!m) throw new ApiError(Code.notFound, '素材包不存在或已下架');
     return m;
   };
@@ -50,17 +50,17 @@ export function materialOps(deps: RouteDeps): OpTable {
     'app/getMaterialSearchList': { handler: (ctx) => paged(ctx, paging(ctx.content), null) },
 
     'app/getMaterialRecommendList': {
-      handler(ctx) {
+      async handler(ctx) {
         const id = materialId(ctx);
-        findMaterial(id);
-        return materials.recommends(id).map((m) => listRecord(ctx, m));
+        await findMaterial(id);
+        return (await materials.recommends(id)).map((m) => listRecord(ctx, m));
       },
     },
 
     'app/getMaterialDetail': {
-      handler(ctx) {
-        const m = findMaterial(materialId(ctx));
-        const token = ctx.userId === null ? null : claims.token(ctx.userId, m.material_id);
+      async handler(ctx) {
+        const m = await findMaterial(materialId(ctx));
+        const token = ctx.userId === null ? null : await claims.token(ctx.userId, m.material_id);
         return {
           ...listRecord(ctx, m),
           type: m.type,
@@ -76,17 +76,15 @@ export function materialOps(deps: RouteDeps): OpTable {
 
     // Claiming again answers the same address and counts once.
     'app/getMaterialReceive': {
-      handler(ctx) {
+      async handler(ctx) {
         const userId = ctx.requireUser();
-        const m = findMaterial(materialId(ctx));
-        let token = claims.token(userId, m.material_id);
+        const m = await findMaterial(materialId(ctx));
+        let token = await claims.token(userId, m.material_id);
         if (token === null) {
-          const fresh = randomBytes(18).toString('base64url');
-          token = fresh;
-          deps.repos.transaction(() => {
-            claims.add(userId, m.material_id, nowText(deps), fresh);
-            // Only a plain count goes up; any other text is left as it is.
-            if (/^\d{1,12}$/.test(m.sale_number)) materials.setSaleNumber(m.material_id, String(Number(m.sale_number) + 1));
+          // Two claims at once (two servers) count once; both answer the claim that was stored.
+          token = await deps.repos.transaction(async (tx) => {
+            if (await tx.claims.add(userId, m.material_id, nowText(deps), randomBytes(18).toString('base64url'))) await tx.materials.countClaim(m.material_id);
+            return (await tx.claims.token(userId, m.material_id))!;
           });
         }
         return {
@@ -102,10 +100,10 @@ export function materialOps(deps: RouteDeps): OpTable {
     },
 
     'app/getUserMaterial': {
-      handler(ctx) {
+      async handler(ctx) {
         const userId = ctx.requireUser();
         const pg = paging(ctx.content);
-        const { total, items } = claims.page(userId, pg.offset, pg.pageSize);
+        const { total, items } = await claims.page(userId, pg.offset, pg.pageSize);
         return page(
           pg,
           total,

@@ -4,7 +4,8 @@
 // not buy more guesses, and per client address and device id over an hour.
 import { ApiError } from '../protocol/ops';
 import { Code } from '../protocol/params';
-import type { SmsEventKind } from '../repositories/sms_limits';
+import type { Repositories } from '../repositories';
+import { SMS_LIMITS, type SmsEventKind } from '../repositories/sms_limits';
 import type { RouteDeps } from './common';
 
 const MINUTE = 60_000;
@@ -57,10 +58,12 @@ function wrongRules(deps: RouteDeps, mobile: string, client: SmsClient): Rule[] 
 /** A client that names no device (or no address) is counted by what it does name. */
 const counted = (rules: Rule[]) => rules.filter((r) => r.key !== '');
 
+type Events = Pick<Repositories['smsLimits'], 'waitMs'>;
+
 /** The first rule with no room left, as the refusal to answer; null when every rule has room. */
-function refusal(deps: RouteDeps, rules: Rule[], now: number): ApiError | null {
+async function refusal(events: Events, rules: Rule[], now: number): Promise<ApiError | null> {
   for (const r of rules) {
-    const wait = deps.repos.smsLimits.waitMs(r, now);
+    const wait = await events.waitMs(r, now);
     if (wait > 0) return new ApiError(Code.tooMany, r.message.replace('{wait}', waitText(wait)));
   }
   return null;
@@ -71,42 +74,46 @@ export function smsLimits(deps: RouteDeps) {
   return {
     /**
      * Runs `send` when the number is not locked and every sending limit has room, and counts it;
-     * otherwise throws the refusal. Check and count are one step.
+     * otherwise throws the refusal. Check and count are one step, on every server sharing the
+     * database: `send` writes through the transaction's repositories it is given.
      */
-    admitSend(mobile: string, client: SmsClient, send: (now: number) => void): void {
-      events.atomically(() => {
-        const now = deps.clock();
-        // A locked number gets no new code: it could not be used.
-        const locked = refusal(deps, wrongRules(deps, mobile, client).slice(0, 1), now);
-        if (locked) throw locked;
-        const rules = counted(sendRules(deps, mobile, client));
-        const refused = refusal(deps, rules, now);
-        if (refused) throw refused;
-        send(now);
-        for (const r of rules) events.record(r.kind, r.key, now);
-        events.prune(now - SMS_DAY_MS);
-      });
+    admitSend(mobile: string, client: SmsClient, send: (tx: Pick<Repositories, 'smsCodes'>, now: number) => Promise<void>): Promise<void> {
+      return deps.repos.transaction(
+        async (tx) => {
+          const now = deps.clock();
+          // A locked number gets no new code: it could not be used.
+          const locked = await refusal(tx.smsLimits, wrongRules(deps, mobile, client).slice(0, 1), now);
+          if (locked) throw locked;
+          const rules = counted(sendRules(deps, mobile, client));
+          const refused = await refusal(tx.smsLimits, rules, now);
+          if (refused) throw refused;
+          await send(tx, now);
+          for (const r of rules) await tx.smsLimits.record(r.kind, r.key, now);
+          await tx.smsLimits.prune(now - SMS_DAY_MS);
+        },
+        { serialize: SMS_LIMITS },
+      );
     },
 
     /** Throws when the number, the address or the device has used up its wrong codes. */
-    checkGuess(mobile: string, client: SmsClient): void {
-      const refused = refusal(deps, counted(wrongRules(deps, mobile, client)), deps.clock());
+    async checkGuess(mobile: string, client: SmsClient): Promise<void> {
+      const refused = await refusal(events, counted(wrongRules(deps, mobile, client)), deps.clock());
       if (refused) throw refused;
     },
 
     /** Counts a wrong code; answers the lock-out it caused, if this was the last one allowed. */
-    countWrong(mobile: string, client: SmsClient): ApiError | null {
-      return events.atomically(() => {
+    countWrong(mobile: string, client: SmsClient): Promise<ApiError | null> {
+      return events.atomically(async (tx) => {
         const now = deps.clock();
         const rules = counted(wrongRules(deps, mobile, client));
-        for (const r of rules) events.record(r.kind, r.key, now);
-        return refusal(deps, rules, now);
+        for (const r of rules) await tx.record(r.kind, r.key, now);
+        return refusal(tx, rules, now);
       });
     },
 
     /** The right code was typed: the number's owner has it, earlier slips no longer count. */
-    clearWrong(mobile: string): void {
-      events.clear('wrong:number', mobile);
+    clearWrong(mobile: string): Promise<void> {
+      return events.clear('wrong:number', mobile);
     },
   };
 }

@@ -1,6 +1,7 @@
 // Keyword matching for the list searches. Keywords go into LIKE patterns with their wildcards
 // escaped, and the texts the app renders as HTML are escaped first and only then marked, so
 // markup typed into a search box comes back as visible text, never as markup.
+import type { Dialect } from '../db/driver';
 import { badParam } from '../protocol/params';
 
 // C0 controls and DEL, except the blanks that separate words (tab, line breaks). The full-text
@@ -24,15 +25,19 @@ export function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The case-blind LIKE of each dialect: SQLite's LIKE ignores ASCII case, PostgreSQL's does not. */
+const likeOf = (dialect: Dialect) => (dialect === 'postgres' ? 'ILIKE' : 'LIKE');
+
 /**
  * A WHERE fragment (and its values) for rows where every term is in at least one of the columns.
  * Column names are the caller's constants; only the terms are values.
  */
-export function likeAll(terms: string[], columns: string[]): { where: string; values: string[] } {
+export function likeAll(terms: string[], columns: string[], dialect: Dialect): { where: string; values: string[] } {
   const parts: string[] = [];
   const values: string[] = [];
+  const like = likeOf(dialect);
   for (const t of terms) {
-    parts.push(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    parts.push(`(${columns.map((c) => `${c} ${like} ? ESCAPE '\\'`).join(' OR ')})`);
     for (let i = 0; i < columns.length; i++) values.push(likePattern(t));
   }
   return { where: parts.join(' AND '), values };

@@ -15,7 +15,7 @@ export async function taskFileRoutes(app: FastifyInstance, opts: TaskFileRoutesO
 
   app.get<{ Params: { id: string; name: string } }>('/files/:id/:name', async (request, reply) => {
     const { id, name } = request.params;
-    const file = /^[A-Za-z0-9_-]{16,64}$/.test(id) ? opts.tasks.file(id, now()) : null;
+    const file = /^[A-Za-z0-9_-]{16,64}$/.test(id) ? await opts.tasks.file(id, now()) : null;
     if (!file || file.name !== name) {
       return reply.code(404).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(GONE);
     }

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testConfig, tempDb, type TempDb } from '../chat/test_kit';
+import { testConfig } from '../chat/test_kit';
+import { DATABASES, tempStore, type TempStore } from '../test/databases';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
 import { MISSING_OCR, MISSING_OFFICE, MISSING_PDF_OCR, SCANNED_MAX_PAGES, tooManyScannedPages } from './convert';
@@ -22,14 +23,14 @@ import { docx as wordFile } from '../routes/zip';
 const REAL = await detectEngines();
 const LINES = ['2024年度工作报告', 'Pagora conversion check，第二行。'];
 
-let t: TempDb;
+let t: TempStore;
 let config: ServerConfig;
 let clock: number;
 let app: FastifyInstance;
 let base: string;
 
 beforeEach(async () => {
-  t = tempDb();
+  t = await tempStore(DATABASES[0]);
   clock = Date.now();
   config = testConfig({ uploadMaxMb: 1 });
   app = Fastify();
@@ -39,7 +40,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await app.close();
-  t.dispose();
+  await t.dispose();
 });
 
 function ops(extra: Partial<TaskDeps> = {}): OpTable {
@@ -97,7 +98,7 @@ async function pollFailure(table: OpTable, taskid: string): Promise<ApiError> {
   return refusal(pollUntilDone(table, taskid));
 }
 
-const taskCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM conversion_tasks').get() as { n: number }).n;
+const taskCount = () => t.db.value<number>('SELECT count(*) FROM conversion_tasks');
 
 async function download(urls: string) {
   return fetch(`${base}${new URL(urls).pathname}`);
@@ -206,7 +207,7 @@ describe('upload checks (nothing is stored on a refusal)', () => {
     const err = await refusal(Promise.resolve().then(() => ops()[op].handler(ctx(user, { ...content }, [...files]))));
     expect(err.message).toContain(message);
     expect(err.code).not.toBe(0);
-    expect(taskCount()).toBe(0);
+    expect(await taskCount()).toBe(0);
   });
 
   it('holds at most three running conversions per user', async () => {
@@ -266,7 +267,7 @@ describe('the task queue', () => {
     expect(await send(1)).toMatchObject({ code: 200 });
     expect(await send(2)).toMatchObject({ code: 200 });
     expect((await refusal(send(3))).message).toBe('服务器繁忙，请稍后再试');
-    expect(taskCount()).toBe(2);
+    expect(await taskCount()).toBe(2);
   });
 });
 

@@ -101,14 +101,13 @@ function downloadBase(config: ServerConfig): string {
 export function taskOps(deps: TaskDeps): OpTable {
   const { config, tasks } = deps;
   const now = deps.now ?? Date.now;
-  tasks.failInterrupted('服务器重启，转换已中断，请重新提交', now());
+  // Work cut off by this server's restart. Servers sharing a database leave the tasks alone: the
+  // ones still working may belong to another server that is alive.
+  const interrupted = deps.jobs ? Promise.resolve() : tasks.failInterrupted('服务器重启，转换已中断，请重新提交', now());
+  interrupted.catch(() => undefined); // awaited (and reported) by the first conversion
   // Expired results leave the database within a minute even when nobody asks for them.
   const sweeper = setInterval(() => {
-    try {
-      tasks.sweep(now());
-    } catch {
-      clearInterval(sweeper); // the database was closed: this server is gone
-    }
+    tasks.sweep(now()).catch(() => clearInterval(sweeper)); // the database was closed: this server is gone
   }, 60_000);
   sweeper.unref();
   const engines: Promise<Engines> = Promise.resolve(deps.engines ?? detectEngines());
@@ -145,13 +144,14 @@ export function taskOps(deps: TaskDeps): OpTable {
     }
   }
 
-  function start(userId: number, file: UploadedFile, source: SourceKind, target: TargetKind) {
-    tasks.sweep(now());
+  async function start(userId: number, file: UploadedFile, source: SourceKind, target: TargetKind) {
+    await interrupted;
+    await tasks.sweep(now());
     const place = reserve(userId, 'convert');
     let taskId: string;
     try {
       // Code points, not UTF-16 units: a cut never splits a character in two.
-      taskId = tasks.create(userId, Array.from(file.fileName).slice(0, 200).join(''), target, now());
+      taskId = await tasks.create(userId, Array.from(file.fileName).slice(0, 200).join(''), target, now());
     } catch (err) {
       place.release();
       throw err;
@@ -170,7 +170,7 @@ export function taskOps(deps: TaskDeps): OpTable {
             console.error('conversion task failed:', (err as Error).message);
           }
           const message = err instanceof ConversionError ? err.message : err instanceof QueueClosedError ? '服务器正在重启，转换已中断，请稍后重新提交' : '转换失败，请稍后重试';
-          tasks.fail(taskId, message, now());
+          return tasks.fail(taskId, message, now());
         },
       )
       .catch(() => {
@@ -200,11 +200,11 @@ export function taskOps(deps: TaskDeps): OpTable {
       },
     },
     'app/itApi/getIitApiTaskId': {
-      handler(ctx) {
+      async handler(ctx) {
         const userId = ctx.requireUser();
         const taskId = ctx.content.taskid;
-        tasks.sweep(now());
-        const task = typeof taskId === 'string' && TASK_ID.test(taskId) ? tasks.get(taskId, userId) : null;
+        await tasks.sweep(now());
+        const task = typeof taskId === 'string' && TASK_ID.test(taskId) ? await tasks.get(taskId, userId) : null;
         if (!task) throw new ApiError(FAILED, '转换任务不存在', { code: 404, msg: '转换任务不存在', data: null });
         if (task.status === 'working') return { code: 202, msg: '正在转换中', data: null };
         if (task.status === 'failed') throw new ApiError(FAILED, task.message, { code: 500, msg: task.message, data: null });

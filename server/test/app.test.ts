@@ -12,12 +12,12 @@ describe('restart on the same database', () => {
     try {
       const first = await startServer({}, { dbPath });
       const { client, user } = await first.signIn('13300000001');
-      const docs = first.db.prepare('SELECT count(*) FROM documents').pluck().get();
+      const docs = await first.db.value('SELECT count(*) FROM documents');
       await first.close();
 
       const second = await startServer({}, { dbPath });
       try {
-        expect(second.db.prepare('SELECT count(*) FROM documents').pluck().get()).toBe(docs);
+        expect(await second.db.value('SELECT count(*) FROM documents')).toBe(docs);
         const again = await second.client.withToken(client.token).call<{ user_id: number }>('app/getUserInfo');
         expect(again.data.user_id).toBe(user.user_id);
       } finally {
@@ -86,7 +86,7 @@ describe('built client and pictures', () => {
   });
 
   it('serves seed pictures and refuses odd names', async () => {
-    const [image] = srv.db.prepare('SELECT material_image FROM materials LIMIT 1').pluck().all() as string[];
+    const [image] = await srv.db.column<string>('SELECT material_image FROM materials LIMIT 1');
     const ok = await fetch(`${srv.url}/assets/seed/${encodeURIComponent(image)}`);
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-type')).toMatch(/^image\//);

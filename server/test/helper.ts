@@ -5,7 +5,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db';
 import { buildApp } from '../app';
 import type { Repositories } from '../repositories';
 import { loadConfig } from '../config';
@@ -145,7 +145,7 @@ export class SignedClient {
 
 export interface TestServer {
   app: FastifyInstance;
-  db: Database;
+  db: Db;
   /** The server's own repositories, for seeding a test's data the way the server writes it. */
   repos: Repositories;
   config: ServerConfig;
@@ -177,6 +177,8 @@ export interface StartOptions {
   dbPath?: string;
   /** Every log line of the server, at the most detailed level. */
   logStream?: NodeJS.WritableStream;
+  /** The open database of a running server: a second server in this process shares it (and leaves it open). */
+  database?: Db;
 }
 
 export async function startServer(overrides: Partial<ServerConfig> = {}, opts: StartOptions = {}): Promise<TestServer> {
@@ -200,6 +202,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, opts: S
     logger: opts.logStream ? { level: 'trace', stream: opts.logStream } : false,
     clock: () => Date.now() + offset,
     smsSender: (mobile, code) => sms.push({ mobile, code }),
+    database: opts.database,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();

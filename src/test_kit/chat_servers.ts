@@ -6,7 +6,8 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chatRoutes, type ChatOutcome, type ChatService } from '../../server/chat/routes';
-import { signedInUser, testConfig, tempDb } from '../../server/chat/test_kit';
+import { signedInUser, testConfig } from '../../server/chat/test_kit';
+import { DATABASES, tempStore } from '../../server/test/databases';
 import type { Repositories } from '../../server/repositories';
 import type { ServerConfig } from '../../server/config';
 import { startServer, type TestServer } from '../../server/test/helper';
@@ -25,13 +26,13 @@ export interface RefChatServer {
 }
 
 /** A chat token of a freshly signed-in user (tokens belong to a session). */
-function chatToken(repos: Repositories): string {
-  const { userId, session } = signedInUser(repos);
-  return repos.chat.issue(userId, session).token;
+async function chatToken(repos: Repositories): Promise<string> {
+  const { userId, session } = await signedInUser(repos);
+  return (await repos.chat.issue(userId, session)).token;
 }
 
 export async function startRefChatServer(overrides: Partial<ServerConfig> = {}): Promise<RefChatServer> {
-  const { repos, dispose } = tempDb();
+  const { repos, dispose } = await tempStore(DATABASES[0]);
   const pieces: Record<ChatService, string[]> = { ernie: [], proxy: [] };
   const finished: ChatOutcome[] = [];
   const app: FastifyInstance = Fastify();
@@ -46,7 +47,7 @@ export async function startRefChatServer(overrides: Partial<ServerConfig> = {}):
   let stopped = false;
   return {
     endpoints: { ernieBaseUrl: `${base}/chat/ernie/`, proxyBaseUrl: `${base}/chat/proxy/` },
-    token: chatToken(repos),
+    token: await chatToken(repos),
     pieces,
     finished,
     async stop() {
@@ -142,8 +143,8 @@ export interface SigningSettings {
 
 /** Whole reference servers (backend and both chat endpoints) a test file starts and stops. */
 export interface ReferenceServers {
-  /** Signed as the app signs; a fast writer unless told otherwise; `dbPath` reuses a database. */
-  start(overrides?: Parameters<typeof startServer>[0], dbPath?: string): Promise<TestServer>;
+  /** Signed as the app signs; a fast writer unless told otherwise; with `sharing`, on that server's database. */
+  start(overrides?: Parameters<typeof startServer>[0], sharing?: TestServer): Promise<TestServer>;
   /** Cuts open connections and stops, as a server that goes away. */
   stop(server: TestServer): Promise<void>;
   stopAll(): Promise<void>;
@@ -159,8 +160,8 @@ export function referenceServers(signing: SigningSettings): ReferenceServers {
     await s.close();
   };
   return {
-    async start(overrides = {}, dbPath) {
-      const s = await startServer({ ...signing, chatChunkMs: 2, ...overrides }, { dbPath });
+    async start(overrides = {}, sharing) {
+      const s = await startServer({ ...signing, chatChunkMs: 2, ...overrides }, { database: sharing?.db });
       running.push(s);
       return s;
     },

@@ -62,7 +62,7 @@ function open(s: Session, args: AiWriteChatArgs, deps: AiWriteChatDeps = {}): Ai
 const done = (logic: AiWriteChatLogic) => vi.waitFor(() => expect(logic.state.isAnswerDone).toBe(true), { timeout: 15000 });
 const roles = (logic: AiWriteChatLogic) => logic.state.messages.map((m) => [m.role, m.continueWriteNumber]);
 const saved = (s: Session) =>
-  s.server.db.prepare('SELECT question, assistant FROM saved_answers WHERE user_id = ? ORDER BY id').all(s.user.user_id) as Array<{ question: string; assistant: string }>;
+  s.server.db.all<{ question: string; assistant: string }>('SELECT question, assistant FROM saved_answers WHERE user_id = ? ORDER BY id', [s.user.user_id]);
 
 describe.each([
   ['ERNIE', () => bed.ernie, false],
@@ -84,7 +84,7 @@ describe.each([
     expect(answer.content).toContain('\n');
     expect(logic.state.isGenerating).toBe(false);
     expect(logic.state.copyState).toBe(CopyState.pending);
-    await vi.waitFor(() => expect(saved(s)).toEqual([{ question: '写一篇社区志愿服务活动总结', assistant: answer.content }]));
+    await vi.waitFor(async () => expect(await saved(s)).toEqual([{ question: '写一篇社区志愿服务活动总结', assistant: answer.content }]));
     const history = logic.getAiMessages();
     expect(history[0]).toEqual(hasSystem ? { role: 'system', content: '你是一个智能写作' } : { role: 'user', content: '写一篇社区志愿服务活动总结' });
     expect(history.map((h) => h.role)).toEqual(hasSystem ? ['system', 'user', 'assistant'] : ['user', 'assistant']);
@@ -112,13 +112,13 @@ describe('AiWriteChatLogic', () => {
     expect(logic.state.messages[1].content).toBe(CONTINUE);
     // The continuation's history holds everything before it.
     expect(logic.getAiMessages().map((m) => m.content.slice(0, 9))).toEqual(logic.state.messages.map((m) => (m.content ?? '').slice(0, 9)).reverse());
-    await vi.waitFor(() => expect(saved(s)).toHaveLength(3));
-    expect(saved(s).map((r) => r.question)).toEqual([
+    await vi.waitFor(async () => expect(await saved(s)).toHaveLength(3));
+    expect((await saved(s)).map((r) => r.question)).toEqual([
       '写一份销售部门上半年工作总结',
       `写一份销售部门上半年工作总结,${CONTINUE}`,
       `写一份销售部门上半年工作总结,${CONTINUE},${CONTINUE}`,
     ]);
-    expect(saved(s)[2].assistant).toBe(logic.state.messages[0].content);
+    expect((await saved(s))[2].assistant).toBe(logic.state.messages[0].content);
     // A new question starts its count again.
     logic.state.inputController.setText('再写一份下半年计划');
     await logic.sendChatMassage();
@@ -179,14 +179,14 @@ describe('AiWriteChatLogic', () => {
     logic.onTypingDone(stored);
     expect(logic.state).toMatchObject({ isGenerating: false, isAnswerDone: true });
     expect(stored.cacheData).toBe(false);
-    expect(saved(s)).toEqual([]);
+    expect(await saved(s)).toEqual([]);
     // No stored answer: the question goes to the service like a typed one, with the class as system.
     await logic.testText('写一首关于大海的诗');
     await vi.waitFor(() => expect(logic.state.messages).toHaveLength(5));
     await done(logic);
     expect(logic.getAiMessages()[0]).toEqual({ role: 'system', content: '你是一个诗歌创作' });
     expect(roles(logic).map((r) => r[0])).toEqual(['assistant', 'user', 'assistant', 'user', 'helpContent']);
-    await vi.waitFor(() => expect(saved(s).map((r) => r.question)).toEqual(['写一首关于大海的诗']));
+    await vi.waitFor(async () => expect((await saved(s)).map((r) => r.question)).toEqual(['写一首关于大海的诗']));
   });
 
   it('stop ends the request at once; the partial answer stays and is saved marked as stopped', async () => {
@@ -196,15 +196,14 @@ describe('AiWriteChatLogic', () => {
     logic.stopGenerating();
     await done(logic);
     const partial = logic.state.messages[0].content!;
-    await vi.waitFor(() => expect(saved(s)).toEqual([{ question: '写一篇年度工作总结', assistant: partial + AiChatTexts.stoppedMark }]));
+    await vi.waitFor(async () => expect(await saved(s)).toEqual([{ question: '写一篇年度工作总结', assistant: partial + AiChatTexts.stoppedMark }]));
     await new Promise((r) => setTimeout(r, 150));
     expect(logic.state.messages[0].content).toBe(partial);
   });
 
   it('keeps the partial answer when the chat server is stopped, and resumes it when the server is back', async () => {
     const toasts = recordToasts();
-    const dbPath = bed.ernie.config.dbPath;
-    const chat = await reference({ chatChunkMs: 25 }, dbPath);
+    const chat = await reference({ chatChunkMs: 25 }, bed.ernie);
     const endpoints = chatOf(chat);
     const s = await session(bed.ernie);
     const logic = open(s, { inputContent: '写一篇安全生产工作总结' }, { endpoints });
@@ -214,9 +213,9 @@ describe('AiWriteChatLogic', () => {
     const partial = logic.state.messages[0].content!;
     expect(toasts.errors).toContain(AiChatTexts.requestFailed);
     expect(logic.state).toMatchObject({ isGenerating: false, isAnswerDone: false, interrupted: { reason: AiChatTexts.brokenNetwork } });
-    expect(saved(s)).toEqual([]);
+    expect(await saved(s)).toEqual([]);
     // Back again (same database, so the token still holds).
-    const back = await reference({ chatChunkMs: 2 }, dbPath);
+    const back = await reference({ chatChunkMs: 2 }, bed.ernie);
     Object.assign(endpoints, chatOf(back));
     await logic.resumeAnswer();
     await done(logic);
@@ -228,7 +227,7 @@ describe('AiWriteChatLogic', () => {
       ['assistant', 0],
       ['user', 0],
     ]);
-    await vi.waitFor(() => expect(saved(s)).toEqual([{ question: '写一篇安全生产工作总结', assistant: whole }]));
+    await vi.waitFor(async () => expect(await saved(s)).toEqual([{ question: '写一篇安全生产工作总结', assistant: whole }]));
   });
 
   it('fetches a fresh token once when the service refuses an expired one', async () => {
@@ -267,7 +266,7 @@ describe('AiWriteChatLogic with a faulty chat service', () => {
     expect(logic.state.messages[0].content).toBe(kept);
     expect(toasts.errors).toEqual([AiChatTexts.requestFailed]);
     expect(logic.state.alert.text).toContain(reason);
-    expect(saved(s)).toEqual([]);
+    expect(await saved(s)).toEqual([]);
   });
 
   it('a long conversation sends only its newest turns within the budget, and says so', async () => {
@@ -308,7 +307,7 @@ describe('AiWriteChatLogic with a faulty chat service', () => {
     const { s, logic } = await withScripted({ inputContent: '写一篇通知' });
     await done(logic);
     expect(toasts.of('text').map((t) => t.text)).toContain(AiChatTexts.noAnswer);
-    await vi.waitFor(() => expect(saved(s)).toEqual([{ question: '写一篇通知', assistant: '' }]));
+    await vi.waitFor(async () => expect(await saved(s)).toEqual([{ question: '写一篇通知', assistant: '' }]));
   });
 
   it('leaving mid-answer closes the connection at once and keeps what arrived on the device, unfinished', async () => {
@@ -324,7 +323,7 @@ describe('AiWriteChatLogic with a faulty chat service', () => {
     Get.back();
     await vi.waitFor(() => expect(bed.scripted.clientClosed).toBe(closedBefore + 1), { timeout: 1000 });
     expect(toasts.errors).toEqual([]);
-    expect(saved(s)).toEqual([]);
+    expect(await saved(s)).toEqual([]);
     const kept = await s.archive.latest(String(s.user.user_id), undefined);
     expect(kept?.unfinished).toBe(true);
     expect(kept?.messages[0].content).toContain('第一段。第二段。');

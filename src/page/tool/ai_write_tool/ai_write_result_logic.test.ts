@@ -190,7 +190,7 @@ describe('AiWriteResultLogic', () => {
 
   it('keeps the text when the chat server goes away; "继续生成" finishes it and is not a continuation', async () => {
     const toasts = recordToasts();
-    const chat = await reference({ chatChunkMs: 25 }, bed.ernie.config.dbPath);
+    const chat = await reference({ chatChunkMs: 25 }, bed.ernie);
     const endpoints = chatOf(chat);
     const { archive, owner } = await session(bed.ernie);
     const logic = open({ ...TOOL, inputContent: '完成客户回访' }, { endpoints, archive });
@@ -203,7 +203,7 @@ describe('AiWriteResultLogic', () => {
     await archive.flush();
     expect((await archive.latest(owner, TOOL.type))?.unfinished).toBe(true);
     // Back again (same database, so the token still holds).
-    const back = await reference({ chatChunkMs: 2 }, bed.ernie.config.dbPath);
+    const back = await reference({ chatChunkMs: 2 }, bed.ernie);
     Object.assign(endpoints, chatOf(back));
     logic.resumeAnswer();
     await finished(logic, 2);
