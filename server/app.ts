@@ -27,6 +27,7 @@ import { materialOps } from './routes/materials';
 import { simRoutes } from './routes/sim';
 import { chatRoutes, type ChatHooks } from './chat/routes';
 import { createTaskRuntime, JobQueue, jobExpirySeconds, taskFileRoutes, taskOps } from './tasks';
+import { openFilesStore } from './files';
 import { pageRoutes } from './pages/routes';
 import { webDelivery } from './web/delivery';
 
@@ -128,10 +129,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // Conversion programs end with the server, before it waits for the requests that wait on them.
   const jobs = config.databaseUrl ? await JobQueue.open({ url: config.databaseUrl, expireSeconds: jobExpirySeconds(config) }) : undefined;
   const taskRuntime = createTaskRuntime(config, jobs !== undefined);
+  const files = await openFilesStore(config);
   app.addHook('preClose', async () => {
     taskRuntime.close();
     await jobs?.close(false);
   });
+  app.addHook('onClose', async () => files.close());
 
   app.setErrorHandler(errorHandler);
   const hasClient = existsSync(path.join(config.distDir, 'index.html'));
@@ -142,10 +145,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     config,
     sessions: repos.sessions,
     clock,
-    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock, runtime: taskRuntime, jobs })),
+    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, files, now: clock, runtime: taskRuntime, jobs })),
   });
   await app.register(chatRoutes, { config, tokens: repos.chat, hooks: options.chatHooks });
-  await app.register(taskFileRoutes, { tasks: repos.tasks, now: clock });
+  await app.register(taskFileRoutes, { tasks: repos.tasks, files, now: clock });
   await app.register(pageRoutes, { config });
   await app.register(fileRoutes, deps);
   if (config.simulateSdks) await app.register(simRoutes, deps);

@@ -70,8 +70,8 @@ export function tasksRepository(db: Database) {
       return id;
     },
 
-    finish(taskId: string, name: string, contentType: string, data: Buffer, now: number): void {
-      finishTx(taskId, randomBytes(18).toString('base64url'), name, contentType, data, now);
+    finish(taskId: string, name: string, contentType: string, data: Buffer, now: number, fileId = randomBytes(18).toString('base64url')): void {
+      finishTx(taskId, fileId, name, contentType, data, now);
     },
 
     fail(taskId: string, message: string, now: number): void {
