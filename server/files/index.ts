@@ -6,8 +6,8 @@ import { folderStore } from './folder';
 import { s3Store } from './s3';
 import type { FilesStore } from './store';
 
-export { requestedRange, readAll, type ByteRange, type FilesStore, type OpenedFile } from './store';
-export { S3StoreError, type S3Settings } from './s3';
+export { requestedRange, readAll, type FilesStore } from './store';
+export type { S3Settings } from './s3';
 
 /** Folders (S3: key prefixes) of the store. */
 export const RESULTS = 'results';
