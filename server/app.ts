@@ -27,7 +27,7 @@ import { materialOps } from './routes/materials';
 import { simRoutes } from './routes/sim';
 import { chatRoutes, type ChatHooks } from './chat/routes';
 import { createTaskRuntime, JobQueue, jobExpirySeconds, taskFileRoutes, taskOps } from './tasks';
-import { openFilesStore } from './files';
+import { openFilesStore, type FilesStore } from './files';
 import { pageRoutes } from './pages/routes';
 import { webDelivery } from './web/delivery';
 
@@ -44,6 +44,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     repos: Repositories;
+    files: FilesStore;
   }
 }
 
@@ -116,6 +117,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     // Request lines would only repeat what the app shows; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // Behind named load balancers only: anyone else's X-Forwarded-For is ignored.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     frameworkErrors,
     clientErrorHandler,
   });
@@ -126,14 +129,16 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   const deps: RouteDeps = { config, repos, clock, smsSender: options.smsSender ?? consoleSmsSender };
+  // First of what is reached over the network: a store it cannot reach stops the start.
+  const files = await openFilesStore(config);
   // Conversion programs end with the server, before it waits for the requests that wait on them.
   const jobs = config.databaseUrl ? await JobQueue.open({ url: config.databaseUrl, expireSeconds: jobExpirySeconds(config) }) : undefined;
   const taskRuntime = createTaskRuntime(config, jobs !== undefined);
-  const files = await openFilesStore(config);
   app.addHook('preClose', async () => {
     taskRuntime.close();
     await jobs?.close(false);
   });
+  app.decorate('files', files);
   app.addHook('onClose', async () => files.close());
 
   app.setErrorHandler(errorHandler);

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   console.info(`Pagora 参考服务已启动: ${address}`);
   console.info(`  接口:   ${address}/api/`);
   console.info(`  数据库: ${config.dbPath}`);
+  console.info(`  转换结果: ${app.files.describe}`);
   console.info(
     existsSync(path.join(config.distDir, 'index.html'))
       ? `  客户端: ${address}/ (${config.distDir})`

@@ -69,6 +69,19 @@ describe('SMS sending limits', () => {
     expect((await ask(s.client, nextMobile())).code).toBe(0);
   });
 
+  it('behind a trusted load balancer counts the address it forwards for; anyone else\'s forwarding header is ignored', async () => {
+    const forwarded = (c: SignedClient, address: string, mobile: string) => c.call('app/getSmsCode', { mobile, reset: 0 }, { headers: { 'X-Forwarded-For': address } });
+    const s = await serve({ smsPerAddressHour: 2, trustedProxies: ['127.0.0.1'] });
+    for (let i = 0; i < 2; i++) expect((await forwarded(s.client, '203.0.113.7', nextMobile())).code).toBe(0);
+    expect((await forwarded(s.client, '203.0.113.7', nextMobile())).code).toBe(429);
+    // Another phone behind the same balancer has its own count.
+    expect((await forwarded(s.client, '198.51.100.9', nextMobile())).code).toBe(0);
+    // From an address that is not the balancer, the header changes nothing.
+    const stranger = s.client.from('127.0.0.2');
+    for (const address of ['192.0.2.1', '192.0.2.2']) expect((await forwarded(stranger, address, nextMobile())).code).toBe(0);
+    expect((await forwarded(stranger, '192.0.2.3', nextMobile())).code).toBe(429);
+  });
+
   it('limits one device id when the request names one', async () => {
     const s = await serve({ smsPerDeviceHour: 2 });
     for (let i = 0; i < 2; i++) expect((await ask(s.client, nextMobile(), { deviceId: 'dev-a' })).code).toBe(0);
