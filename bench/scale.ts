@@ -39,14 +39,15 @@ const ROOMY = {
 };
 
 // Each process gets cores of its own, as if on a machine of its own: what is measured is how the
-// work is shared, not how busy this one machine already is. Workers 3 cores, API servers and
-// load generators one each: four generators, so that they are never what limits the search.
+// work is shared, not how busy this one machine already is. Workers 3 cores, API servers one each;
+// the search's load generators one each too, on the workers' cores (no worker runs then) and two
+// more: eight of them, so that they are never what limits the search.
 const CORES = Number(process.env.BENCH_SCALE_CORES ?? 3);
-const CANNONS = 4;
-const PIN = availableParallelism() >= 2 * CORES + 2 + CANNONS;
+const CANNONS = 8;
+const PIN = availableParallelism() >= 2 * CORES + 2 + Math.max(0, CANNONS - 2 * CORES);
 const WORKER_CPUS = (n: number) => `${n * CORES}-${(n + 1) * CORES - 1}`;
 const SERVER_CPUS = (n: number) => String(2 * CORES + n);
-const CANNON_CPUS = (n: number) => String(2 * CORES + 2 + n);
+const CANNON_CPUS = (n: number) => String(n < 2 * CORES ? n : n + 2);
 
 function pin(child: ChildProcess, cpus: string): void {
   if (PIN) execFileSync('taskset', ['-a', '-cp', cpus, String(child.pid)], { stdio: 'ignore' });
@@ -232,7 +233,7 @@ async function searchRun(postgres: string): Promise<{ one: number; two: number; 
       if (sample.code !== 0 || sample.data.total === 0) throw new Error(`search does not answer on ${base}: ${JSON.stringify(sample).slice(0, 200)}`);
     }
     const requests = searchRequests(user);
-    const opts = (url: string) => ({ url, connections: 25, duration: SEARCH_S, requests });
+    const opts = (url: string) => ({ url, connections: 100 / CANNONS, duration: SEARCH_S, requests });
     const each = (urls: string[]) => Array.from({ length: CANNONS }, (_, n) => opts(urls[n % urls.length]));
     // Warm-up of both, then one server taking every generator, then each server half of them.
     await cannons(each([a, b]).map((o) => ({ ...o, duration: 2 })));
@@ -295,7 +296,7 @@ export async function runScaleBench(): Promise<void> {
     return;
   }
   console.log(
-    `scale: two API servers on one PostgreSQL and one shared files folder; ${JOBS} recognitions + ${JOBS} conversions sent through both at once, conversions polled and downloaded through the other; workers of ${PARALLEL} places each${PIN ? `, every process on cores of its own (workers ${CORES}, API servers and ${CANNONS} load generators 1)` : ' (too few cores to give each process its own)'}`,
+    `scale: two API servers on one PostgreSQL and one shared files folder; ${JOBS} recognitions + ${JOBS} conversions sent through both at once, conversions polled and downloaded through the other; workers of ${PARALLEL} places each${PIN ? `, every process on cores of its own (workers ${CORES}, API servers and the search's ${CANNONS} load generators 1)` : ' (too few cores to give each process its own)'}`,
   );
   // BENCH_SCALE_PARTS picks some of "jobs,search,writes" (all by default).
   const parts = (process.env.BENCH_SCALE_PARTS ?? 'jobs,search,writes').split(',');
@@ -315,7 +316,7 @@ export async function runScaleBench(): Promise<void> {
     const search = await searchRun(postgres);
     const ratio = search.two / search.one;
     console.log(
-      `  signed search, ${CANNONS * 25} connections from ${CANNONS} load generators: one API server ${search.one.toFixed(0)} req/s, two ${search.two.toFixed(0)} req/s: ${ratio.toFixed(2)} × (goal ≥ 1.8 ×); errors ${search.errors}`,
+      `  signed search, 100 connections from ${CANNONS} load generators: one API server ${search.one.toFixed(0)} req/s, two ${search.two.toFixed(0)} req/s: ${ratio.toFixed(2)} × (goal ≥ 1.8 ×); errors ${search.errors}`,
     );
     if (ratio < 1.8) process.exitCode = 1;
   }
