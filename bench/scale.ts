@@ -11,7 +11,7 @@
 // Until users and sessions live in PostgreSQL as well, the two API servers also share one SQLite
 // file (both on this machine); a sign-in through one is used on the other either way.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -154,6 +154,14 @@ interface Run {
   messages: Map<string, number>;
   /** Jobs a worker took again (after the one holding it was gone). */
   retried: number;
+  /** CPU seconds each API server used during the run: whether they, and not the workers, set the pace. */
+  serverCpu: number[];
+}
+
+/** CPU seconds (user + system) the process has used (Linux; clock ticks of 10 ms). */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 async function jobsRun(postgres: string, workers: number, killOne: boolean): Promise<Run> {
@@ -163,6 +171,7 @@ async function jobsRun(postgres: string, workers: number, killOne: boolean): Pro
     const onA = await signInUsers(a, USERS);
     const onB = onA.map((u) => on(b, u));
     const pictures = await Promise.all(Array.from({ length: JOBS }, (_, i) => makeTextPng(`识别${i}号`)));
+    const cpu0 = c.servers.map((s) => cpuSeconds(s.child.pid!));
     const started = Date.now();
     const all: Array<Promise<Outcome>> = [];
     for (let i = 0; i < JOBS; i++) {
@@ -177,6 +186,7 @@ async function jobsRun(postgres: string, workers: number, killOne: boolean): Pro
     }
     const outcomes = await Promise.all(all);
     const seconds = (Date.now() - started) / 1000;
+    const serverCpu = c.servers.map((s, n) => cpuSeconds(s.child.pid!) - cpu0[n]);
     const counts = { done: 0, failed: 0, lost: 0, wrong: 0 };
     const messages = new Map<string, number>();
     for (const o of outcomes) {
@@ -187,7 +197,7 @@ async function jobsRun(postgres: string, workers: number, killOne: boolean): Pro
     await client.connect();
     const retried = (await client.query<{ n: number }>('SELECT count(*)::int AS n FROM pgboss.job WHERE retry_count > 0')).rows[0].n;
     await client.end();
-    return { seconds, counts, messages, retried };
+    return { seconds, counts, messages, retried, serverCpu };
   } finally {
     await c.close();
   }
@@ -198,7 +208,7 @@ function show(name: string, r: Run, killed: boolean): void {
   // Without a kill every try is a first try; with one, only what the dead worker held is tried again.
   const twice = killed ? `tried again: ${r.retried} (held by the killed worker: at most ${2 * Number(PARALLEL)} places)` : `done twice: ${r.retried}`;
   console.log(
-    `  ${name}: ${r.counts.done}/${2 * JOBS} done in ${r.seconds.toFixed(1)} s (${((2 * JOBS) / r.seconds).toFixed(1)} jobs/s); failed: ${r.counts.failed}; lost: ${r.counts.lost}; wrong answer: ${r.counts.wrong}; ${twice}; not done: ${why}`,
+    `  ${name}: ${r.counts.done}/${2 * JOBS} done in ${r.seconds.toFixed(1)} s (${((2 * JOBS) / r.seconds).toFixed(1)} jobs/s); failed: ${r.counts.failed}; lost: ${r.counts.lost}; wrong answer: ${r.counts.wrong}; ${twice}; not done: ${why}; API servers busy ${r.serverCpu.map((t) => `${((100 * t) / r.seconds).toFixed(0)} %`).join(' and ')} of one core`,
   );
 }
 
