@@ -11,8 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
-import type { SignedClient } from '../server/test/helper';
-import { ACCEPT_ENCODING, KEYWORDS, SEARCH_PATH, searchRequests as appSearch, signInUsers, startProcess, startServer, stop } from './load_kit';
+import { ACCEPT_ENCODING, documentIds, KEYWORDS, SEARCH_PATH, searchRequests as appSearch, signInUsers, startProcess, startServer, stop, writeMix } from './load_kit';
 
 const SECONDS = Number(process.env.BENCH_LOAD_S ?? 5);
 /** The read routes are measured in turns, this many rounds, and each figure is the median. */
@@ -98,51 +97,9 @@ export async function runLoadBench(): Promise<void> {
     const after = await users[0].call(searchPath, { pageNo: 1, pageSize: 10, keywords: KEYWORDS[0] });
     if (after.code !== 0) throw new Error('search stopped answering under load');
 
-    // The write mix: each connection is one user who saves a question, collects a document and
-    // changes their profile, over and over. Only answers with code 0 count as written.
-    const docIds = (
-      await users[0].call<{ data: Array<{ id: number }> }>(searchPath, { pageNo: 1, pageSize: 50, keywords: '' })
-    ).data.data.map((d) => d.id);
-    let saved = 0;
-    const collected = new Set<string>();
-    let refused = 0;
-    let nextUser = 0;
-    const signedRequest = (user: SignedClient, apiPath: string, content: () => Record<string, unknown>, onDone: () => void) => {
-      const headers: Record<string, string> = { ...user.signedHeaders(apiPath), 'content-type': 'application/json' };
-      return {
-        method: 'POST' as const,
-        path: `/api/${apiPath}`,
-        headers,
-        setupRequest: (req: autocannon.Request) => ({
-          ...req,
-          body: JSON.stringify(user.envelope(headers, content())),
-        }),
-        onResponse: (status: number, body: string) => {
-          if (status === 200 && (JSON.parse(body) as { code: number }).code === 0) onDone();
-          else refused++;
-        },
-      };
-    };
-    const mix = await measure(serverPid, {
-      url: base,
-      connections: USERS,
-      setupClient(client) {
-        const index = nextUser++ % USERS;
-        const user = users[index];
-        let n = 0;
-        let doc = 0;
-        client.setRequests([
-          signedRequest(user, 'app/save/question', () => ({ question: `第${++n}个问题：写一篇工作总结`, assistant: '这是一篇示例回答。'.repeat(20) }), () => saved++),
-          signedRequest(
-            user,
-            'app/docCollection',
-            () => ({ doc_id: docIds[(doc = (doc + 1) % docIds.length)] }),
-            () => collected.add(`${index}:${docIds[doc]}`),
-          ),
-          signedRequest(user, 'app/updateUserInfo', () => ({ sex: n % 2 }), () => undefined),
-        ]);
-      },
-    }, () => refused);
+    const docIds = await documentIds(users[0]);
+    const writes = writeMix(users, docIds);
+    const mix = await measure(serverPid, { url: base, connections: USERS, setupClient: writes.setupClient }, () => writes.refused);
     // The warm-up wrote too: the counts hold every acknowledged write of both runs.
     await stop(server.child);
     const db = new BetterSqlite3(dbPath, { readonly: true });
@@ -157,9 +114,9 @@ export async function runLoadBench(): Promise<void> {
     console.log(row(`${USERS} users`, 'write mix', mix));
     // A timed run stops with one request in flight per connection: written, never acknowledged.
     const fits = (rows: number, acknowledged: number) => rows >= acknowledged && rows - acknowledged <= USERS;
-    const rowsOk = fits(savedRows, saved) && fits(collectionRows, collected.size);
+    const rowsOk = fits(savedRows, writes.saved) && fits(collectionRows, writes.collected.size);
     console.log(
-      `  rows after the write mix: saved_answers ${savedRows} (acknowledged ${saved}), collections ${collectionRows} (acknowledged ${collected.size}): ${rowsOk ? 'every acknowledged write is stored' : 'ACKNOWLEDGED WRITES MISSING'}`,
+      `  rows after the write mix: saved_answers ${savedRows} (acknowledged ${writes.saved}), collections ${collectionRows} (acknowledged ${writes.collected.size}): ${rowsOk ? 'every acknowledged write is stored' : 'ACKNOWLEDGED WRITES MISSING'}`,
     );
     if (!rowsOk) process.exitCode = 1;
   } finally {

@@ -60,7 +60,8 @@ export function startServer(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}, n
 
 export const stop = (child: ChildProcess) =>
   new Promise<void>((done) => {
-    if (child.exitCode !== null) return done();
+    // A process ended by a signal has no exit code, only the signal.
+    if (child.exitCode !== null || child.signalCode !== null) return done();
     child.once('exit', () => done());
     child.kill('SIGTERM');
   });
@@ -88,4 +89,45 @@ export function searchRequests(user: SignedClient, acceptEncoding = ACCEPT_ENCOD
       return { method: 'POST' as const, path: `/api/${SEARCH_PATH}`, headers: { ...headers, 'content-type': 'application/json', 'accept-encoding': acceptEncoding }, body: JSON.stringify(body) };
     }),
   );
+}
+
+/** Ids of documents the search finds, for the write mix to collect. */
+export async function documentIds(user: SignedClient): Promise<number[]> {
+  return (await user.call<{ data: Array<{ id: number }> }>(SEARCH_PATH, { pageNo: 1, pageSize: 50, keywords: '' })).data.data.map((d) => d.id);
+}
+
+/**
+ * The write mix: each connection is one of `users`, who saves a question, collects a document and
+ * changes their profile, over and over. Only answers with code 0 count as written; the counters
+ * say what was acknowledged, to be found in the database afterwards.
+ */
+export function writeMix(users: SignedClient[], docIds: number[]) {
+  const counts = { saved: 0, collected: new Set<string>(), refused: 0 };
+  let nextUser = 0;
+  const signedRequest = (user: SignedClient, apiPath: string, content: () => Record<string, unknown>, onDone: () => void) => {
+    const headers: Record<string, string> = { ...user.signedHeaders(apiPath), 'content-type': 'application/json' };
+    return {
+      method: 'POST' as const,
+      path: `/api/${apiPath}`,
+      headers,
+      setupRequest: (req: autocannon.Request) => ({ ...req, body: JSON.stringify(user.envelope(headers, content())) }),
+      onResponse: (status: number, body: string) => {
+        if (status === 200 && (JSON.parse(body) as { code: number }).code === 0) onDone();
+        else counts.refused++;
+      },
+    };
+  };
+  return Object.assign(counts, {
+    setupClient(client: autocannon.Client) {
+      const index = nextUser++ % users.length;
+      const user = users[index];
+      let n = 0;
+      let doc = 0;
+      client.setRequests([
+        signedRequest(user, 'app/save/question', () => ({ question: `第${++n}个问题：写一篇工作总结`, assistant: '这是一篇示例回答。'.repeat(20) }), () => counts.saved++),
+        signedRequest(user, 'app/docCollection', () => ({ doc_id: docIds[(doc = (doc + 1) % docIds.length)] }), () => counts.collected.add(`${user.token}:${docIds[doc]}`)),
+        signedRequest(user, 'app/updateUserInfo', () => ({ sex: n % 2 }), () => undefined),
+      ]);
+    },
+  });
 }

@@ -26,6 +26,7 @@ import { materialOps } from './routes/materials';
 import { simRoutes } from './routes/sim';
 import { chatRoutes, type ChatHooks } from './chat/routes';
 import { createTaskRuntime, JobQueue, jobExpirySeconds, taskFileRoutes, taskOps } from './tasks';
+import { openFilesStore, type FilesStore } from './files';
 import { pageRoutes } from './pages/routes';
 import { webDelivery } from './web/delivery';
 
@@ -47,6 +48,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     repos: Repositories;
+    files: FilesStore;
   }
 }
 
@@ -127,6 +129,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     // Request lines would only repeat what the app shows; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // Behind named load balancers only: anyone else's X-Forwarded-For is ignored.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     frameworkErrors,
     clientErrorHandler,
   });
@@ -135,6 +139,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onClose', closeDb);
 
   const deps: RouteDeps = { config, repos, clock, smsSender: options.smsSender ?? consoleSmsSender };
+  // First of what is reached over the network: a store it cannot reach stops the start.
+  const files = await openFilesStore(config);
   // Conversion programs end with the server, before it waits for the requests that wait on them.
   const jobs = config.databaseUrl ? await JobQueue.open({ url: config.databaseUrl, expireSeconds: jobExpirySeconds(config) }) : undefined;
   const taskRuntime = createTaskRuntime(config, jobs !== undefined);
@@ -142,6 +148,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     taskRuntime.close();
     await jobs?.close(false);
   });
+  app.decorate('files', files);
+  app.addHook('onClose', async () => files.close());
 
   app.setErrorHandler(errorHandler);
   const hasClient = existsSync(path.join(config.distDir, 'index.html'));
@@ -152,10 +160,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     config,
     sessions: repos.sessions,
     clock,
-    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, now: clock, runtime: taskRuntime, jobs })),
+    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, files, now: clock, runtime: taskRuntime, jobs })),
   });
   await app.register(chatRoutes, { config, tokens: repos.chat, hooks: options.chatHooks });
-  await app.register(taskFileRoutes, { tasks: repos.tasks, now: clock });
+  await app.register(taskFileRoutes, { tasks: repos.tasks, files, now: clock });
   await app.register(pageRoutes, { config });
   await app.register(fileRoutes, deps);
   if (config.simulateSdks) await app.register(simRoutes, deps);

@@ -75,3 +75,29 @@ describe('listening port', () => {
     expect(loadConfig({}, {}, moved).port).toBe(8790);
   });
 });
+
+describe('files store', () => {
+  const S3 = { PAGORA_S3_BUCKET: 'pagora-results', PAGORA_S3_ENDPOINT: 'http://minio.local:9000', PAGORA_S3_ACCESS_KEY_ID: 'id', PAGORA_S3_SECRET_ACCESS_KEY: 'the-secret', PAGORA_S3_PATH_STYLE: '1', PAGORA_S3_PREFIX: '/pagora/' };
+
+  it('reads the object storage settings, the prefix as a folder', () => {
+    expect(loadConfig({}, { ...REQUIRED, ...S3 }).s3).toEqual({ endpoint: 'http://minio.local:9000', region: 'us-east-1', bucket: 'pagora-results', prefix: 'pagora/', accessKeyId: 'id', secretAccessKey: 'the-secret', pathStyle: true });
+    expect(loadConfig({}, REQUIRED)).toMatchObject({ s3: null, filesDir: '' });
+  });
+
+  it.each([
+    ['PAGORA_FILES_DIR', { PAGORA_FILES_DIR: '/mnt/shared' }],
+    ['PAGORA_S3_BUCKET', { PAGORA_S3_BUCKET: 'Bad_Bucket' }],
+    ['PAGORA_S3_ENDPOINT', { PAGORA_S3_ENDPOINT: 'minio.local:9000' }],
+    ['PAGORA_S3_SECRET_ACCESS_KEY', { PAGORA_S3_SECRET_ACCESS_KEY: '' }],
+    ['PAGORA_TRUSTED_PROXIES', { PAGORA_TRUSTED_PROXIES: '10.0.0.1, lb.local' }],
+  ])('refuses a wrong %s and never shows the secret', (name, wrong) => {
+    let message = '';
+    try {
+      loadConfig({}, { ...REQUIRED, ...S3, ...wrong });
+    } catch (err) {
+      message = (err as Error).message;
+    }
+    expect(message).toContain(name);
+    expect(message).not.toContain('the-secret');
+  });
+});

@@ -2,10 +2,12 @@
 // process environment. The client's signing settings are shared with the app build, so both
 // sides agree on them; server-only settings never reach the bundle (build/settings.ts filters).
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse as parseEnv } from 'dotenv';
 import { decodeClientSettings } from '../src/common/constant/settings_list.ts';
+import type { S3Settings } from './files/s3';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,6 +47,15 @@ export interface ServerConfig {
   databaseUrl: string;
   /** Built client served at "/" when the folder exists. */
   distDir: string;
+  /**
+   * Folder of result files on storage every server and worker mounts; '' keeps them in a folder
+   * beside the SQLite file, which only this machine reads.
+   */
+  filesDir: string;
+  /** Object storage for the result files instead of a folder (PAGORA_S3_*); null for none. */
+  s3: S3Settings | null;
+  /** Load balancers (addresses, CIDR ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
   /** Fixed SMS code for tests; null means a random code per request. */
   smsFixedCode: string | null;
   /** Allowed clock skew of a request's "timestamp" in seconds; 0 turns the check off. */
@@ -197,6 +208,11 @@ export function validateConfig(c: ServerConfig): ServerConfig {
   need(Number.isInteger(c.port) && c.port >= 0 && c.port <= 65535, 'PAGORA_SERVER_PORT must be a port number');
   need(c.dbPath.length > 0, 'PAGORA_DB_PATH must not be empty');
   need(c.databaseUrl === '' || /^postgres(ql)?:\/\/./.test(c.databaseUrl), 'PAGORA_DATABASE_URL must be a postgres:// address');
+  need(!(c.filesDir && c.s3), 'PAGORA_FILES_DIR and PAGORA_S3_BUCKET name two stores: set one of them');
+  need(!c.s3 || c.s3.endpoint === '' || /^https?:\/\/./.test(c.s3.endpoint), 'PAGORA_S3_ENDPOINT must be an http(s) address');
+  need(!c.s3 || /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(c.s3.bucket), 'PAGORA_S3_BUCKET must be a bucket name (3 to 63 lower-case letters, digits, dots, hyphens)');
+  need(!c.s3 || !c.s3.accessKeyId === !c.s3.secretAccessKey, 'PAGORA_S3_ACCESS_KEY_ID and PAGORA_S3_SECRET_ACCESS_KEY go together');
+  need(c.trustedProxies.every((p) => /^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(p) && isIP(p.split('/')[0]) !== 0), 'PAGORA_TRUSTED_PROXIES must list IP addresses or CIDR ranges');
   need(c.smsFixedCode === null || /^\d{4,8}$/.test(c.smsFixedCode), 'PAGORA_SMS_FIXED_CODE must be 4 to 8 digits');
   need(Number.isInteger(c.signWindowS) && c.signWindowS >= 0, 'PAGORA_SIGN_WINDOW_S must be a whole number of seconds');
   need(validTimeZone(c.tz), 'PAGORA_TZ must be an IANA time zone');
@@ -277,6 +293,20 @@ export function loadConfig(
     dbPath: path.resolve(ROOT_DIR, dbPath),
     databaseUrl: s('DATABASE_URL'),
     distDir: path.resolve(ROOT_DIR, s('DIST_DIR', 'dist')),
+    trustedProxies: list(s('TRUSTED_PROXIES')),
+    filesDir: s('FILES_DIR') === '' ? '' : path.resolve(ROOT_DIR, s('FILES_DIR')),
+    s3:
+      s('S3_BUCKET') === ''
+        ? null
+        : {
+            endpoint: s('S3_ENDPOINT'),
+            region: s('S3_REGION', 'us-east-1') || 'us-east-1',
+            bucket: s('S3_BUCKET'),
+            prefix: s('S3_PREFIX').replace(/^\/+|\/+$/g, '') === '' ? '' : `${s('S3_PREFIX').replace(/^\/+|\/+$/g, '')}/`,
+            accessKeyId: s('S3_ACCESS_KEY_ID'),
+            secretAccessKey: s('S3_SECRET_ACCESS_KEY'),
+            pathStyle: /^(1|true|yes|on)$/i.test(s('S3_PATH_STYLE')),
+          },
     smsFixedCode: s('SMS_FIXED_CODE') === '' ? null : s('SMS_FIXED_CODE'),
     signWindowS: n('SIGN_WINDOW_S', 300),
     tz: s('TZ', 'Asia/Shanghai'),

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   console.info(`  接口:   ${address}/api/`);
   // The database address may carry a password: only its kind is printed.
   console.info(`  数据库: ${config.databaseUrl ? 'PostgreSQL（PAGORA_DATABASE_URL）' : config.dbPath}`);
+  console.info(`  转换结果: ${app.files.describe}`);
   console.info(
     existsSync(path.join(config.distDir, 'index.html'))
       ? `  客户端: ${address}/ (${config.distDir})`

@@ -1,6 +1,7 @@
 // `npm run worker`: takes conversion and recognition jobs from the shared PostgreSQL queue named by
 // PAGORA_DATABASE_URL and runs the engines on them, sealed as on the API server. Run as many as the
 // machines allow; each job is taken by one of them, and a worker that dies leaves its job to another.
+import { openFilesStore } from './files';
 import { configOrExit, exitOnSignals } from './process_kit';
 import type { Workshop } from './tasks/convert';
 import { detectEngines } from './tasks/engines';
@@ -24,12 +25,16 @@ async function main(): Promise<void> {
   const limits = taskLimits(config);
   const workshop = async (): Promise<Workshop> => ({ engines, processes: runtime.processes, ocr: runtime.ocr, limits });
   const queue = await JobQueue.open({ url: config.databaseUrl, expireSeconds: jobExpirySeconds(config) });
-  await serveJobs(queue, workshop, config.taskParallel);
+  const files = await openFilesStore(config);
+  await serveJobs(queue, workshop, config.taskParallel, files);
   console.info(`Pagora worker 已启动：每类任务同时 ${config.taskParallel} 个`);
+  // Without a shared store the files travel in the jobs; the local folder is not used.
+  if (files.shared) console.info(`  文件存储: ${files.describe}`);
 
   exitOnSignals('做完手上的任务后退出…', async () => {
     await queue.close();
     runtime.close();
+    files.close();
   });
 }
 

@@ -163,9 +163,10 @@ class RequestContext implements OpContext {
     this.token = userId === null ? '' : sentToken;
   }
 
-  // The connection's own address: a forwarding header is anyone's to write.
+  // The connection's own address, or behind a trusted load balancer (PAGORA_TRUSTED_PROXIES) the one
+  // it forwards for: a forwarding header from anyone else is anyone's to write.
   get clientAddress(): string {
-    return this.request.socket.remoteAddress ?? '';
+    return this.request.ip ?? '';
   }
 
   // Few operations link to this server: the address is worked out only for them.

@@ -51,8 +51,7 @@ export function tasksRepository(db: Queryable) {
       return id;
     },
 
-    async finish(taskId: string, name: string, contentType: string, data: Buffer, now: number): Promise<void> {
-      const fileId = randomBytes(18).toString('base64url');
+    async finish(taskId: string, name: string, contentType: string, data: Buffer, now: number, fileId = randomBytes(18).toString('base64url')): Promise<void> {
       await db.transaction(async (tx) => {
         await tx.run('INSERT INTO task_files (id, task_id, name, content_type, data, expires_at) VALUES (?, ?, ?, ?, ?, ?)', [
           fileId,

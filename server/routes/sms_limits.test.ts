@@ -46,6 +46,19 @@ describe.each(RUNNABLE)('SMS limits on $name', (kind) => {
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   describe('SMS sending limits', () => {
+    it('behind a trusted load balancer counts the address it forwards for; anyone else\'s forwarding header is ignored', async () => {
+      const forwarded = (c: SignedClient, address: string, mobile: string) => c.call('app/getSmsCode', { mobile, reset: 0 }, { headers: { 'X-Forwarded-For': address } });
+      const s = await serve({ smsPerAddressHour: 2, trustedProxies: ['127.0.0.1'] });
+      for (let i = 0; i < 2; i++) expect((await forwarded(s.client, '203.0.113.7', nextMobile())).code).toBe(0);
+      expect((await forwarded(s.client, '203.0.113.7', nextMobile())).code).toBe(429);
+      // Another phone behind the same balancer has its own count.
+      expect((await forwarded(s.client, '198.51.100.9', nextMobile())).code).toBe(0);
+      // From an address that is not the balancer, the header changes nothing.
+      const stranger = s.client.from('127.0.0.2');
+      for (const address of ['192.0.2.1', '192.0.2.2']) expect((await forwarded(stranger, address, nextMobile())).code).toBe(0);
+      expect((await forwarded(stranger, '192.0.2.3', nextMobile())).code).toBe(429);
+    });
+
     it('caps the codes of one number a day; other numbers go on', async () => {
       const s = await serve({ smsPerNumberDay: 3 });
       const m = nextMobile();

@@ -35,7 +35,9 @@ export type JobOutcome<R> =
 /** What a finished job stores: the result, or the message of a refusal that no retry would change. */
 type Stored<R> = { ok: true; result: R } | { ok: false; message: string };
 
-const WAIT_STEP_MS = 100;
+/** How often a waiting server looks for an answer: soon at first, then less often, up to a bound by kind. */
+const FIRST_LOOK_MS = 50;
+const LONGEST_LOOK_MS: Record<JobKind, number> = { ocr: 250, convert: 1000 };
 
 export class JobQueue {
   private constructor(
@@ -97,6 +99,8 @@ export class JobQueue {
   /** Waits for the job's answer at most `timeoutMs`; a job not answered by then is cancelled. */
   async wait<R>(kind: JobKind, id: string, timeoutMs: number, signal?: AbortSignal): Promise<JobOutcome<R>> {
     const deadline = Date.now() + timeoutMs;
+    // Each waiting job asks the database; hundreds of them at every 100 ms would be its main load.
+    let step = FIRST_LOOK_MS;
     for (;;) {
       const found = await this.outcome<R>(kind, id);
       if (found) return found;
@@ -106,7 +110,8 @@ export class JobQueue {
         const last = await this.outcome<R>(kind, id);
         return last && last.state === 'done' ? last : { state: 'late' };
       }
-      await new Promise((go) => setTimeout(go, Math.min(WAIT_STEP_MS, Math.max(1, deadline - Date.now()))));
+      await new Promise((go) => setTimeout(go, Math.min(step, Math.max(1, deadline - Date.now()))));
+      step = Math.min(LONGEST_LOOK_MS[kind], step * 1.5);
     }
   }
 

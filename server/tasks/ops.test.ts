@@ -17,6 +17,8 @@ import { detectEngines, NO_ENGINES, type Engines } from './engines';
 import { runProgram } from './processes';
 import { RESULT_TTL_MS } from '../repositories/tasks';
 import { createTaskRuntime, taskFileRoutes, taskOps, type TaskDeps } from './index';
+import { folderStore } from '../files/folder';
+import type { FilesStore } from '../files';
 import { fakeProgram, makeBmp, makeHugePng, makeLockedPdf, makePdf, makeScannedPdf, makeTextPng, makeZipBomb, processRuns } from './test_files';
 import { docx as wordFile } from '../routes/zip';
 
@@ -28,23 +30,28 @@ let config: ServerConfig;
 let clock: number;
 let app: FastifyInstance;
 let base: string;
+let files: FilesStore;
+let filesDir: string;
 
 beforeEach(async () => {
   t = await tempStore(DATABASES[0]);
   clock = Date.now();
   config = testConfig({ uploadMaxMb: 1 });
+  filesDir = await mkdtemp(path.join(tmpdir(), 'pagora-files-'));
+  files = folderStore(filesDir, false);
   app = Fastify();
-  await app.register(taskFileRoutes, { tasks: t.repos.tasks, now: () => clock });
+  await app.register(taskFileRoutes, { tasks: t.repos.tasks, files, now: () => clock });
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
 afterEach(async () => {
   await app.close();
   await t.dispose();
+  await rm(filesDir, { recursive: true, force: true });
 });
 
 function ops(extra: Partial<TaskDeps> = {}): OpTable {
-  return taskOps({ config, tasks: t.repos.tasks, now: () => clock, engines: NO_ENGINES, ...extra });
+  return taskOps({ config, tasks: t.repos.tasks, files, now: () => clock, engines: NO_ENGINES, ...extra });
 }
 
 function ctx(userId: number | null, content: Record<string, unknown>, files: UploadedFile[] = []): OpContext {

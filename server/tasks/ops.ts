@@ -1,6 +1,7 @@
 // The conversion and OCR operations. An upload becomes a task at once (its id is the answer) and the
 // work runs in the background; polling answers the conversion service's own objects: 202 while
 // working, 200 with "urls" when done. A failed task is refused with its reason, so the app shows it.
+import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
@@ -23,8 +24,9 @@ import { ProcessKeeper, sweepJobDirs } from './processes';
 import { configureSandbox, type SandboxState } from './sandbox';
 import { QueueClosedError, QueueFullError, TaskQueue } from './queue';
 import type { JobQueue } from './job_queue';
-import { localEngines, queuedEngines } from './remote_engines';
-import type { TasksRepository } from '../repositories/tasks';
+import { INPUT_TTL_MS, localEngines, queuedEngines, resultKey } from './remote_engines';
+import { RESULT_TTL_MS, type TasksRepository } from '../repositories/tasks';
+import { INPUTS, RESULTS, type FilesStore } from '../files';
 
 /** What the conversions of one server share: its queue and its running programs, ended with it. */
 export interface TaskRuntime {
@@ -64,6 +66,8 @@ export function createTaskRuntime(config: ServerConfig, queued = false): TaskRun
 export interface TaskDeps {
   config: ServerConfig;
   tasks: TasksRepository;
+  /** Where the result files go; the download route reads the same store. */
+  files: FilesStore;
   /** Clock for expiry (tests move it). */
   now?: () => number;
   /** Engines to use instead of looking for them on this machine. */
@@ -82,6 +86,14 @@ const OFFICE_SOURCES: SourceKind[] = ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx
 const TASK_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const BUSY = '服务器繁忙，请稍后再试';
 
+const EMPTY = Buffer.alloc(0);
+
+/** Deletes expired results, and uploads whose job nobody waits for any more. */
+export async function sweepStore(files: FilesStore, now: number): Promise<void> {
+  await files.sweep(RESULTS, now - RESULT_TTL_MS);
+  await files.sweep(INPUTS, now - INPUT_TTL_MS);
+}
+
 export function taskLimits(config: ServerConfig): TaskLimits {
   const mb = 1024 * 1024;
   return {
@@ -99,15 +111,18 @@ function downloadBase(config: ServerConfig): string {
 }
 
 export function taskOps(deps: TaskDeps): OpTable {
-  const { config, tasks } = deps;
+  const { config, tasks, files } = deps;
   const now = deps.now ?? Date.now;
   // Work cut off by this server's restart. Servers sharing a database leave the tasks alone: the
   // ones still working may belong to another server that is alive.
   const interrupted = deps.jobs ? Promise.resolve() : tasks.failInterrupted('服务器重启，转换已中断，请重新提交', now());
   interrupted.catch(() => undefined); // awaited (and reported) by the first conversion
-  // Expired results leave the database within a minute even when nobody asks for them.
+  // Expired results leave the database and the store within a minute even when nobody asks for them.
   const sweeper = setInterval(() => {
-    tasks.sweep(now()).catch(() => clearInterval(sweeper)); // the database was closed: this server is gone
+    tasks.sweep(now()).then(
+      () => sweepStore(files, now()).catch((err: unknown) => console.error('files store sweep failed:', (err as Error).message)),
+      () => clearInterval(sweeper), // the database was closed: this server is gone
+    );
   }, 60_000);
   sweeper.unref();
   const engines: Promise<Engines> = Promise.resolve(deps.engines ?? detectEngines());
@@ -115,7 +130,7 @@ export function taskOps(deps: TaskDeps): OpTable {
   const limits = taskLimits(config);
   const workshop = async (): Promise<Workshop> => ({ engines: await engines, processes: runtime.processes, ocr: runtime.ocr, limits });
   // A queued conversion is waited for through all its tries, and a minute in the queue.
-  const runner = deps.jobs ? queuedEngines(deps.jobs, deps.jobs.longestTriesMs + 60_000) : localEngines(workshop);
+  const runner = deps.jobs ? queuedEngines(deps.jobs, files, deps.jobs.longestTriesMs + 60_000) : localEngines(workshop, files);
   const maxBytes = config.uploadMaxMb * 1024 * 1024;
 
   function upload(ctx: OpContext, allowed: readonly string[], what: string): { file: UploadedFile; kind: string } {
@@ -158,13 +173,15 @@ export function taskOps(deps: TaskDeps): OpTable {
     }
     const resultName = `${safeStem(file.fileName)}.${target}`;
     const data = file.data;
+    const fileId = randomBytes(18).toString('base64url');
     void place
       .run(async () => {
         await deps.beforeWork?.(taskId);
-        return runner.convert(source, target, data);
+        return runner.convert(source, target, data, resultKey(fileId));
       })
       .then(
-        (result) => tasks.finish(taskId, resultName, contentTypeOf(target), result, now()),
+        // The bytes are in the store; the row says whose they are and until when.
+        () => tasks.finish(taskId, resultName, contentTypeOf(target), EMPTY, now(), fileId),
         (err: unknown) => {
           if (!(err instanceof ConversionError) && !(err instanceof QueueClosedError)) {
             console.error('conversion task failed:', (err as Error).message);

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, ROOT_DIR } from '../config';
 import { docx } from '../routes/zip';
-import { SignedClient } from '../test/helper';
+import { conversionOutcome, SignedClient } from '../test/helper';
 import { detectEngines } from './engines';
 import { sweepJobDirs } from './processes';
 import { NO_SANDBOX } from './sandbox';
@@ -148,11 +148,7 @@ describe('a server where bubblewrap is missing', () => {
     await until('the sandbox line', () => output().includes('文档引擎无法隔离'));
     expect(output()).toContain('bubblewrap');
     const up = await client.upload<{ data: { taskid: string } }>('app/itApi/pdfToWordV2', { name: '报告.pdf', type: 'application/pdf', data: makePdf(['正文']) }, { type: 'txt' });
-    let poll = await client.call<{ code: number }>('app/itApi/getIitApiTaskId', { taskid: up.data.data.taskid });
-    for (let i = 0; i < 100 && poll.code === 0 && poll.data.code === 202; i++) {
-      await new Promise((r) => setTimeout(r, 50));
-      poll = await client.call('app/itApi/getIitApiTaskId', { taskid: up.data.data.taskid });
-    }
+    const poll = await conversionOutcome(client, up.data.data.taskid);
     expect(poll).toMatchObject({ code: 1, message: NO_SANDBOX });
   }, 60_000);
 

@@ -247,3 +247,15 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, opts: S
     },
   };
 }
+
+export type TaskPoll = Envelope<{ code: number; msg: string; data: { urls: string; expires_in: number } | null }>;
+
+/** Polls a conversion task until it is no longer working (half a minute at most): its last answer. */
+export async function conversionOutcome(client: SignedClient, taskid: string): Promise<TaskPoll> {
+  let poll = await client.call<TaskPoll['data']>('app/itApi/getIitApiTaskId', { taskid });
+  for (let i = 0; i < 600 && poll.code === 0 && poll.data.code === 202; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    poll = await client.call('app/itApi/getIitApiTaskId', { taskid });
+  }
+  return poll;
+}
