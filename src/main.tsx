@@ -2,7 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { Global } from '@/common/global/global';
 import { Settings } from '@/common/constant/settings';
 import { DateUtil } from '@/common/utils/date_util';
-import { MyApp } from '@/my_app';
+import { MyApp, initialRoute } from '@/my_app';
+import { AppRoutes } from '@/common/router/app_routes';
+import { startFirstRequests } from '@/common/global/first_requests';
 import { installBackButton } from '@/platform/back_button';
 import { afterNextPaint, whenIdle } from '@/platform/schedule';
 import { loadIconSet } from '@/res/icons';
@@ -15,6 +17,8 @@ async function main(): Promise<void> {
   // waits for the store instead of in front of the first request.
   setTimeout(() => DateUtil.wallClockIn(new Date(), Settings.timeZone), 0);
   await Global.init();
+  // The tab shell opens first: its requests travel while React draws it.
+  if (initialRoute() === AppRoutes.tabBarPage.path) startFirstRequests();
   performance.mark('pagora:render');
   const root = document.getElementById('root');
   if (!root) throw new Error('#root missing');
