@@ -8,6 +8,7 @@ import { TabbarBinding } from '@/page/tabbar/tabbar_binding';
 import { TabbarHomePage } from '@/page/tabbar/tabbar_home/tabbar_home_view';
 import { TabbarHomeBinding } from '@/page/tabbar/tabbar_home/tabbar_home_binding';
 import { wordDetailData } from '@/page/words/word_detail/word_detail_data';
+import { aiWriteChatData } from '@/page/tool/ai_write_chat/ai_write_chat_data';
 import { sourceDetailData } from '@/page/tabbar/tabbar_source_package/source_detail/source_detail_data';
 
 export const AppPages = {
@@ -31,7 +32,7 @@ export const AppPages = {
     lazyPage(AppRoutes.aiWriteToolPage, 'aiWriteTool'),
     lazyPage(AppRoutes.aiWriteResultPage, 'aiWriteResult'),
     lazyPage(AppRoutes.applicationSearchPage, 'applicationSearch'),
-    lazyPage(AppRoutes.aiWriteChatPage, 'aiWriteChat'),
+    lazyPage(AppRoutes.aiWriteChatPage, 'aiWriteChat', aiWriteChatData),
     lazyPage(AppRoutes.sourcePackageDetailPage, 'sourceDetail', sourceDetailData),
     lazyPage(AppRoutes.pdfToolPage, 'pdfTool'),
     lazyPage(AppRoutes.imgToTextPage, 'imgToText'),
