@@ -170,13 +170,14 @@ async function floorOf(page: Page, requests: Request[], after: readonly string[]
     }),
   );
   await page.waitForTimeout(300);
-  return page.evaluate(async (reqs) => {
-    const send = (rs: typeof reqs) => Promise.all(rs.map((r) => fetch(r.url, { method: r.method, headers: r.headers, body: r.body }).then((x) => x.arrayBuffer())));
+  // A string, not a function: tsx's name helpers do not exist inside the page.
+  return (await page.evaluate(`(async (reqs) => {
+    const send = (rs) => Promise.all(rs.map((r) => fetch(r.url, { method: r.method, headers: r.headers, body: r.body }).then((x) => x.arrayBuffer())));
     const t0 = performance.now();
     await send(reqs.filter((r) => !r.later));
     await send(reqs.filter((r) => r.later));
     return performance.now() - t0;
-  }, sendable);
+  })(${JSON.stringify(sendable)})`)) as number;
 }
 
 interface TapFigures {
