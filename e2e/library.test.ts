@@ -427,8 +427,9 @@ describe('the reader', () => {
     const { page } = app;
     expect(await topRoute(page)).toBe('/wordDetailPage');
     const detail = topPage(page);
-    expect(await detail.getByRole('heading').textContent()).toBe('标题');
+    // The request leaves with the push: its message can show (as a toast) before the page's code has come.
     await detail.getByText('加载失败,点击重试').waitFor();
+    expect(await detail.getByRole('heading').textContent()).toBe('标题');
     // Nothing to collect yet: the tap does nothing.
     await detail.getByTestId('detail-collect').tap();
     await page.waitForTimeout(600);
