@@ -3,13 +3,14 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { assertClientSettings, decodeClientSettings, readClientSettings } from './build/settings.ts';
 import { compressAssets } from './build/compress_assets.ts';
-import { shellFirst } from './build/shell_first.ts';
+import { firstLoadChunks, shellFirst } from './build/shell_first.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const serverPort = process.env.PAGORA_SERVER_PORT ?? '8787';
 
 export default defineConfig(({ mode, command }) => {
   const settings = readClientSettings(mode);
+  const firstLoad = new Set<string>();
   const devPort = 5173;
   if (command === 'serve' && mode !== 'test') {
     // In development the app talks to the Vite server, which proxies to the reference server.
@@ -25,7 +26,7 @@ export default defineConfig(({ mode, command }) => {
   };
   const proxied = ['/api', '/app', '/chat', '/files', '/assets/seed', '/download', '/kf', '/store', '/wechat', '/sim'];
   return {
-    plugins: [react(), shellFirst(), compressAssets()],
+    plugins: [react(), shellFirst(), compressAssets(), firstLoadChunks(firstLoad)],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
@@ -35,10 +36,11 @@ export default defineConfig(({ mode, command }) => {
     },
     build: {
       outDir: process.env.PAGORA_OUT_DIR ?? 'dist',
-      // A lazily loaded page names only its style sheets to fetch ahead; its scripts' own imports are
-      // found as they load. The table of every page's preloads would otherwise sit in the first load
-      // and grow with each page (on the phone the files are local, so nothing is lost there).
-      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, ctx) => (ctx.hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))) },
+      // A chunk loaded later asks for its whole static import graph at once, not one level per round
+      // trip. Imports made from the first load name only their style sheets: the table of their
+      // files would sit in the first load and grow with each page; the pages' own imports are made
+      // from a chunk of their own (src/common/router/route_chunks.ts), whose table costs nothing up front.
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, ctx) => (ctx.hostType === 'html' || !firstLoad.has(ctx.hostId) ? deps : deps.filter((d) => d.endsWith('.css'))) },
       // Browser tests build their fixture pages after the app, into the same folder: the app itself
       // is built exactly as it ships (its chunks are not shaped by the fixtures').
       emptyOutDir: process.env.PAGORA_E2E_FIXTURE !== '1',

@@ -23,6 +23,7 @@ import { runPdfFidelity } from './pdf_fidelity';
 import { runScaleBench } from './scale';
 import { runPicturesBench } from './pictures';
 import { runAccessibilityBench } from './accessibility';
+import { runTimeToContentBench } from './time_to_content';
 import { freePort } from '../e2e/free_port';
 
 const root = resolve(import.meta.dirname, '..');
@@ -324,6 +325,7 @@ main()
   .then(runInitialJsBench)
   .then(runPicturesBench)
   .then(runAccessibilityBench)
+  .then(runTimeToContentBench)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;

@@ -1,9 +1,9 @@
 // The app shell of index.html is painted, with its header picture (written into the page), before
-// the app's code is even fetched: on a phone that loads the code from local files, running the code at once would hold
-// the first paint back for as long as the code takes to start. The entry script becomes a small
-// loader (public/shell-loader.js) that adds it, at low priority, once the picture is on screen (or
-// after a short wait, whichever comes first). The app's stylesheet is written into the page, so
-// that the first paint waits for nothing but the page itself.
+// the app's code runs: on a phone that loads the code from local files, running the code at once
+// would hold the first paint back for as long as the code takes to start. The entry script becomes
+// a small loader (public/shell-loader.js) that fetches it at once, at high priority, and runs it
+// once the picture is on screen (or after a short wait, whichever comes first). The app's
+// stylesheet is written into the page, so that the first paint waits for nothing but the page itself.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -92,4 +92,25 @@ export function shellFirst(): Plugin[] {
     },
   } satisfies Plugin;
   return [picture, page];
+}
+
+/** Fills `files` with the chunks an entry loads before it runs (the entry and its static imports). */
+export function firstLoadChunks(files: Set<string>): Plugin {
+  return {
+    name: 'pagora-first-load-chunks',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        files.clear();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (files.has(name) || chunk?.type !== 'chunk') return;
+          files.add(name);
+          chunk.imports.forEach(add);
+        };
+        for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(name);
+      },
+    },
+  };
 }

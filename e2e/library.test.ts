@@ -52,7 +52,7 @@ async function openCatalogue(page: Page): Promise<void> {
 }
 
 describe('start-up', () => {
-  it('opening the app loads none of the library and material pages; each loads on first use', async () => {
+  it('opening the app loads none of the library and material pages but the likely next ones (in idle time); each other loads on first use', async () => {
     const scripts: string[] = [];
     app = await openApp({
       before: async (page) => {
@@ -62,8 +62,10 @@ describe('start-up', () => {
       },
       waitForText: HOME,
     });
-    await app.page.waitForTimeout(1500);
-    const pages = /(word_catalogue|words|word_detail|search_source|source_detail|tabbar_source_package|user_collection|user_material)_route-/;
+    // A document from home and the material tab with a package are what is opened next most often.
+    const likely = /(word_detail|source_detail|tabbar_source_package)_route-/;
+    await expect.poll(() => scripts.filter((s) => likely.test(s)).length, { timeout: 15000 }).toBe(3);
+    const pages = /(word_catalogue|words|search_source|user_collection|user_material)_route-/;
     expect(scripts.filter((s) => pages.test(s))).toEqual([]);
     await openCatalogue(app.page);
     expect(scripts.filter((s) => pages.test(s)).map((s) => s.replace(/-[\w-]+\.js$/, ''))).toEqual(['/assets/word_catalogue_route']);
@@ -425,8 +427,9 @@ describe('the reader', () => {
     const { page } = app;
     expect(await topRoute(page)).toBe('/wordDetailPage');
     const detail = topPage(page);
-    expect(await detail.getByRole('heading').textContent()).toBe('标题');
+    // The request leaves with the push: its message can show (as a toast) before the page's code has come.
     await detail.getByText('加载失败,点击重试').waitFor();
+    expect(await detail.getByRole('heading').textContent()).toBe('标题');
     // Nothing to collect yet: the tap does nothing.
     await detail.getByTestId('detail-collect').tap();
     await page.waitForTimeout(600);

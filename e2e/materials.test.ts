@@ -200,8 +200,10 @@ describe('material detail and claim', () => {
     app = await openApp({ path: appPath('/sourcePackageDetailPage', { materialId: 99999, materialName: '不存在的素材包' }), waitForText: '素材包不存在或已下架' });
     const { page } = app;
     const detail = topPage(page);
-    expect(await detail.getByRole('heading').textContent()).toBe('不存在的素材包');
     const failed = detail.locator('[data-testid="ui-empty"][data-empty-type="fail"]');
+    // The request leaves with the push: its message can show (as a toast) before the page's code has come.
+    await failed.waitFor();
+    expect(await detail.getByRole('heading').textContent()).toBe('不存在的素材包');
     expect(await failed.getByTestId('empty-reason').textContent()).toBe('素材包不存在或已下架');
     expect(await detail.getByTestId('detail-picture').count()).toBe(0);
     expect(await detail.getByTestId('detail-claim').textContent()).toBe('立即领取');

@@ -52,6 +52,9 @@ async function waitForPage(page: Page, name: string): Promise<void> {
   expect(await top.evaluate((el) => [...el.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().height > 0).length)).toBeGreaterThan(2);
 }
 
+/** Routes whose code the shell fetches in idle time after the first screen (a document, a package, the mine tab's page). */
+const PREFETCHED = new Set(['/wordDetailPage', '/sourcePackageDetailPage', '/tabbarMinePage']);
+
 describe('pages load their code when first opened', () => {
   // The route table is read from the app, so pages added later are covered without a change here.
   let routes: Awaited<ReturnType<typeof appRoutes>> = [];
@@ -77,12 +80,14 @@ describe('pages load their code when first opened', () => {
           if (r.resourceType() === 'script') scripts.push(r.url());
         });
         const app = hooks(page);
-        if (route.lazy) expect(await app.loaded(route.name), `${route.name} loaded before it was opened`).toBe(false);
+        // The likely next pages may have arrived in idle time already; every other waits for its push.
+        const early = route.lazy && (await app.loaded(route.name));
+        if (!PREFETCHED.has(route.name)) expect(early, `${route.name} loaded before it was opened`).toBe(false);
         await app.open(route.name);
         await waitForPage(page, route.name);
         if (route.lazy) {
           expect(await app.loaded(route.name), route.name).toBe(true);
-          expect(scripts.length, `${route.name} fetched no code`).toBeGreaterThan(0);
+          if (!early) expect(scripts.length, `${route.name} fetched no code`).toBeGreaterThan(0);
         }
         expect(errors, route.name).toEqual([]);
       } finally {

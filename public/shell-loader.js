@@ -1,4 +1,4 @@
-// Starts the app once the shell of index.html is on screen with its header picture (see
+// Fetches the app's entry at once and runs it once the shell of index.html is on screen with its header picture (see
 // build/shell_first.ts): its own script tag names the app's entry (data-entry), whether the entry
 // is fetched in CORS mode (data-crossorigin), and pictures the app draws first (data-pictures), which
 // are fetched alongside it.
@@ -22,12 +22,19 @@
     });
     waiting.observe(document.body, { childList: true, subtree: true });
   });
+  // The entry is fetched at once, first of all; only running it waits for the shell's paint.
+  var entry = document.createElement('link');
+  entry.rel = 'modulepreload';
+  entry.fetchPriority = 'high';
+  if (me.hasAttribute('data-crossorigin')) entry.crossOrigin = '';
+  entry.href = me.getAttribute('data-entry');
+  document.head.appendChild(entry);
   function run() {
     if (done) return;
     done = true;
     var s = document.createElement('script');
     s.type = 'module';
-    s.fetchPriority = 'low';
+    s.fetchPriority = 'high';
     if (me.hasAttribute('data-crossorigin')) s.crossOrigin = '';
     s.src = me.getAttribute('data-entry');
     document.head.appendChild(s);

@@ -4,7 +4,9 @@ import { createRoot } from 'react-dom/client';
 import { Global } from '@/common/global/global';
 import { Settings } from '@/common/constant/settings';
 import { DateUtil } from '@/common/utils/date_util';
-import { MyApp } from '@/my_app';
+import { MyApp, initialRoute } from '@/my_app';
+import { AppRoutes } from '@/common/router/app_routes';
+import { startFirstRequests } from '@/common/global/first_requests';
 import { installBackButton } from '@/platform/back_button';
 import { afterNextPaint, whenIdle } from '@/platform/schedule';
 import { loadIconSet } from '@/res/icons';
@@ -18,6 +20,8 @@ export async function startApp(beforeRender?: () => void): Promise<void> {
   setTimeout(() => DateUtil.wallClockIn(new Date(), Settings.timeZone), 0);
   await Global.init();
   beforeRender?.();
+  // The tab shell opens first: its requests travel while React draws it.
+  if (initialRoute() === AppRoutes.tabBarPage.path) startFirstRequests();
   performance.mark('pagora:render');
   const root = document.getElementById('root');
   if (!root) throw new Error('#root missing');

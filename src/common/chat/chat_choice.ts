@@ -8,9 +8,12 @@ export interface ChatChoice {
   accessToken: string;
 }
 
-/** The backend's choice; undefined when it did not answer (the HTTP layer has said why). */
-export async function fetchChatChoice(): Promise<ChatChoice | undefined> {
-  const r = await ApiService.to.pagora.getAIChoose();
+/**
+ * The backend's choice (`pending`: its answer, already asked for); undefined when it did not
+ * answer (the HTTP layer has said why).
+ */
+export async function fetchChatChoice(pending = ApiService.to.pagora.getAIChoose()): Promise<ChatChoice | undefined> {
+  const r = await pending;
   if (typeof r !== 'object' || r === null || Array.isArray(r)) return undefined;
   const o = r as Record<string, unknown>;
   return {

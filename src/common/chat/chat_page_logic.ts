@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
 import { GlobalBloc } from '@/common/global/global_bloc';
+import type { ApiService } from '@/common/service/api_service';
 import { AiChatTexts } from '@/res/texts/ai_chat';
 import { ChatAnswerRun, chatBrokenReason } from './chat_answer_run';
 import type { ChatArchive } from './chat_archive';
@@ -80,9 +81,9 @@ export abstract class ChatPageLogic<S extends ChatPageState> extends GetxControl
     return id === undefined ? undefined : String(id);
   }
 
-  /** Service kind and token from the backend; false when it did not answer. */
-  protected async fetchChoice(): Promise<boolean> {
-    const choice = await fetchChatChoice();
+  /** Service kind and token from the backend (`pending`: its answer, already asked for); false when it did not answer. */
+  protected async fetchChoice(pending?: ReturnType<typeof ApiService.to.pagora.getAIChoose>): Promise<boolean> {
+    const choice = await fetchChatChoice(pending);
     if (!choice) return false;
     runInAction(() => {
       this.state.aiType = choice.aiType;

@@ -7,31 +7,34 @@ import { TabbarPage } from '@/page/tabbar/tabbar_view';
 import { TabbarBinding } from '@/page/tabbar/tabbar_binding';
 import { TabbarHomePage } from '@/page/tabbar/tabbar_home/tabbar_home_view';
 import { TabbarHomeBinding } from '@/page/tabbar/tabbar_home/tabbar_home_binding';
+import { wordDetailData } from '@/page/words/word_detail/word_detail_data';
+import { aiWriteChatData } from '@/page/tool/ai_write_chat/ai_write_chat_data';
+import { sourceDetailData } from '@/page/tabbar/tabbar_source_package/source_detail/source_detail_data';
 
 export const AppPages = {
   pages: [
-    lazyPage(AppRoutes.initial, () => import('@/page/splash/splash_route')),
-    lazyPage(AppRoutes.loginPage, () => import('@/page/login/login_route')),
+    lazyPage(AppRoutes.initial, 'splash'),
+    lazyPage(AppRoutes.loginPage, 'login'),
     { name: AppRoutes.tabBarPage.path, title: AppRoutes.tabBarPage.title, page: () => <TabbarPage />, binding: new TabbarBinding() },
-    lazyPage(AppRoutes.browserPage, () => import('@/page/browser/browser_route')),
+    lazyPage(AppRoutes.browserPage, 'browser'),
     { name: AppRoutes.tabbarHomePage.path, title: AppRoutes.tabbarHomePage.title, page: () => <TabbarHomePage />, binding: new TabbarHomeBinding() },
-    lazyPage(AppRoutes.tabbarMinePage, () => import('@/page/tabbar/tabbar_mine/tabbar_mine_route')),
-    lazyPage(AppRoutes.userInfoPage, () => import('@/page/tabbar/tabbar_mine/user_info/user_info_route')),
-    lazyPage(AppRoutes.userCollectionPage, () => import('@/page/tabbar/tabbar_mine/user_collection/user_collection_route')),
-    lazyPage(AppRoutes.userMaterialPage, () => import('@/page/tabbar/tabbar_mine/user_material/user_material_route')),
-    lazyPage(AppRoutes.userSettingPage, () => import('@/page/tabbar/tabbar_mine/user_setting/user_setting_route')),
-    lazyPage(AppRoutes.aboutUsPage, () => import('@/page/tabbar/tabbar_mine/about_us/about_us_route')),
-    lazyPage(AppRoutes.wordsPage, () => import('@/page/words/words/words_route')),
-    lazyPage(AppRoutes.wordDetailPage, () => import('@/page/words/word_detail/word_detail_route')),
-    lazyPage(AppRoutes.wordCataloguePage, () => import('@/page/words/word_catalogue/word_catalogue_route')),
-    lazyPage(AppRoutes.searchSourcePage, () => import('@/page/search_source/search_source_route')),
-    lazyPage(AppRoutes.aiWriteGuidePage, () => import('@/page/tabbar/tabbar_ai_write/ai_write_guide/ai_write_guide_route')),
-    lazyPage(AppRoutes.aiWriteToolPage, () => import('@/page/tool/ai_write_tool/ai_write_tool_route')),
-    lazyPage(AppRoutes.aiWriteResultPage, () => import('@/page/tool/ai_write_tool/ai_write_result_route')),
-    lazyPage(AppRoutes.applicationSearchPage, () => import('@/page/tabbar/tabbar_application/application_search/application_search_route')),
-    lazyPage(AppRoutes.aiWriteChatPage, () => import('@/page/tool/ai_write_chat/ai_write_chat_route')),
-    lazyPage(AppRoutes.sourcePackageDetailPage, () => import('@/page/tabbar/tabbar_source_package/source_detail/source_detail_route')),
-    lazyPage(AppRoutes.pdfToolPage, () => import('@/page/tool/pdf_tool/pdf_tool_route')),
-    lazyPage(AppRoutes.imgToTextPage, () => import('@/page/tool/img_to_text/img_to_text_route')),
+    lazyPage(AppRoutes.tabbarMinePage, 'mine'),
+    lazyPage(AppRoutes.userInfoPage, 'userInfo'),
+    lazyPage(AppRoutes.userCollectionPage, 'userCollection'),
+    lazyPage(AppRoutes.userMaterialPage, 'userMaterial'),
+    lazyPage(AppRoutes.userSettingPage, 'userSetting'),
+    lazyPage(AppRoutes.aboutUsPage, 'aboutUs'),
+    lazyPage(AppRoutes.wordsPage, 'words'),
+    lazyPage(AppRoutes.wordDetailPage, 'wordDetail', wordDetailData),
+    lazyPage(AppRoutes.wordCataloguePage, 'wordCatalogue'),
+    lazyPage(AppRoutes.searchSourcePage, 'searchSource'),
+    lazyPage(AppRoutes.aiWriteGuidePage, 'aiWriteGuide'),
+    lazyPage(AppRoutes.aiWriteToolPage, 'aiWriteTool'),
+    lazyPage(AppRoutes.aiWriteResultPage, 'aiWriteResult'),
+    lazyPage(AppRoutes.applicationSearchPage, 'applicationSearch'),
+    lazyPage(AppRoutes.aiWriteChatPage, 'aiWriteChat', aiWriteChatData),
+    lazyPage(AppRoutes.sourcePackageDetailPage, 'sourceDetail', sourceDetailData),
+    lazyPage(AppRoutes.pdfToolPage, 'pdfTool'),
+    lazyPage(AppRoutes.imgToTextPage, 'imgToText'),
   ] as GetPage[],
 };

@@ -1,8 +1,10 @@
 // The page table's lazily loaded routes and tabs: while a page's code travels its frame shows the
 // title and a spinner; when the code cannot be fetched the frame offers a retry instead of a blank.
 import type { ReactElement, ReactNode } from 'react';
-import { LazyEntryView, LazyModule, lazyGetPage, type GetPage, type LazyViews, type PageModule } from '@/platform/get';
+import { LazyEntryView, LazyModule, lazyGetPage, type GetPage, type LazyViews, type RouteData } from '@/platform/get';
 import type { RoutesInfo } from '@/common/router/app_routes';
+import type { RouteChunkName } from '@/common/router/route_chunks';
+import { whenIdle } from '@/platform/schedule';
 import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
@@ -11,7 +13,17 @@ import { UiColors } from '@/res/colors';
 import { CommonTexts } from '@/res/texts/common';
 import { UiButtonStyle, UiDimens, UiTextStyles } from '@/res/style';
 
-export type PageLoader = () => Promise<PageModule>;
+// One module per chunk, so that a tab and a route showing the same page share its load.
+const modules = new Map<RouteChunkName, LazyModule>();
+
+function moduleOf(name: RouteChunkName): LazyModule {
+  let m = modules.get(name);
+  if (!m) {
+    m = new LazyModule(() => import('@/common/router/route_chunks').then((c) => c.RouteChunks[name]()));
+    modules.set(name, m);
+  }
+  return m;
+}
 
 function LoadFailed({ retry }: { retry: () => void }): ReactElement {
   return (
@@ -47,13 +59,33 @@ function pageViews(title: string, showBack: boolean): LazyViews {
 }
 
 /** A route whose view, binding and logic are fetched the first time it is pushed. */
-export function lazyPage(info: RoutesInfo, loader: PageLoader): GetPage {
-  return lazyGetPage(info.path, info.title, new LazyModule(loader), pageViews(info.title, true));
+export function lazyPage(info: RoutesInfo, chunk: RouteChunkName, data?: RouteData<unknown>): GetPage {
+  return lazyGetPage(info.path, info.title, moduleOf(chunk), pageViews(info.title, true), data);
 }
 
 /** A tab of the shell whose page is fetched the first time the tab is shown. */
-export function lazyTab(title: string, loader: PageLoader): () => ReactNode {
-  const module = new LazyModule(loader);
+export function lazyTab(title: string, chunk: RouteChunkName): () => ReactNode {
+  const module = moduleOf(chunk);
   const views = pageViews(title, false);
   return () => <LazyEntryView module={module} views={views} />;
+}
+
+/** The other tabs and the routes most often opened from the first screens: a document, a package. */
+export const kLikelyNextPages: readonly RouteChunkName[] = ['wordDetail', 'sourcePackage', 'aiWrite', 'application', 'mine', 'sourceDetail'];
+
+/**
+ * Loads the code of the pages a user is likely to open next, one page per idle moment, so that
+ * their taps wait for nothing but their own requests. A page that fails is simply left for its tap.
+ */
+export function prefetchPages(chunks: readonly RouteChunkName[]): void {
+  const next = (i: number) => {
+    if (i >= chunks.length) return;
+    whenIdle(() => {
+      moduleOf(chunks[i])
+        .load()
+        .catch(() => undefined)
+        .finally(() => next(i + 1));
+    });
+  };
+  next(0);
 }

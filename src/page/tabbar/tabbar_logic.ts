@@ -7,6 +7,7 @@ import { Toast } from '@/platform/toast';
 import { retryFailedLoads } from '@/common/base/failed_loads';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
+import { takeFirstRequest } from '@/common/global/first_requests';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { buildBarItem, buildTabPage, menuToTabs, type TabbarState } from './tabbar_state';
 
@@ -28,7 +29,7 @@ export class TabbarLogic extends GetxController {
   }
 
   getIndexMenu(): void {
-    void ApiService.to.common.getIndexMenuList().then((menu) => {
+    void (takeFirstRequest('menu') ?? ApiService.to.common.getIndexMenuList()).then((menu) => {
       if (!this.isClosed) this.onIndexMenu(menu);
     });
   }

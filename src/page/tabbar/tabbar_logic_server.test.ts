@@ -6,6 +6,9 @@ import { SpKeys } from '@/common/constant/sp_keys';
 import { fail, ok, setUpServices, stubServerForFile, userJson } from '@/test_kit';
 import { TabbarLogic } from './tabbar_logic';
 import { kTabNames, TabbarState } from './tabbar_state';
+import { TabbarHomeLogic } from './tabbar_home/tabbar_home_logic';
+import { TabbarHomeState } from './tabbar_home/tabbar_home_state';
+import { startFirstRequests } from '@/common/global/first_requests';
 
 const server = stubServerForFile({ cors: true });
 
@@ -49,5 +52,23 @@ describe('TabbarLogic with the server', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(labels(logic)).toEqual([...kTabNames]);
     expect(bloc.state.aiWriteEnabled).toBe(true);
+  });
+
+  it('takes the menu and the home requests the entry started, once: a shell built again asks anew', async () => {
+    server.on('app/index/menu', ok(menu('首页', 'AI应用', '素材包', '我的')));
+    server.on('app/getMaterialType', ok(['热门', '工作总结']));
+    server.on('app/getDocIndex', ok([]));
+    await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: {} });
+    startFirstRequests();
+    const logic = Get.put(new TabbarLogic(new TabbarState()));
+    const home = Get.put(new TabbarHomeLogic(new TabbarHomeState()));
+    await vi.waitFor(() => expect(labels(logic)).toEqual(['首页', 'AI应用', '素材包', '我的']));
+    await vi.waitFor(() => expect(home.categories.value).toEqual(['热门', '工作总结']));
+    expect(home.takeHotGroups()).toBeDefined();
+    // Sent by the entry before either controller existed, and by nobody else.
+    for (const op of ['app/index/menu', 'app/getMaterialType', 'app/getDocIndex']) expect(server.requestsTo(op)).toHaveLength(1);
+    Get.delete(TabbarLogic);
+    Get.put(new TabbarLogic(new TabbarState()));
+    await vi.waitFor(() => expect(server.requestsTo('app/index/menu')).toHaveLength(2));
   });
 });

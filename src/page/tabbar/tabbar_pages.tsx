@@ -7,8 +7,8 @@ import type { TabName } from './tabbar_names';
 
 export const tabPageBuilders: Record<TabName, () => ReactNode> = {
   首页: () => <TabbarHomePage />,
-  AI写作: lazyTab('AI写作', () => import('./tabbar_ai_write/tabbar_ai_write_route')),
-  AI应用: lazyTab('AI应用', () => import('./tabbar_application/tabbar_application_route')),
-  素材包: lazyTab('素材包', () => import('./tabbar_source_package/tabbar_source_package_route')),
-  我的: lazyTab('我的', () => import('./tabbar_mine/tabbar_mine_route')),
+  AI写作: lazyTab('AI写作', 'aiWrite'),
+  AI应用: lazyTab('AI应用', 'application'),
+  素材包: lazyTab('素材包', 'sourcePackage'),
+  我的: lazyTab('我的', 'mine'),
 };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Get, GetNavigator, GetxController, LazyModule, TRANSITION_MS, lazyGetPage, useFind, type LazyViews, type PageModule } from '@/platform/get';
+import { Get, GetNavigator, GetxController, LazyModule, RouteData, TRANSITION_MS, lazyGetPage, useFind, type LazyViews, type PageModule } from '@/platform/get';
 
 const log: string[] = [];
 
@@ -35,10 +35,10 @@ function controlledLoader() {
   return { calls, loader, module };
 }
 
-function renderWith(mod: LazyModule) {
+function renderWith(mod: LazyModule, data?: RouteData<unknown>) {
   render(
     <div style={{ height: 600 }}>
-      <GetNavigator pages={[{ name: '/home', page: () => <h1>home</h1> }, lazyGetPage('/lazy', 'Lazy', mod, views)]} initialRoute="/home" />
+      <GetNavigator pages={[{ name: '/home', page: () => <h1>home</h1> }, lazyGetPage('/lazy', 'Lazy', mod, views, data)]} initialRoute="/home" />
     </div>,
   );
 }
@@ -93,5 +93,43 @@ describe('lazy routes', () => {
     await act(async () => c.calls[1].resolve(c.module));
     expect(await screen.findByText('lazy "x"')).toBeTruthy();
     expect(log).toEqual(['init "x"']);
+  });
+
+  it("starts the route's first requests and its code at the push, and hands the answers to its controller once", async () => {
+    const asked: unknown[] = [];
+    const data = new RouteData((args) => {
+      asked.push(args);
+      return `answer ${JSON.stringify(args)}`;
+    });
+    const taken: unknown[] = [];
+    class DataLogic extends GetxController {
+      override onInit(): void {
+        // A second ask (a retry) finds nothing and goes to the server itself.
+        taken.push(data.take(), data.take());
+      }
+    }
+    const c = controlledLoader();
+    const module: PageModule = {
+      route: { page: () => <DataView />, binding: { dependencies: () => Get.lazyPut(DataLogic, () => new DataLogic()) } },
+    };
+    function DataView() {
+      useFind(DataLogic);
+      return <h1>data page</h1>;
+    }
+    renderWith(new LazyModule(c.loader), data);
+    act(() => void Get.toNamed('/lazy', { arguments: 7 }));
+    // Both on their way while the loading frame shows, neither waiting for the other.
+    expect(asked).toEqual([7]);
+    expect(c.calls).toHaveLength(1);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => c.calls[0].resolve(module));
+    await screen.findByText('data page');
+    expect(taken).toEqual(['answer 7', undefined]);
+    expect(c.calls).toHaveLength(1);
+    // Pushed again with its code at hand: the new arguments' answers, for the new route only.
+    act(() => void Get.toNamed('/lazy', { arguments: 8 }));
+    await settle();
+    expect(asked).toEqual([7, 8]);
+    expect(taken).toEqual(['answer 7', undefined, 'answer 8', undefined]);
   });
 });

@@ -51,6 +51,31 @@ export class LazyModule {
   }
 }
 
+/**
+ * The first answers a route's page needs, asked for when the route is pushed, beside its code,
+ * instead of once the code has arrived and the page's controller has started. `load` calls the
+ * page's providers with the route's arguments and returns their pending answers; the controller
+ * takes them (once) in place of asking again.
+ */
+export class RouteData<T> {
+  private readonly started = new WeakMap<RegistryOwner, T>();
+
+  constructor(private readonly load: (args: unknown) => T) {}
+
+  start(owner: RegistryOwner): void {
+    this.started.set(owner, this.load(owner.args));
+  }
+
+  /** The answers started for the route being set up; undefined when none were or they were taken. */
+  take(): T | undefined {
+    const owner = currentOwner();
+    if (!owner) return undefined;
+    const data = this.started.get(owner);
+    this.started.delete(owner);
+    return data;
+  }
+}
+
 export interface LazyViews {
   /** Shown while the code travels. */
   loading: () => ReactNode;
@@ -94,12 +119,23 @@ export function LazyEntryView({ module, views }: { module: LazyModule; views: La
   return views.loading();
 }
 
-/** A route of the page table whose view, binding and logic load when it is first pushed. */
-export function lazyGetPage(name: string, title: string, module: LazyModule, views: LazyViews): GetPage {
+/**
+ * A route of the page table whose view, binding and logic load when it is first pushed. The push
+ * itself starts the code's load and the route's first requests (`data`), so neither waits for the other.
+ */
+export function lazyGetPage(name: string, title: string, module: LazyModule, views: LazyViews, data?: RouteData<unknown>): GetPage {
   return {
     name,
     title,
-    binding: { dependencies: () => module.bind(currentOwner()) },
+    binding: {
+      dependencies: () => {
+        const owner = currentOwner();
+        if (owner) data?.start(owner);
+        // A failure is shown (and retried) by the page's frame.
+        if (!module.route) module.load().catch(() => undefined);
+        module.bind(owner);
+      },
+    },
     page: () => <LazyEntryView module={module} views={views} />,
   };
 }

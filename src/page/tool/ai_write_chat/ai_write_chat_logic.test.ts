@@ -19,7 +19,8 @@ import { AiChatTexts } from '@/res/texts/ai_chat';
 import { kChatCharBudget } from '@/common/chat/chat_trim';
 import { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity';
 import { runInAction } from 'mobx';
-import { AiWriteChatLogic, type AiWriteChatArgs, type AiWriteChatDeps } from './ai_write_chat_logic';
+import { AiWriteChatLogic, type AiWriteChatDeps } from './ai_write_chat_logic';
+import type { AiWriteChatArgs } from './ai_write_chat_data';
 import { AiWriteChatState, CopyState } from './ai_write_chat_state';
 
 const CONTINUE = AiChatTexts.continuePrompt;

@@ -17,38 +17,16 @@ import { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity';
 import { AiChatTexts } from '@/res/texts/ai_chat';
 import { Strings } from '@/res/strings';
 import { CopyState, type AiWriteChatState } from './ai_write_chat_state';
-
-/** The route arguments (always a map). */
-export interface AiWriteChatArgs {
-  /** The writing class; absent for free writing. */
-  type?: string;
-  /** Overrides the class help, the system instruction and the input hint. */
-  tips?: string;
-  /** The first question (free writing). */
-  inputContent?: string;
-  isChatMode?: boolean;
-}
+import { aiWriteChatData, isMap, readChatArgs, text, type AiWriteChatArgs } from './ai_write_chat_data';
 
 export type AiWriteChatDeps = ChatPageDeps;
-
-type Json = Record<string, unknown>;
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-export function readChatArgs(raw: unknown): AiWriteChatArgs {
-  if (!isMap(raw)) return {};
-  return {
-    type: text(raw.type),
-    tips: text(raw.tips),
-    inputContent: text(raw.inputContent),
-    isChatMode: typeof raw.isChatMode === 'boolean' ? raw.isChatMode : undefined,
-  };
-}
 
 export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
   args: AiWriteChatArgs = {};
   private conversationId: string | undefined;
   private firstQuestion = '';
+  /** The first requests, started when the route was pushed. */
+  private started: ReturnType<typeof aiWriteChatData.take>;
   /** The writing class the page works for now (a conversation opened from the list may change it). */
   private className: string | undefined;
 
@@ -74,6 +52,7 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
     });
     // Opened without a new question, the page goes on with the last conversation of its kind.
     if (first === '') void this.restoreLatest();
+    this.started = aiWriteChatData.take();
     void this.getAIChoose();
   }
 
@@ -85,10 +64,15 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
       this.state.isLoading = true;
       this.state.loadFailed = false;
     });
-    const ok = await this.fetchChoice();
+    // The answers the push started serve the first start only; a retry asks again.
+    const started = this.started;
+    this.started = undefined;
+    // The class help travels beside the service choice: neither needs the other.
+    const help = this.args.type !== undefined && this.args.tips === undefined ? (started?.classDetail ?? ApiService.to.pagora.getClassDetail(this.state.title)) : undefined;
+    const ok = await this.fetchChoice(started?.choice);
     if (this.gone) return;
     if (ok && this.args.type !== undefined) {
-      if (this.args.tips === undefined) await this.getClassDetail();
+      if (help) await this.getClassDetail(help);
       else runInAction(() => (this.state.tips = this.args.tips!));
     }
     runInAction(() => {
@@ -98,8 +82,8 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
     if (ok && this.args.type === undefined && this.state.inputController.text !== '') void this.sendChatMassage();
   }
 
-  async getClassDetail(): Promise<void> {
-    const r = valueOr(await ApiService.to.pagora.getClassDetail(this.state.title), undefined);
+  async getClassDetail(pending = ApiService.to.pagora.getClassDetail(this.state.title)): Promise<void> {
+    const r = valueOr(await pending, undefined);
     if (this.gone || !isMap(r)) return;
     runInAction(() => {
       const s = this.state;

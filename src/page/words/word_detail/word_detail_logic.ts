@@ -8,23 +8,21 @@ import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { waitToRetry } from '@/common/base/failed_loads';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
+import { showDownLoadMethodDialog } from '@/components/dialog/download_links';
 import { WordDetailEntity } from '@/model/api_response/word_detail_entity';
 import { LibraryTexts } from '@/res/texts/library';
 import { stepHit } from './doc_find';
 import type { WordDetailState } from './word_detail_state';
 import { WordReaderStore } from './word_reader_store';
-
-/** The route argument is the bare document id; anything else reads as 0. */
-export function documentIdOf(args: unknown): number {
-  return typeof args === 'number' && Number.isInteger(args) ? args : 0;
-}
+import { documentIdOf, wordDetailData } from './word_detail_data';
 
 export class WordDetailLogic extends GetxController {
   private readonly store = new WordReaderStore();
   /** A collect or un-collect on its way: further taps send nothing. */
   private busy = false;
   private unwait: (() => void) | undefined;
+  /** The answer asked for when the route was pushed, used by the first load in place of a request. */
+  private first: ReturnType<typeof ApiService.to.pagora.getDocDetail> | undefined;
 
   constructor(readonly state: WordDetailState) {
     super();
@@ -37,6 +35,7 @@ export class WordDetailLogic extends GetxController {
       s.documentId = documentIdOf(Get.arguments);
       s.textStep = this.store.textStep();
     });
+    this.first = wordDetailData.take();
     void this.getDocDetail();
   }
 
@@ -44,7 +43,9 @@ export class WordDetailLogic extends GetxController {
     const s = this.state;
     this.unwait?.();
     this.unwait = undefined;
-    const result = await ApiService.to.pagora.getDocDetail(s.documentId);
+    const pending = this.first ?? ApiService.to.pagora.getDocDetail(s.documentId);
+    this.first = undefined;
+    const result = await pending;
     if (this.isClosed) return;
     const detail = result.ok ? result.value : undefined;
     if (detail) {
@@ -134,7 +135,7 @@ export class WordDetailLogic extends GetxController {
   }
 
   copyLink(): void {
-    void DownLoadMethodDialog.show(this.state.detail?.path ?? '');
+    void showDownLoadMethodDialog(this.state.detail?.path ?? '');
   }
 
   // ---- reader tools

@@ -3,7 +3,7 @@ import { PagingController, PagingState, type PageResult } from '@/common/base/pa
 import type { Result } from '@/common/http/problem';
 import { ApiService } from '@/common/service/api_service';
 import { toSourceDetailPage } from '@/common/router/source_detail_entry';
-import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
+import { showDownLoadMethodDialog } from '@/components/dialog/download_links';
 import type { PagingParams } from '@/model/api_request/paging_params';
 import type { UserMaterialOrderEntity } from '@/model/api_response/user_material_order_entity';
 import { Toast } from '@/platform/toast';
@@ -28,7 +28,7 @@ export class UserMaterialLogic extends PagingController<UserMaterialOrderEntity,
     if (!answer) return;
     if (Toast.isLoading) Toast.dismiss();
     if (this.isClosed) return;
-    void DownLoadMethodDialog.show(answer.upload_url ?? '');
+    void showDownLoadMethodDialog(answer.upload_url);
   }
 
   toDetail(record: UserMaterialOrderEntity): void {

@@ -5,7 +5,8 @@ import { SpKeys } from '@/common/constant/sp_keys';
 import { AppRoutes } from '@/common/router/app_routes';
 import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
 import { fail, materialReceiveJson, ok, recordToasts, setUpServices, sourceDetailJson, sourcePackageJson, stubServerForFile } from '@/test_kit';
-import { SourceDetailLogic, detailArgsOf, kindOfItems, splitSubTypes } from './source_detail_logic';
+import { SourceDetailLogic, kindOfItems, splitSubTypes } from './source_detail_logic';
+import { detailArgsOf } from './source_detail_data';
 import { SourceDetailState } from './source_detail_state';
 
 const server = stubServerForFile();
@@ -71,24 +72,25 @@ describe('claiming', () => {
     expect(server.requestsTo('app/getMaterialReceive')).toHaveLength(1);
     expect(toasts.of('loading')).toEqual([{ kind: 'loading', text: '正在领取', mask: true }]);
     expect(logic.canDownload).toBe(true);
-    expect(sheets.mock.calls).toEqual([['https://pan.example.cn/s/31']]);
+    // The sheet's code arrives on first use.
+    await vi.waitFor(() => expect(sheets.mock.calls).toEqual([['https://pan.example.cn/s/31']]));
     await logic.toMaterialReceive();
     expect(server.requestsTo('app/getMaterialReceive')).toHaveLength(1);
-    expect(sheets.mock.calls).toHaveLength(2);
+    await vi.waitFor(() => expect(sheets.mock.calls).toHaveLength(2));
   });
 
   it('a detail that arrives with an address goes straight to the sheet', async () => {
     const { logic, sheets } = await openPackage(sourceDetailJson({ upload_url: 'https://pan.example.cn/s/9' }));
     await logic.toMaterialReceive();
     expect(server.requestsTo('app/getMaterialReceive')).toHaveLength(0);
-    expect(sheets.mock.calls).toEqual([['https://pan.example.cn/s/9']]);
+    await vi.waitFor(() => expect(sheets.mock.calls).toEqual([['https://pan.example.cn/s/9']]));
   });
 
   it('an answer without an address opens the sheet empty and keeps "立即领取"', async () => {
     const { logic, sheets } = await openPackage(sourceDetailJson());
     server.on('app/getMaterialReceive', ok(materialReceiveJson({ upload_url: null })));
     await logic.toMaterialReceive();
-    expect(sheets.mock.calls).toEqual([['']]);
+    await vi.waitFor(() => expect(sheets.mock.calls).toEqual([['']]));
     expect(logic.canDownload).toBe(false);
   });
 
@@ -98,6 +100,7 @@ describe('claiming', () => {
     const before = logic.state.detail;
     await logic.toMaterialReceive();
     expect(logic.state.detail).toBe(before);
+    await new Promise((r) => setTimeout(r, 20)); // a sheet opened late would show by now
     expect(sheets).not.toHaveBeenCalled();
   });
 
@@ -106,6 +109,7 @@ describe('claiming', () => {
     await logic.toMaterialReceive();
     expect(toNamed).toHaveBeenCalledWith(AppRoutes.loginPage.path);
     expect(server.requestsTo('app/getMaterialReceive')).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 20)); // a sheet opened late would show by now
     expect(sheets).not.toHaveBeenCalled();
   });
 

@@ -7,10 +7,11 @@ import { ApiService } from '@/common/service/api_service';
 import { Loadable } from '@/common/base/loadable';
 import { valueOr } from '@/common/http/problem';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
+import { showDownLoadMethodDialog } from '@/components/dialog/download_links';
 import { SourceDetailEntity } from '@/model/api_response/source_detail_entity';
 import { MaterialTexts } from '@/res/texts/materials';
 import type { SourceDetailState } from './source_detail_state';
+import { detailArgsOf, sourceDetailData } from './source_detail_data';
 
 /** The sub-types of a package: its "sub_type" cut at every full-width comma. */
 export function splitSubTypes(subType: string | undefined): string[] {
@@ -22,19 +23,12 @@ export function kindOfItems(type: number | undefined): string {
   return type === undefined ? '' : (MaterialTexts.kinds[type] ?? '');
 }
 
-/** {"materialId": integer, "materialName": text}. */
-export function detailArgsOf(args: unknown): { materialId: number; materialName?: string } {
-  if (typeof args !== 'object' || args === null) return { materialId: 0 };
-  const a = args as Record<string, unknown>;
-  return {
-    materialId: Number.isInteger(a.materialId) ? (a.materialId as number) : 0,
-    materialName: typeof a.materialName === 'string' ? a.materialName : undefined,
-  };
-}
-
 export class SourceDetailLogic extends GetxController {
   /** A claim on its way: further presses send nothing. */
   private claiming = false;
+  /** The answers asked for when the route was pushed, used by the first loads in place of requests. */
+  private firstDetail: ReturnType<typeof ApiService.to.pagora.getMaterialDetail> | undefined;
+  private firstRecommendations: ReturnType<typeof ApiService.to.pagora.getMaterialRecommendList> | undefined;
 
   constructor(readonly state: SourceDetailState) {
     super();
@@ -47,13 +41,20 @@ export class SourceDetailLogic extends GetxController {
       if (materialName !== undefined) this.state.materialName = materialName;
       this.state.materialId = materialId;
     });
+    const first = sourceDetailData.take();
+    this.firstDetail = first?.detail;
+    this.firstRecommendations = first?.recommendations;
     void this.getSourcePackageDetail();
     void this.getMaterialRecommendList();
   }
 
   /** The package; its fields go to the state as they arrive. */
   readonly detailLoad = new Loadable<SourceDetailEntity | undefined>(
-    () => ApiService.to.pagora.getMaterialDetail(this.state.materialId),
+    () => {
+      const pending = this.firstDetail ?? ApiService.to.pagora.getMaterialDetail(this.state.materialId);
+      this.firstDetail = undefined;
+      return pending;
+    },
     undefined,
     (d) => d === undefined,
     (detail) => {
@@ -74,7 +75,9 @@ export class SourceDetailLogic extends GetxController {
 
   /** Recommendations are extra: a failure leaves the section out. */
   async getMaterialRecommendList(): Promise<void> {
-    const list = valueOr(await ApiService.to.pagora.getMaterialRecommendList(this.state.materialId), []);
+    const pending = this.firstRecommendations ?? ApiService.to.pagora.getMaterialRecommendList(this.state.materialId);
+    this.firstRecommendations = undefined;
+    const list = valueOr(await pending, []);
     if (this.isClosed) return;
     runInAction(() => (this.state.recommendations = list));
   }
@@ -88,7 +91,7 @@ export class SourceDetailLogic extends GetxController {
     if (this.claiming || !CommonUtils.checkUserLogin()) return;
     const detail = this.state.detail;
     if (this.canDownload) {
-      void DownLoadMethodDialog.show(detail!.upload_url);
+      void showDownLoadMethodDialog(detail!.upload_url);
       return;
     }
     // Nothing to claim until the package itself is known: ask for it again instead.
@@ -105,7 +108,7 @@ export class SourceDetailLogic extends GetxController {
       if (this.isClosed) return;
       const claimed = new SourceDetailEntity({ ...this.state.detail, upload_url: answer.upload_url });
       runInAction(() => (this.state.detail = claimed));
-      void DownLoadMethodDialog.show(claimed.upload_url ?? '');
+      void showDownLoadMethodDialog(claimed.upload_url ?? '');
     } finally {
       this.claiming = false;
     }

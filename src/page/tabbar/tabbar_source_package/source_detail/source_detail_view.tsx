@@ -18,7 +18,8 @@ import { categoryTag } from '@/page/tabbar/tabbar_home/home_list_logic';
 import { UiColors, argb, withOpacity } from '@/res/colors';
 import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { MaterialTexts } from '@/res/texts/materials';
-import { SourceDetailLogic, detailArgsOf, kindOfItems } from './source_detail_logic';
+import { SourceDetailLogic, kindOfItems } from './source_detail_logic';
+import { detailArgsOf } from './source_detail_data';
 import { SourceDetailState } from './source_detail_state';
 
 const IMG = 'assets/images/img/';

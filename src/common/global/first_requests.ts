@@ -1,0 +1,24 @@
+// The first screen's requests (the tab menu, the home tab's categories and hot groups), started by
+// the entry as soon as the session is known, before React has drawn anything; the controllers that
+// would ask for them take these answers instead, each once.
+import { ApiService } from '@/common/service/api_service';
+
+function ask() {
+  const api = ApiService.to;
+  return { menu: api.common.getIndexMenuList(), categories: api.pagora.getMaterialType(0), hotGroups: api.pagora.getHotWordList() };
+}
+
+type FirstRequests = Partial<ReturnType<typeof ask>>;
+
+let started: FirstRequests = {};
+
+export function startFirstRequests(): void {
+  started = ask();
+}
+
+/** The answer started at launch for `key`, once; undefined when none was (or it was taken). */
+export function takeFirstRequest<K extends keyof FirstRequests>(key: K): FirstRequests[K] {
+  const pending = started[key];
+  delete started[key];
+  return pending;
+}
