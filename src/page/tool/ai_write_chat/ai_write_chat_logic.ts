@@ -163,6 +163,8 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
       s.copyState = CopyState.pending;
       s.messages.unshift(new AiChatMessageEntity({ role: 'assistant', content: '', continueWriteNumber: s.continueCount }));
     });
+    // A question sent while reading far above: its answer is what the user wants to see now.
+    this.jumpBottom();
     this.beginConversation(question);
     void this.runAnswer(this.getAiMessages());
   }
@@ -346,7 +348,7 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
   // ---- screen operations
 
   jumpBottom(): void {
-    this.state.scrollController.jumpTo(0);
+    this.state.scroller.toEnd();
   }
 
   /** Back from the screen: asks first while an answer is neither copied nor shared. */
