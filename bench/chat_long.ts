@@ -35,6 +35,10 @@ interface ScrollFigures {
   frames: number;
   dropped: number;
   scriptMsPerFrame: number;
+  /** Style and layout. */
+  layoutMsPerFrame: number;
+  /** All main-thread work. */
+  taskMsPerFrame: number;
   /** Most rows (questions and answers) in the page at any time while scrolling. */
   maxRows: number;
   /** Rows in the page when the conversation had opened (at its end). */
@@ -176,6 +180,8 @@ async function scrollOnce(browser: Browser, origin: string, user: unknown): Prom
       requestAnimationFrame(tick);
     })()`);
     const script0 = await metric(cdp, 'ScriptDuration');
+    const layout0 = (await metric(cdp, 'LayoutDuration')) + (await metric(cdp, 'RecalcStyleDuration'));
+    const task0 = await metric(cdp, 'TaskDuration');
     const box = (await page.getByTestId('chat-list').boundingBox())!;
     let maxRows = rowsAtOpen;
     let reachedStart = false;
@@ -196,6 +202,8 @@ async function scrollOnce(browser: Browser, origin: string, user: unknown): Prom
       return w.__frames;
     });
     const script = (await metric(cdp, 'ScriptDuration')) - script0;
+    const layout = (await metric(cdp, 'LayoutDuration')) + (await metric(cdp, 'RecalcStyleDuration')) - layout0;
+    const task = (await metric(cdp, 'TaskDuration')) - task0;
     // Frames missed: each gap between two drawn frames longer than one refresh counts its skipped refreshes.
     let dropped = 0;
     for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / FRAME_MS) - 1);
@@ -205,6 +213,8 @@ async function scrollOnce(browser: Browser, origin: string, user: unknown): Prom
       frames: frames.length,
       dropped,
       scriptMsPerFrame: (script * 1000) / Math.max(1, frames.length),
+      layoutMsPerFrame: (layout * 1000) / Math.max(1, frames.length),
+      taskMsPerFrame: (task * 1000) / Math.max(1, frames.length),
       maxRows,
       rowsAtOpen,
       reachedStart,
@@ -284,6 +294,8 @@ export async function runChatLongBench(): Promise<void> {
       ['frames per second', m('fps').toFixed(1), '60'],
       ['dropped frames', m('dropped').toFixed(0), '0'],
       ['scripting per frame', `${m('scriptMsPerFrame').toFixed(2)} ms`, ''],
+      ['style and layout per frame', `${m('layoutMsPerFrame').toFixed(2)} ms`, ''],
+      ['main thread per frame', `${m('taskMsPerFrame').toFixed(2)} ms`, ''],
       ['most rows in the page while scrolling', m('maxRows').toFixed(0), ''],
       ['main thread per piece, empty conversation', `${e.toFixed(2)} ms`, ''],
       [`main thread per piece, ${TURNS} turns`, `${l.toFixed(2)} ms`, ''],

@@ -54,15 +54,21 @@ async function openWithHistory(): Promise<Page> {
 const answerOf = (page: Page, turn: number) => page.getByTestId('chat-answer').filter({ hasText: `第${turn}个回答。` });
 const rowsInPage = (page: Page) => page.locator('[data-testid="chat-list"] [data-testid="chat-question"], [data-testid="chat-list"] [data-testid="chat-answer"]').count();
 
-/** Where the list stands: its scroll offset, how far its end is, and whether the newest answer's end is on screen. */
+/**
+ * Where the list stands: how far it is from its start and from its end (whichever way the list
+ * counts its offset), and whether the newest answer's end is on screen.
+ */
 const listPlace = (page: Page) =>
   page.getByTestId('chat-list').evaluate((list) => {
     const answer = list.querySelector('[data-testid="chat-answer"]');
     const l = list.getBoundingClientRect();
     const a = answer?.getBoundingClientRect();
+    const range = list.scrollHeight - list.clientHeight;
+    const reversed = getComputedStyle(list).flexDirection === 'column-reverse';
+    const fromStart = reversed ? range + list.scrollTop : list.scrollTop;
     return {
-      top: list.scrollTop,
-      toEnd: list.scrollHeight - list.clientHeight - list.scrollTop,
+      fromStart: Math.round(fromStart),
+      toEnd: Math.round(range - fromStart),
       newestEndInView: a !== undefined && a.bottom <= l.bottom + 1 && a.bottom > l.top,
     };
   });
@@ -86,7 +92,7 @@ async function wheel(page: Page, dy: number, done: () => Promise<boolean>, max: 
   }
   // Until the list stands still.
   let last = NaN;
-  for (let top = (await listPlace(page)).top; top !== last; top = (await listPlace(page)).top) {
+  for (let top = (await listPlace(page)).fromStart; top !== last; top = (await listPlace(page)).fromStart) {
     last = top;
     await page.waitForTimeout(150);
   }
@@ -109,12 +115,12 @@ describe('a conversation of 500 turns', () => {
       -3000,
       async () => {
         most = Math.max(most, await rowsInPage(page));
-        return (await firstQuestion.count()) === 1 && (await listPlace(page)).top === 0;
+        return (await firstQuestion.count()) === 1 && (await listPlace(page)).fromStart === 0;
       },
       400,
     );
     await expect(firstQuestion.isVisible()).resolves.toBe(true);
-    expect((await listPlace(page)).top).toBe(0);
+    expect((await listPlace(page)).fromStart).toBe(0);
     // Still only what is near the screen, all the way up.
     expect(most).toBeLessThan(40);
     expect(await answerOf(page, TURNS).count()).toBe(0);
@@ -148,7 +154,7 @@ describe('a conversation of 500 turns', () => {
     upstream.resume();
     await upstream.sent(PIECES);
     await expect.poll(length).toBeGreaterThan(grown + 200);
-    expect(await listPlace(page)).toMatchObject({ top: reading.top, newestEndInView: false });
+    expect(await listPlace(page)).toMatchObject({ fromStart: reading.fromStart, newestEndInView: false });
     // At its end every answer shows its actions again, rows on screen grow, but the turns being read stay on screen.
     const onScreen = await questionsOnScreen(page);
     expect(onScreen.length).toBeGreaterThan(0);

@@ -348,7 +348,7 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
   // ---- screen operations
 
   jumpBottom(): void {
-    this.state.scroller.toEnd();
+    this.state.scrollController.jumpTo(0);
   }
 
   /** Back from the screen: asks first while an answer is neither copied nor shared. */

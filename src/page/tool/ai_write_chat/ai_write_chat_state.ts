@@ -5,9 +5,9 @@ import { kErnieAiType } from '@/common/chat/chat_stream';
 import type { ChatConversationSummary } from '@/common/chat/chat_archive';
 import type { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity';
 import { FocusNode } from '@/components/focus_node';
+import { ScrollController } from '@/components/scroll_controller';
 import { TextEditingController } from '@/components/text_editing_controller';
 import { AiChatTexts } from '@/res/texts/ai_chat';
-import { ChatScroller } from './chat_scroller';
 
 /** Why the newest answer stopped before its end; it can be resumed. */
 export interface ChatInterruption {
@@ -37,7 +37,7 @@ export class AiWriteChatState {
   /** Newest first: index 0 is the newest message. */
   messages: AiChatMessageEntity[] = [];
   readonly inputController = new TextEditingController();
-  readonly scroller = new ChatScroller();
+  readonly scrollController = new ScrollController();
   readonly focusNode = new FocusNode();
   isGenerating = false;
   isAnswerDone = false;

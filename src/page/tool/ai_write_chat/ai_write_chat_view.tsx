@@ -1,6 +1,6 @@
 // The AI chat page: the conversation drawn newest at the bottom, the input row in chat mode.
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { elementScroll, observeElementOffset, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { ClockCircleOutline } from 'antd-mobile-icons';
 import { useFind } from '@/platform/get';
@@ -13,6 +13,7 @@ import type { AiChatMessageEntity } from '@/model/common/ai_chat_message_entity'
 import { UiColors } from '@/res/colors';
 import { UiIcon } from '@/res/icons';
 import { AiChatTexts } from '@/res/texts/ai_chat';
+import { displayText } from '@/components/ai_text_parts';
 import { AiWriteChatInputRow } from './ai_write_chat_input';
 import { AiWriteChatLogic } from './ai_write_chat_logic';
 import { AnswerCard, ChatItemFrame, ChatLiveRegion, HelpPanel, UserBubble } from './ai_write_chat_parts';
@@ -29,12 +30,26 @@ function keyOf(m: AiChatMessageEntity): number {
   return k;
 }
 
-/** A row's height before it is drawn and measured. */
-const ESTIMATED_ROW = 160;
 /** Rows drawn beyond each edge of the screen, so a fling shows no blank. */
 const OVERSCAN = 4;
 /** Within this many pixels of the end the list counts as at its end. */
 const END_SLACK = 2;
+/** Characters on a line of a question bubble and of an answer card (square glyphs of the 15-unit font). */
+const QUESTION_LINE_CHARS = 17;
+const ANSWER_LINE_CHARS = 21;
+
+const lineCount = (text: string, perLine: number) => text.split('\n').reduce((n, p) => n + Math.max(1, Math.ceil(p.length / perLine)), 0);
+
+/**
+ * A row's height, in design units, before it is drawn and measured: its lines of text and the
+ * parts around them. Close guesses keep the scroll bar steady and the corrections small.
+ */
+function estimateRow(m: AiChatMessageEntity, withActions: boolean): number {
+  const text = displayText(m.content);
+  if (m.role === 'user') return 12 + 18 + 24 * lineCount(text, QUESTION_LINE_CHARS);
+  if (m.role === 'assistant') return 12 + 28 + 25.5 * lineCount(text, ANSWER_LINE_CHARS) + (withActions ? 42 : 0);
+  return 260;
+}
 
 function MessageItem({ logic, message, isNewest }: { logic: AiWriteChatLogic; message: AiChatMessageEntity; isNewest: boolean }): ReactElement {
   if (message.role === 'helpContent') return <HelpPanel logic={logic} />;
@@ -42,72 +57,75 @@ function MessageItem({ logic, message, isNewest }: { logic: AiWriteChatLogic; me
   return <UserBubble message={message} />;
 }
 
-const distanceToEnd = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop;
+/** A row's content; kept as it is when only the row's place changes. */
+const RowBody = memo(function RowBody(props: { logic: AiWriteChatLogic; message: AiChatMessageEntity; isNewest: boolean }) {
+  return (
+    <ChatItemFrame>
+      <MessageItem {...props} />
+    </ChatItemFrame>
+  );
+});
+
+// The list scrolls upward from its end (a reversed column): its offset is the distance from the end,
+// so rows measured above the screen change nothing on it, and at the end a growing answer stays in
+// view by itself.
+const fromEnd: Pick<VirtualizerOptions<HTMLDivElement, Element>, 'observeElementOffset' | 'scrollToFn' | 'measureElement'> = {
+  observeElementOffset: (v, cb) => observeElementOffset(v, (offset, isScrolling) => cb(-offset, isScrolling)),
+  scrollToFn: (offset, { adjustments = 0, behavior }, v) => elementScroll(-(offset + adjustments), { behavior }, v),
+  // Sizes come from the resize observer, after the frame's own layout: a row read as it mounts
+  // would force a layout in the middle of a scroll frame. Until then a row keeps its estimate.
+  measureElement: (el, entry, v) => {
+    const box = entry?.borderBoxSize?.[0];
+    return box ? Math.round(box.blockSize) : (v.measurementsCache[v.indexFromElement(el)]?.size ?? 0);
+  },
+};
 
 /**
- * The conversation, oldest at the top: only the rows on screen (and a few beyond) are drawn, each
- * measured as it is drawn. It stays at its end while it is there, so a streaming answer stays in
- * view; a scroll up to read leaves it where the user put it until they come back down.
+ * The conversation, newest at the bottom: only the rows on screen (and a few beyond) are drawn, each
+ * measured as it is drawn. At its end it follows a streaming answer; scrolled up to read, a row
+ * growing below the screen moves the offset with it, so what is being read stays where it is.
  */
 const MessageRows = observer(function MessageRows({ logic }: { logic: AiWriteChatLogic }) {
   const s = logic.state;
-  const scroller = s.scroller;
   const messages = s.messages;
   const count = messages.length;
   const listRef = useRef<HTMLDivElement | null>(null);
-  const lastTop = useRef(0);
-  const toEnd = () => {
-    const el = listRef.current;
-    if (el && scroller.pinned && distanceToEnd(el) > 0) el.scrollTop = el.scrollHeight;
-  };
-  // Row 0 is the oldest message; the state holds them newest first.
-  const getItemKey = useCallback((i: number) => keyOf(messages[messages.length - 1 - i]!), [messages]);
+  // Row 0 is the newest message, as the state holds them.
+  const getItemKey = useCallback((i: number) => keyOf(messages[i]!), [messages]);
   const rows = useVirtualizer({
     count,
     getScrollElement: () => listRef.current,
-    estimateSize: () => ESTIMATED_ROW,
+    estimateSize: (i) => W(estimateRow(messages[i]!, s.isAnswerDone)),
     overscan: OVERSCAN,
     getItemKey,
-    paddingEnd: W(12),
-    // A row that grew or shrank: back to the end at once when following it.
-    onChange: toEnd,
+    paddingStart: W(12),
+    // The browser says when a scroll ends; no timer restarted on every scroll event.
+    useScrollendEvent: true,
+    ...fromEnd,
   });
-  // At the end every change is followed; while reading above it, rows above the screen that are
-  // measured keep the rows on screen in place.
-  rows.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => !scroller.pinned && item.start < (v.scrollOffset ?? 0);
-  useLayoutEffect(toEnd);
-  useEffect(() => {
-    scroller.attach(toEnd);
-    return () => scroller.attach(null);
-  });
-  const onScroll = () => {
-    const el = listRef.current;
-    if (!el) return;
-    // Only a move up leaves the end (content growing below never does); reaching it again follows.
-    if (distanceToEnd(el) <= END_SLACK) scroller.pinned = true;
-    else if (el.scrollTop < lastTop.current) scroller.pinned = false;
-    lastTop.current = el.scrollTop;
-  };
-  const items = rows.getVirtualItems();
+  // Only a row below the screen while the user reads above the end moves the offset.
+  rows.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => (v.scrollOffset ?? 0) > END_SLACK && item.start < (v.scrollOffset ?? 0);
   return (
-    <div ref={listRef} className="pg-chat-list" data-testid="chat-list" onScroll={onScroll} onClick={() => s.focusNode.unfocus()}>
+    <div
+      ref={(el) => {
+        listRef.current = el;
+        s.scrollController.attach(el);
+      }}
+      className="pg-chat-list"
+      data-testid="chat-list"
+      onClick={() => s.focusNode.unfocus()}
+    >
       <div style={{ flex: 'none', position: 'relative', height: rows.getTotalSize() }}>
-        {/* Newest first in the document, as screen readers and the page's tools have always found them. */}
-        {[...items].reverse().map((item) => {
-          const m = messages[count - 1 - item.index]!;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={rows.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              <ChatItemFrame>
-                <MessageItem logic={logic} message={m} isNewest={item.index === count - 1} />
-              </ChatItemFrame>
-            </div>
-          );
-        })}
+        {rows.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={rows.measureElement}
+            style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', transform: `translateY(${-item.start}px)`, contain: 'layout style' }}
+          >
+            <RowBody logic={logic} message={messages[item.index]!} isNewest={item.index === 0} />
+          </div>
+        ))}
       </div>
     </div>
   );
