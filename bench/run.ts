@@ -21,6 +21,7 @@ import { runOcrBench } from './ocr';
 import { runSandboxBench } from './sandbox_cost';
 import { runPdfFidelity } from './pdf_fidelity';
 import { runScaleBench } from './scale';
+import { runChatLongBench } from './chat_long';
 import { freePort } from '../e2e/free_port';
 
 const root = resolve(import.meta.dirname, '..');
@@ -319,6 +320,7 @@ main()
   .then(runSandboxBench)
   .then(runPdfFidelity)
   .then(runScaleBench)
+  .then(runChatLongBench)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;

@@ -1,6 +1,6 @@
 // The AI chat page: the conversation drawn newest at the bottom, the input row in chat mode.
-import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { elementScroll, observeElementOffset, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { ClockCircleOutline } from 'antd-mobile-icons';
 import { useFind } from '@/platform/get';
@@ -40,15 +40,23 @@ const ANSWER_LINE_CHARS = 21;
 
 const lineCount = (text: string, perLine: number) => text.split('\n').reduce((n, p) => n + Math.max(1, Math.ceil(p.length / perLine)), 0);
 
+/** Estimates already made: a measure of one row recomputes the places of all rows older than it. */
+const estimates = new WeakMap<AiChatMessageEntity, number>();
+
 /**
  * A row's height, in design units, before it is drawn and measured: its lines of text and the
  * parts around them. Close guesses keep the scroll bar steady and the corrections small.
  */
 function estimateRow(m: AiChatMessageEntity, withActions: boolean): number {
-  const text = displayText(m.content);
-  if (m.role === 'user') return 12 + 18 + 24 * lineCount(text, QUESTION_LINE_CHARS);
-  if (m.role === 'assistant') return 12 + 28 + 25.5 * lineCount(text, ANSWER_LINE_CHARS) + (withActions ? 42 : 0);
-  return 260;
+  let h = estimates.get(m);
+  if (h === undefined) {
+    const text = displayText(m.content);
+    if (m.role === 'user') h = 12 + 18 + 24 * lineCount(text, QUESTION_LINE_CHARS);
+    else if (m.role === 'assistant') h = 12 + 28 + 25.5 * lineCount(text, ANSWER_LINE_CHARS);
+    else h = 260;
+    estimates.set(m, h);
+  }
+  return h + (withActions && m.role === 'assistant' ? 42 : 0);
 }
 
 function MessageItem({ logic, message, isNewest }: { logic: AiWriteChatLogic; message: AiChatMessageEntity; isNewest: boolean }): ReactElement {
@@ -66,10 +74,13 @@ const RowBody = memo(function RowBody(props: { logic: AiWriteChatLogic; message:
   );
 });
 
+type RowOptions = Omit<VirtualizerOptions<HTMLDivElement, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'measureElement'>;
+
 // The list scrolls upward from its end (a reversed column): its offset is the distance from the end,
 // so rows measured above the screen change nothing on it, and at the end a growing answer stays in
 // view by itself.
-const fromEnd: Pick<VirtualizerOptions<HTMLDivElement, Element>, 'observeElementOffset' | 'scrollToFn' | 'measureElement'> = {
+const fromEnd: Pick<VirtualizerOptions<HTMLDivElement, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'measureElement'> = {
+  observeElementRect,
   observeElementOffset: (v, cb) => observeElementOffset(v, (offset, isScrolling) => cb(-offset, isScrolling)),
   scrollToFn: (offset, { adjustments = 0, behavior }, v) => elementScroll(-(offset + adjustments), { behavior }, v),
   // Sizes come from the resize observer, after the frame's own layout: a row read as it mounts
@@ -81,18 +92,36 @@ const fromEnd: Pick<VirtualizerOptions<HTMLDivElement, Element>, 'observeElement
 };
 
 /**
+ * The virtualizer of the list. Rows coming into reach are drawn as a transition, not at once inside
+ * the scroll event: React spreads their work over frames, and the rows drawn beyond the screen
+ * cover the wait, so a fling keeps its frames.
+ */
+function useRows(options: RowOptions): Virtualizer<HTMLDivElement, Element> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = { ...options, ...fromEnd, onChange: () => startTransition(redraw) };
+  const [rows] = useState(() => new Virtualizer(resolved));
+  rows.setOptions(resolved);
+  useLayoutEffect(() => rows._didMount(), [rows]);
+  useLayoutEffect(() => rows._willUpdate());
+  return rows;
+}
+
+/**
  * The conversation, newest at the bottom: only the rows on screen (and a few beyond) are drawn, each
  * measured as it is drawn. At its end it follows a streaming answer; scrolled up to read, a row
  * growing below the screen moves the offset with it, so what is being read stays where it is.
  */
 const MessageRows = observer(function MessageRows({ logic }: { logic: AiWriteChatLogic }) {
   const s = logic.state;
-  const messages = s.messages;
-  const count = messages.length;
+  const observed = s.messages;
+  const count = observed.length;
+  // A plain copy, taken again when messages come or go or another conversation opens: the list
+  // reads it for every row each time a row is measured.
+  const messages = useMemo(() => observed.slice(0, count), [observed, count]);
   const listRef = useRef<HTMLDivElement | null>(null);
   // Row 0 is the newest message, as the state holds them.
   const getItemKey = useCallback((i: number) => keyOf(messages[i]!), [messages]);
-  const rows = useVirtualizer({
+  const rows = useRows({
     count,
     getScrollElement: () => listRef.current,
     estimateSize: (i) => W(estimateRow(messages[i]!, s.isAnswerDone)),
@@ -101,7 +130,6 @@ const MessageRows = observer(function MessageRows({ logic }: { logic: AiWriteCha
     paddingStart: W(12),
     // The browser says when a scroll ends; no timer restarted on every scroll event.
     useScrollendEvent: true,
-    ...fromEnd,
   });
   // Only a row below the screen while the user reads above the end moves the offset.
   rows.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => (v.scrollOffset ?? 0) > END_SLACK && item.start < (v.scrollOffset ?? 0);
