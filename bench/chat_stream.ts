@@ -2,15 +2,13 @@
 // local OpenAI-compatible upstream that streams 3,000 small pieces, in three stretches; the main
 // thread's busy time is read (Chrome's TaskDuration, under CPU slowdown) over the first and the last
 // 300 pieces. A flat cost per piece (ratio near 1) means an answer does not get slower as it grows.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
+import { startUpstream, type Upstream } from '../e2e/gated_upstream';
 import { loadConfig } from '../server/config';
 import { SignedClient } from '../server/test/helper';
 
 export const CHAT_PIECES = 3000;
 const TENTH = CHAT_PIECES / 10;
-const PIECE_MS = 5;
 const SETTLE_MS = 800;
 const SMS_CODE = '135790';
 
@@ -24,63 +22,6 @@ export interface ChatBenchResult {
   runs: number;
 }
 
-/** Piece i of the answer: two or three characters, a new paragraph every 40 pieces. */
-function piece(i: number): string {
-  const words = ['推进', '落实', '工作', '提升', '服务', '质量', '加强', '管理', '创新', '发展'];
-  return (i % 40 === 39 ? '。\n' : '') + words[i % words.length] + (i % 3 === 0 ? '，' : '');
-}
-
-interface Upstream {
-  url: string;
-  /** Resolves when the upstream has written `n` pieces. */
-  sent(n: number): Promise<void>;
-  /** Lets the upstream go on after a stop. */
-  resume(): void;
-  /** Counts from zero again (before the next answer). */
-  reset(): void;
-  close(): Promise<void>;
-}
-
-/** An OpenAI-compatible upstream that stops after the first tenth, before the last one and before its end. */
-async function startUpstream(): Promise<Upstream> {
-  let written = 0;
-  const waiters: Array<{ n: number; ok: () => void }> = [];
-  let gate: (() => void) | undefined;
-  const stops = new Set([TENTH, CHAT_PIECES - TENTH, CHAT_PIECES]);
-  const server: Server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      void (async () => {
-        res.writeHead(200, { 'content-type': 'text/event-stream' });
-        const chunk = (delta: Record<string, string>, finish: string | null) =>
-          `data: ${JSON.stringify({ id: 'bench', object: 'chat.completion.chunk', choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`;
-        for (let i = 0; i <= CHAT_PIECES && !res.destroyed; i++) {
-          if (stops.has(i)) await new Promise<void>((r) => (gate = r));
-          if (i === CHAT_PIECES) break;
-          res.write(chunk({ content: piece(i) }, null));
-          written = i + 1;
-          for (const w of waiters.filter((x) => x.n <= written)) {
-            waiters.splice(waiters.indexOf(w), 1);
-            w.ok();
-          }
-          await new Promise((r) => setTimeout(r, PIECE_MS));
-        }
-        res.end(`${chunk({}, 'stop')}data: [DONE]\n\n`);
-      })();
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
-    sent: (n) => (written >= n ? Promise.resolve() : new Promise((ok) => waiters.push({ n, ok }))),
-    resume: () => gate?.(),
-    reset: () => {
-      written = 0;
-    },
-    close: () => new Promise((r) => server.close(() => r())),
-  };
-}
-
 export interface ChatBenchEnv {
   browser: Browser;
   /** Builds the app with the browser-test fixture for a server at `origin`; returns its folder. */
@@ -92,21 +33,29 @@ export interface ChatBenchEnv {
   runs: number;
 }
 
+/** The settings the bench's server needs besides the upstream's address. */
+export const CHAT_BENCH_SERVER_ENV = { PAGORA_SMS_FIXED_CODE: SMS_CODE, PAGORA_AI_TYPE: 'wenxinyiyan' };
+
+/** A user registered and signed in by SMS code on the server at `origin`: the record the app keeps. */
+export async function signInBenchUser(origin: string, port: number, mobile = '13612345678'): Promise<unknown> {
+  const client = new SignedClient(origin.slice(0, -1), loadConfig({ port }));
+  await client.call('app/getSmsCode', { mobile, reset: 0 });
+  const device = { deviceId: 'bench', ver: '1.0.0', channel: 'bench' };
+  await client.call('app/register', { mobile, sms_code: SMS_CODE, ...device });
+  const login = await client.call<Record<string, unknown>>('app/login', { mobile, sms_code: SMS_CODE, ...device });
+  return login.data;
+}
+
 export async function benchChatStream(env: ChatBenchEnv): Promise<ChatBenchResult> {
-  const upstream = await startUpstream();
+  const upstream = await startUpstream(CHAT_PIECES, new Set([TENTH, CHAT_PIECES - TENTH, CHAT_PIECES]));
   const port = await env.freePort();
   const origin = `http://127.0.0.1:${port}/`;
   const dist = await env.buildFor(origin);
-  const stopServer = await env.startServer(port, dist, { PAGORA_LLM_BASE_URL: upstream.url, PAGORA_SMS_FIXED_CODE: SMS_CODE, PAGORA_AI_TYPE: 'wenxinyiyan' });
+  const stopServer = await env.startServer(port, dist, { PAGORA_LLM_BASE_URL: upstream.url, ...CHAT_BENCH_SERVER_ENV });
   try {
-    const client = new SignedClient(origin.slice(0, -1), loadConfig({ port }));
-    const mobile = '13612345678';
-    await client.call('app/getSmsCode', { mobile, reset: 0 });
-    const device = { deviceId: 'bench', ver: '1.0.0', channel: 'bench' };
-    await client.call('app/register', { mobile, sms_code: SMS_CODE, ...device });
-    const login = await client.call<Record<string, unknown>>('app/login', { mobile, sms_code: SMS_CODE, ...device });
+    const user = await signInBenchUser(origin, port);
     const runs: Array<{ first: number; last: number; chars: number }> = [];
-    for (let i = 0; i < env.runs; i++) runs.push(await oneAnswer(env, upstream, origin, login.data));
+    for (let i = 0; i < env.runs; i++) runs.push(await oneAnswer(env, upstream, origin, user));
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const first = median(runs.map((r) => r.first));
     const last = median(runs.map((r) => r.last));

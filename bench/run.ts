@@ -24,6 +24,7 @@ import { runScaleBench } from './scale';
 import { runPicturesBench } from './pictures';
 import { runAccessibilityBench } from './accessibility';
 import { runTimeToContentBench } from './time_to_content';
+import { runChatLongBench } from './chat_long';
 import { freePort } from '../e2e/free_port';
 
 const root = resolve(import.meta.dirname, '..');
@@ -326,6 +327,7 @@ main()
   .then(runPicturesBench)
   .then(runAccessibilityBench)
   .then(runTimeToContentBench)
+  .then(runChatLongBench)
   .catch((e: unknown) => {
     console.error(e);
     process.exitCode = 1;

@@ -147,6 +147,8 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
       s.copyState = CopyState.pending;
       s.messages.unshift(new AiChatMessageEntity({ role: 'assistant', content: '', continueWriteNumber: s.continueCount }));
     });
+    // A question sent while reading far above: its answer is what the user wants to see now.
+    this.jumpBottom();
     this.beginConversation(question);
     void this.runAnswer(this.getAiMessages());
   }
