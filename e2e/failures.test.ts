@@ -196,13 +196,13 @@ describe.concurrent('a first load that fails', () => {
     });
   });
 
-  // A load fails because the connection went: whatever the page fetches then fails too, and still
-  // the content comes back with the connection.
+  // A load fails because the connection went: whatever the page fetches then fails too (its own code
+  // too, when its first requests left beside it), and still the content comes back with the connection.
   it.each(PAGES.filter((p) => p.name === 'a package' || p.name === 'search'))('$name, the connection lost as it loads: the content once it is back', async (target) => {
     const dropped = droppedConnection();
     const { app, lift } = await openFailing(target, dropped);
     try {
-      await failureShown(app.page, dropped.reason);
+      await failure(app.page).or(app.page.getByTestId('page-load-failed')).first().waitFor({ timeout: 15000 });
       lift();
       await dropped.restore(app.page);
       await app.page.locator(target.content).first().waitFor({ timeout: 15000 });

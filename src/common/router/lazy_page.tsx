@@ -1,6 +1,7 @@
 // The page table's lazily loaded routes and tabs: while a page's code travels its frame shows the
 // title and a spinner; when the code cannot be fetched the frame offers a retry instead of a blank.
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { waitToRetry } from '@/common/base/failed_loads';
 import { LazyEntryView, LazyModule, lazyGetPage, type GetPage, type LazyViews, type RouteData } from '@/platform/get';
 import type { RoutesInfo } from '@/common/router/app_routes';
 import type { RouteChunkName } from '@/common/router/route_chunks';
@@ -26,6 +27,8 @@ function moduleOf(name: RouteChunkName): LazyModule {
 }
 
 function LoadFailed({ retry }: { retry: () => void }): ReactElement {
+  // Tried again by itself, as a failed load is: when the connection returns or the page is revisited.
+  useEffect(() => waitToRetry(retry), [retry]);
   return (
     <div data-testid="page-load-failed" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ ...UiTextStyles.hint13Style, lineHeight: 1.5 }}>{CommonTexts.pageLoadFailed}</div>

@@ -83,7 +83,7 @@ export interface LazyViews {
   failed: (retry: () => void) => ReactNode;
 }
 
-export function LazyEntryView({ module, views }: { module: LazyModule; views: LazyViews }): ReactNode {
+export function LazyEntryView({ module, views, data }: { module: LazyModule; views: LazyViews; data?: RouteData<unknown> }): ReactNode {
   const entry = useContext(EntryContext);
   const [route, setRoute] = useState<PageRoute | undefined>(() => {
     // Already loaded: a tab (no push-time binding) binds here; lazyPut only records factories.
@@ -113,6 +113,9 @@ export function LazyEntryView({ module, views }: { module: LazyModule; views: La
   if (route) return route.page();
   if (failed)
     return views.failed(() => {
+      // The first requests went out with the code, so they most likely failed with it: the page
+      // takes fresh ones.
+      if (entry) data?.start(entry);
       setFailed(false);
       setAttempt((n) => n + 1);
     });
@@ -136,6 +139,6 @@ export function lazyGetPage(name: string, title: string, module: LazyModule, vie
         module.bind(owner);
       },
     },
-    page: () => <LazyEntryView module={module} views={views} />,
+    page: () => <LazyEntryView module={module} views={views} data={data} />,
   };
 }
