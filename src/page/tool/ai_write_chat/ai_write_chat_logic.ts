@@ -18,6 +18,7 @@ import { AiChatTexts } from '@/res/texts/ai_chat';
 import { Strings } from '@/res/strings';
 import { CopyState, type AiWriteChatState } from './ai_write_chat_state';
 import { aiWriteChatData, isMap, readChatArgs, text, type AiWriteChatArgs } from './ai_write_chat_data';
+import { askToConfirm } from '@/components/dialog/ask_to_confirm';
 
 export type AiWriteChatDeps = ChatPageDeps;
 
@@ -343,14 +344,13 @@ export class AiWriteChatLogic extends ChatPageLogic<AiWriteChatState> {
 
   async showHintNoCopy(): Promise<void> {
     this.state.focusNode.unfocus();
-    const { NormalDialog, kNormalDialogConfirm } = await import('@/components/dialog/normal_dialog');
-    const r = await NormalDialog.show({
+    const yes = await askToConfirm({
       title: AiChatTexts.leaveTitle,
       content: AiChatTexts.leaveContent,
       cancelText: AiChatTexts.leaveCancel,
       confirmText: AiChatTexts.leaveConfirm,
     });
-    if (r !== kNormalDialogConfirm || this.gone) return;
+    if (!yes || this.gone) return;
     runInAction(() => (this.state.copyState = CopyState.none));
     Get.back();
   }

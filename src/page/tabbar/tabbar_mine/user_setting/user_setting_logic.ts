@@ -13,6 +13,7 @@ import { UpdateCheck } from '@/components/dialog/update_check';
 import { WordReaderStore } from '@/page/words/word_detail/word_reader_store';
 import { MineTexts } from '@/res/texts/mine';
 import type { UserSettingState } from './user_setting_state';
+import { askToConfirm } from '@/components/dialog/ask_to_confirm';
 
 export class UserSettingLogic extends GetxController {
   constructor(readonly state: UserSettingState) {
@@ -48,14 +49,13 @@ export class UserSettingLogic extends GetxController {
       Toast.showText(MineTexts.noCache);
       return;
     }
-    const { NormalDialog, kNormalDialogConfirm } = await import('@/components/dialog/normal_dialog');
-    const r = await NormalDialog.show({
+    const yes = await askToConfirm({
       title: MineTexts.clearCacheTitle,
       content: MineTexts.clearCacheContent,
       cancelText: MineTexts.clearCacheCancel,
       confirmText: MineTexts.clearCacheConfirm,
     });
-    if (r !== kNormalDialogConfirm || this.isClosed) return;
+    if (!yes || this.isClosed) return;
     new WordReaderStore().dropAllOffline();
     this.measureCache();
     Toast.showSuccess(MineTexts.cacheCleared);
@@ -75,14 +75,13 @@ export class UserSettingLogic extends GetxController {
    * the app without consent, so nothing of it stays open behind the question.
    */
   async withdrawConsent(): Promise<void> {
-    const { NormalDialog, kNormalDialogConfirm } = await import('@/components/dialog/normal_dialog');
-    const answer = await NormalDialog.show({
+    const yes = await askToConfirm({
       title: MineTexts.withdrawConsentTitle,
       content: MineTexts.withdrawConsentText,
       cancelText: MineTexts.cancel,
       confirmText: MineTexts.withdrawConsentConfirm,
     });
-    if (answer !== kNormalDialogConfirm || this.isClosed) return;
+    if (!yes || this.isClosed) return;
     await SpService.to.remove(SpKeys.kPrivacyAuthorization);
     ThirdPartyUtil.stopThirdSdk();
     void Get.offAllNamed(AppRoutes.initial.path);
