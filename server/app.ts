@@ -159,6 +159,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(apiRoutes, {
     config,
     sessions: repos.sessions,
+    leases: repos.leases,
     clock,
     ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, files, now: clock, runtime: taskRuntime, jobs })),
   });

@@ -259,3 +259,37 @@ export async function conversionOutcome(client: SignedClient, taskid: string): P
   }
   return poll;
 }
+
+/**
+ * Starts an upload whose body never finishes: the headers and the first kilobyte of a 10 MB form.
+ * Answers the server's reply if one comes while the body is still unsent, null when none does.
+ */
+export function unfinishedUpload(srv: TestServer, apiPath: string, token: string, waitMs = 3000): Promise<{ status: number; body: unknown } | null> {
+  return new Promise((resolve) => {
+    const boundary = 'pagora-test-boundary';
+    const headers = {
+      ...srv.client.signedHeaders(apiPath, { token }),
+      content: '{}',
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(10 * 1024 * 1024),
+    };
+    const req = httpRequest(`${srv.url}/api/${apiPath}`, { method: 'POST', headers });
+    const timer = setTimeout(() => {
+      req.destroy();
+      resolve(null);
+    }, waitMs);
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        clearTimeout(timer);
+        req.destroy();
+        resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+      });
+    });
+    req.on('error', () => undefined);
+    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`);
+    req.write(Buffer.alloc(1024, 0x20));
+  });
+}
