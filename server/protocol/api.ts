@@ -193,9 +193,6 @@ class RequestContext implements OpContext {
   }
 }
 
-/** How long an upload's lease outlives the last renewal of its server (a crashed one renews no more). */
-const UPLOAD_LEASE_MS = 60_000;
-
 const notSignedIn = (token: string) => new ApiError(Code.notSignedIn, token === '' ? '请先登录' : '登录已过期，请重新登录');
 
 /** The session token: the "stoken" header, else the parameter of that name. */
@@ -234,16 +231,14 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     const userId = await sessions.resolve(token, clock());
     if (userId === null) throw notSignedIn(token);
     // Uploads in progress (received or being worked on) count on every server of the database.
-    const lease = await leases.take(userId, 'upload', config.uploadsPerUser, clock(), UPLOAD_LEASE_MS);
+    // Uploads in progress (received or being worked on) count on every server of the database.
+    const lease = await leases.hold(userId, 'upload', config.uploadsPerUser, clock);
     if (lease === null) throw new ApiError(Code.tooMany, '您有文件正在上传或处理，请等它完成后再试');
-    const renewing = setInterval(() => void leases.renew(lease, clock(), UPLOAD_LEASE_MS).catch(() => undefined), UPLOAD_LEASE_MS / 3);
     try {
       const body = await readUpload(request, config);
       return await answer(def, request, { ...headerContent, ...body.fields }, body.files, token, userId);
     } finally {
-      clearInterval(renewing);
-      // Should the database not answer now, the lease still lapses with its expiry.
-      await leases.release(lease).catch(() => undefined);
+      await lease.release();
     }
   };
 

@@ -4,10 +4,18 @@
 import { randomUUID } from 'node:crypto';
 import type { Queryable } from '../db';
 
-export type LeaseKind = 'upload';
+export type LeaseKind = 'upload' | 'convert' | 'ocr';
+
+/** How long a lease outlives its holder's last renewal: a crashed server's lapse within this. */
+export const LEASE_TTL_MS = 60_000;
+
+/** A lease its holder keeps renewed until it gives it back. */
+export interface Held {
+  release(): Promise<void>;
+}
 
 export function leasesRepository(db: Queryable) {
-  return {
+  const leases = {
     /** A new lease of `kind` for the user, or null when they already hold `limit` live ones. */
     async take(userId: number, kind: LeaseKind, limit: number, now: number, ttlMs: number): Promise<string | null> {
       return db.transaction(
@@ -31,7 +39,28 @@ export function leasesRepository(db: Queryable) {
     async release(id: string): Promise<void> {
       await db.run('DELETE FROM user_leases WHERE id = ?', [id]);
     },
+
+    /**
+     * A lease taken and renewed every third of `ttlMs` until released; null when the user holds
+     * `limit` already. Released once however often asked; should the database not answer then,
+     * the lease still lapses with its expiry.
+     */
+    async hold(userId: number, kind: LeaseKind, limit: number, clock: () => number, ttlMs = LEASE_TTL_MS): Promise<Held | null> {
+      const id = await leases.take(userId, kind, limit, clock(), ttlMs);
+      if (id === null) return null;
+      const renewing = setInterval(() => void leases.renew(id, clock(), ttlMs).catch(() => undefined), ttlMs / 3);
+      renewing.unref();
+      let released: Promise<void> | null = null;
+      return {
+        release() {
+          clearInterval(renewing);
+          released ??= leases.release(id).catch(() => undefined);
+          return released;
+        },
+      };
+    },
   };
+  return leases;
 }
 
 export type LeasesRepository = ReturnType<typeof leasesRepository>;

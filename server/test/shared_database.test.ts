@@ -2,6 +2,7 @@
 // one server writes, the other must see at once, and the limits hold across both.
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASES } from './databases';
+import { makePdf } from '../tasks/test_files';
 import { startServer, unfinishedUpload, type TestServer } from './helper';
 
 const postgres = DATABASES.find((d) => d.name === 'PostgreSQL')!;
@@ -96,5 +97,17 @@ describe.skipIf(!postgres.available)('two API servers on one PostgreSQL', () => 
     expect(await onB.upload('app/ocr', null)).toEqual(busy);
     b.advance(MINUTE + 1000);
     expect((await onB.upload('app/ocr', null)).message).toBe('请选择要上传的文件');
+  });
+
+  it('hold the conversions one user may have at once across both', async () => {
+    // No worker takes the jobs, so the first stays held for as long as the test runs.
+    const [a, b] = await pair({ tasksPerUser: 1 });
+    const { client } = await a.signIn('13800002005');
+    const convert = (through: TestServer) =>
+      through.client.withToken(client.token).upload('app/itApi/pdfToWordV2', { name: '报告.pdf', type: 'application/pdf', data: makePdf(['一']) }, { type: 'txt' });
+    expect((await convert(a)).code).toBe(0);
+    expect(await convert(b)).toEqual({ code: 429, message: '您已有多个文件正在转换，请稍后再试', data: null });
+    const other = await b.signIn('13800002006');
+    expect((await other.client.upload('app/itApi/pdfToWordV2', { name: '报告.pdf', type: 'application/pdf', data: makePdf(['二']) }, { type: 'txt' })).code).toBe(0);
   });
 });
