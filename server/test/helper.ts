@@ -1,5 +1,6 @@
 // Test kit of the reference server: a real server on 127.0.0.1 (port 0) over a throw-away SQLite
 // file, and a client that signs requests exactly as the app does (headers, envelope, MD5).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -292,4 +293,26 @@ export function unfinishedUpload(srv: TestServer, apiPath: string, token: string
     req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`);
     req.write(Buffer.alloc(1024, 0x20));
   });
+}
+
+/** An `npm run worker` process with the test settings; `output` is what it has written so far. */
+export function startWorker(env: Record<string, string>): { proc: ChildProcess; output: () => string } {
+  let out = '';
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/worker.ts'], {
+    env: { ...process.env, ...TEST_ENV, PAGORA_TASK_PARALLEL: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  proc.stdout!.on('data', (b: Buffer) => (out += b.toString()));
+  proc.stderr!.on('data', (b: Buffer) => (out += b.toString()));
+  return { proc, output: () => out };
+}
+
+/** The exit code of a process once it has ended. */
+export const ended = (proc: ChildProcess) => new Promise<number | null>((done) => (proc.exitCode !== null ? done(proc.exitCode) : proc.on('exit', (code) => done(code))));
+
+/** Ends a worker started by startWorker, if it still runs. */
+export async function stopWorker(worker: ReturnType<typeof startWorker> | undefined): Promise<void> {
+  if (!worker || worker.proc.exitCode !== null) return;
+  worker.proc.kill('SIGTERM');
+  await ended(worker.proc);
 }
