@@ -7,14 +7,12 @@
 // against one, and the load test's write mix through both with every acknowledged write found
 // afterwards. Needs a PostgreSQL to make databases on (PAGORA_BENCH_POSTGRES_URL, else the tests'
 // PAGORA_TEST_POSTGRES_URL).
-//
-// Until users and sessions live in PostgreSQL as well, the two API servers also share one SQLite
-// file (both on this machine); a sign-in through one is used on the other either way.
+// Everything a request touches (users, sessions, limits, the library) is in that PostgreSQL: a
+// sign-in through one API server is used on the other.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import type autocannon from 'autocannon';
 import { loadConfig } from '../server/config';
@@ -92,7 +90,7 @@ async function startCluster(postgres: string, apiServers: number, workers: numbe
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    // One after the other: the first makes the SQLite file, the queue's tables and the seed.
+    // One after the other: the first makes the schema, the queue's tables and the seed.
     for (let n = 0; n < apiServers; n++) {
       const { child, port } = await startServer(dataDir, { ...env, ...ROOMY });
       pin(child, SERVER_CPUS(n));
@@ -255,19 +253,12 @@ async function searchRun(postgres: string): Promise<{ one: number; two: number; 
   }
 }
 
-/** Rows of `table` in PostgreSQL once the repositories live there, else in the servers' SQLite file. */
+/** Rows of `table` in the cluster's database. */
 async function rows(c: Cluster, table: string): Promise<number> {
   const client = new pg.Client({ connectionString: c.db.url });
   await client.connect();
   try {
     return (await client.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${table}`)).rows[0].n;
-  } catch {
-    const db = new BetterSqlite3(join(c.dataDir, 'load.sqlite'), { readonly: true });
-    try {
-      return db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
-    } finally {
-      db.close();
-    }
   } finally {
     await client.end();
   }

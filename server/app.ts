@@ -159,8 +159,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(apiRoutes, {
     config,
     sessions: repos.sessions,
+    leases: repos.leases,
     clock,
-    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, files, now: clock, runtime: taskRuntime, jobs })),
+    ops: joinOps(accountOps(deps), libraryOps(deps), materialOps(deps), aiOps(deps), taskOps({ config, tasks: repos.tasks, files, now: clock, runtime: taskRuntime, jobs, leases: repos.leases })),
   });
   await app.register(chatRoutes, { config, tokens: repos.chat, hooks: options.chatHooks });
   await app.register(taskFileRoutes, { tasks: repos.tasks, files, now: clock });

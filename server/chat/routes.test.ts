@@ -1,12 +1,12 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../config';
 import { chatRoutes, ERNIE_PATH, PROXY_PATH, type ChatHooks, type ChatOutcome, type ChatService, type StreamBounds } from './routes';
 import type { Repositories } from '../repositories';
 import { signedInUser, testConfig } from './test_kit';
-import { DATABASES, tempStore } from '../test/databases';
+import { DATABASES, RUNNABLE, tempStore, type DatabaseKind } from '../test/databases';
 import { composeAnswer, splitPieces, type ChatTurn } from './writer';
 
 interface Started {
@@ -18,13 +18,15 @@ interface Started {
 }
 
 const running: FastifyInstance[] = [];
+/** The database the chat tokens live in: SQLite, except where a suite runs on each kind. */
+let database: DatabaseKind = DATABASES[0];
 
 afterEach(async () => {
   await Promise.all(running.splice(0).map((a) => a.close()));
 });
 
 async function start(overrides: Partial<ServerConfig> = {}, streamBounds?: StreamBounds): Promise<Started> {
-  const { repos, dispose } = await tempStore(DATABASES[0]);
+  const { repos, dispose } = await tempStore(database);
   const config = testConfig(overrides);
   const events = { pieces: 0, finished: [] as ChatOutcome[] };
   const hooks: ChatHooks = {
@@ -154,7 +156,15 @@ describe('OpenAI-compatible proxy endpoint', () => {
   });
 });
 
-describe('access and request checks', () => {
+// Tokens are looked up in the database on every request, so these run on each kind.
+describe.each(RUNNABLE)('access and request checks on $name', (kind) => {
+  beforeAll(() => {
+    database = kind;
+  });
+  afterAll(() => {
+    database = DATABASES[0];
+  });
+
   it.each([
     ['ernie', 'no token', ''],
     ['ernie', 'unknown token', 'not-a-token'],

@@ -320,4 +320,21 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    name: 'Per-user leases',
+    up(db) {
+      db.exec(`
+        -- What a user holds now (an upload in progress), counted by every server; a lease its
+        -- server stops renewing (crashed) lapses at expires_at.
+        CREATE TABLE user_leases (
+          id         TEXT    PRIMARY KEY,
+          user_id    INTEGER NOT NULL,
+          kind       TEXT    NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX user_leases_user ON user_leases (user_id, kind, expires_at);
+      `);
+    },
+  },
 ];

@@ -246,6 +246,19 @@ export const pgMigrations: PgMigration[] = [
       CREATE INDEX task_files_expiry ON task_files (expires_at);
     `,
   },
+  {
+    version: 2,
+    name: 'Per-user leases',
+    sql: `
+      CREATE TABLE user_leases (
+        id         TEXT    PRIMARY KEY,
+        user_id    INTEGER NOT NULL,
+        kind       TEXT    NOT NULL,
+        expires_at BIGINT  NOT NULL
+      );
+      CREATE INDEX user_leases_user ON user_leases (user_id, kind, expires_at);
+    `,
+  },
 ];
 
 /**

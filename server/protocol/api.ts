@@ -5,6 +5,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
+import type { LeasesRepository } from '../repositories/leases';
 import type { SessionsRepository } from '../repositories/sessions';
 import { ApiError } from './ops';
 import type { OpContext, OpDef, OpTable, UploadedFile } from './ops';
@@ -16,6 +17,8 @@ import { COMPRESS_MIN_BYTES, compressBodyLater, pickEncoding, type AnswerEncodin
 export interface ApiOptions {
   config: ServerConfig;
   sessions: SessionsRepository;
+  /** What users hold now, counted across every server on the database. */
+  leases: LeasesRepository;
   ops: OpTable;
   /** Milliseconds since the epoch, for session lifetimes (tests move it). */
   clock?: () => number;
@@ -200,11 +203,9 @@ function tokenOf(headers: Headers, content: Record<string, unknown>): string {
 }
 
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
-  const { config, sessions, ops } = opts;
+  const { config, sessions, leases, ops } = opts;
   const clock = opts.clock ?? Date.now;
   const sign = signer(config);
-  /** Uploads each user has in progress (received or being worked on). */
-  const uploading = new Map<number, number>();
 
   // Most operations answer at once: those stay synchronous, without a promise per request.
   const answer = (def: OpDef, request: FastifyRequest, content: Record<string, unknown>, files: UploadedFile[], token: string, userId: number | null): Made => {
@@ -229,16 +230,15 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     privateAnswer(reply, token);
     const userId = await sessions.resolve(token, clock());
     if (userId === null) throw notSignedIn(token);
-    const held = uploading.get(userId) ?? 0;
-    if (held >= config.uploadsPerUser) throw new ApiError(Code.tooMany, '您有文件正在上传或处理，请等它完成后再试');
-    uploading.set(userId, held + 1);
+    // Uploads in progress (received or being worked on) count on every server of the database.
+    // Uploads in progress (received or being worked on) count on every server of the database.
+    const lease = await leases.hold(userId, 'upload', config.uploadsPerUser, clock);
+    if (lease === null) throw new ApiError(Code.tooMany, '您有文件正在上传或处理，请等它完成后再试');
     try {
       const body = await readUpload(request, config);
       return await answer(def, request, { ...headerContent, ...body.fields }, body.files, token, userId);
     } finally {
-      const left = (uploading.get(userId) ?? 1) - 1;
-      if (left > 0) uploading.set(userId, left);
-      else uploading.delete(userId);
+      await lease.release();
     }
   };
 

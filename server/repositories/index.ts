@@ -6,6 +6,7 @@ import { chatTokensRepository } from './chat';
 import { claimsRepository } from './claims';
 import { collectionsRepository } from './collections';
 import { documentsRepository } from './documents';
+import { leasesRepository } from './leases';
 import { materialsRepository } from './materials';
 import { metaRepository } from './meta';
 import { savedAnswersRepository } from './saved_answers';
@@ -32,6 +33,7 @@ function repositoriesOver(db: Queryable, lifetimes: SessionLifetimes) {
     savedAnswers: savedAnswersRepository(db),
     chat: chatTokensRepository(db, lifetimes),
     tasks: tasksRepository(db),
+    leases: leasesRepository(db),
   };
 }
 

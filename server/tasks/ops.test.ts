@@ -6,7 +6,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../chat/test_kit';
-import { DATABASES, tempStore, type TempStore } from '../test/databases';
+import { DATABASES, RUNNABLE, tempStore, type DatabaseKind, type TempStore } from '../test/databases';
 import type { ServerConfig } from '../config';
 import { ApiError, type OpContext, type OpTable, type UploadedFile } from '../protocol/ops';
 import { MISSING_OCR, MISSING_OFFICE, MISSING_PDF_OCR, SCANNED_MAX_PAGES, tooManyScannedPages } from './convert';
@@ -32,9 +32,24 @@ let app: FastifyInstance;
 let base: string;
 let files: FilesStore;
 let filesDir: string;
+/** Where the task rows live: SQLite, except in the suites that run on each kind. */
+let database: DatabaseKind = DATABASES[0];
+
+/** Runs a suite once on each database the tasks' rows may live in (the engines run here either way). */
+function onEachDatabase(name: string, suite: () => void) {
+  describe.each(RUNNABLE)(`${name} on $name`, (kind) => {
+    beforeAll(() => {
+      database = kind;
+    });
+    afterAll(() => {
+      database = DATABASES[0];
+    });
+    suite();
+  });
+}
 
 beforeEach(async () => {
-  t = await tempStore(DATABASES[0]);
+  t = await tempStore(database);
   clock = Date.now();
   config = testConfig({ uploadMaxMb: 1 });
   filesDir = await mkdtemp(path.join(tmpdir(), 'pagora-files-'));
@@ -111,7 +126,7 @@ async function download(urls: string) {
   return fetch(`${base}${new URL(urls).pathname}`);
 }
 
-describe('PDF to TXT task', () => {
+onEachDatabase('PDF to TXT task', () => {
   it('is polled from 202 to 200 with a download address that expires after 5 minutes', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -190,7 +205,7 @@ describe('PDF to TXT task', () => {
   });
 });
 
-describe('upload checks (nothing is stored on a refusal)', () => {
+onEachDatabase('upload checks (nothing is stored on a refusal)', () => {
   const pdf = makePdf(LINES);
   const fakeDocx = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('[Content_Types].xml xl/')]);
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');

@@ -22,7 +22,8 @@ import {
 import { OcrPool } from './ocr_pool';
 import { ProcessKeeper, sweepJobDirs } from './processes';
 import { configureSandbox, type SandboxState } from './sandbox';
-import { QueueClosedError, QueueFullError, TaskQueue } from './queue';
+import { QueueClosedError, QueueFullError, TaskQueue, type Place } from './queue';
+import type { LeasesRepository } from '../repositories/leases';
 import type { JobQueue } from './job_queue';
 import { INPUT_TTL_MS, localEngines, queuedEngines, resultKey } from './remote_engines';
 import { RESULT_TTL_MS, type TasksRepository } from '../repositories/tasks';
@@ -78,6 +79,8 @@ export interface TaskDeps {
   runtime?: TaskRuntime;
   /** The shared job queue whose workers run the engines; the engines run here when absent. */
   jobs?: JobQueue;
+  /** Counts each user's jobs across every server of the database; this server's own count only when absent. */
+  leases?: LeasesRepository;
 }
 
 const FAILED = 1;
@@ -146,23 +149,35 @@ export function taskOps(deps: TaskDeps): OpTable {
     return { file, kind };
   }
 
+  const userBusy = (kind: 'convert' | 'ocr') => new ApiError(Code.tooMany, kind === 'ocr' ? '您已有图片正在识别，请稍后再试' : '您已有多个文件正在转换，请稍后再试');
+
   /** A place in the queue, or the refusal the user sees at once. */
-  function reserve(userId: number, kind: 'convert' | 'ocr') {
+  async function reserve(userId: number, kind: 'convert' | 'ocr'): Promise<Place> {
+    const lease = deps.leases ? await deps.leases.hold(userId, kind, config.tasksPerUser, now) : null;
+    if (deps.leases && lease === null) throw userBusy(kind);
+    let place: Place;
     try {
-      return runtime.queue.reserve(userId, kind);
+      place = runtime.queue.reserve(userId, kind);
     } catch (err) {
-      if (err instanceof QueueFullError && err.reason === 'user') {
-        throw new ApiError(Code.tooMany, kind === 'ocr' ? '您已有图片正在识别，请稍后再试' : '您已有多个文件正在转换，请稍后再试');
-      }
+      await lease?.release();
+      if (err instanceof QueueFullError && err.reason === 'user') throw userBusy(kind);
       if (err instanceof QueueFullError || err instanceof QueueClosedError) throw new ApiError(Code.tooMany, BUSY);
       throw err;
     }
+    if (!lease) return place;
+    return {
+      run: (work) => place.run(work).finally(() => lease.release()),
+      release() {
+        place.release();
+        void lease.release();
+      },
+    };
   }
 
   async function start(userId: number, file: UploadedFile, source: SourceKind, target: TargetKind) {
     await interrupted;
     await tasks.sweep(now());
-    const place = reserve(userId, 'convert');
+    const place = await reserve(userId, 'convert');
     let taskId: string;
     try {
       // Code points, not UTF-16 units: a cut never splits a character in two.
@@ -242,7 +257,7 @@ export function taskOps(deps: TaskDeps): OpTable {
         const { file, kind } = upload(ctx, IMAGE_KINDS, '图片（jpg、png等）');
         if (!isImage(kind)) throw new ApiError(FAILED, '请选择图片文件');
         const arrived = Date.now();
-        const place = reserve(userId, 'ocr');
+        const place = await reserve(userId, 'ocr');
         // A requester who has gone (closed the app, gave up) stops its recognition, queued or running.
         const gone = new AbortController();
         const stopListening = ctx.onGone?.(() => gone.abort());

@@ -1,27 +1,15 @@
 // An API server whose engines run in a separate `npm run worker` process, over a real PostgreSQL.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POSTGRES_URL, testDatabase, type TestDatabase } from '../test/postgres';
-import { conversionOutcome, startServer, TEST_ENV, type TestServer } from '../test/helper';
+import { conversionOutcome, ended, startServer, startWorker, stopWorker, type TestServer } from '../test/helper';
 import { detectEngines } from './engines';
 import { makePdf, makeTextPng } from './test_files';
 
 const REAL = await detectEngines();
-
-function startWorker(env: Record<string, string>): { proc: ChildProcess; output: () => string } {
-  let out = '';
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/worker.ts'], {
-    env: { ...process.env, ...TEST_ENV, PAGORA_TASK_PARALLEL: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  proc.stdout!.on('data', (b: Buffer) => (out += b.toString()));
-  proc.stderr!.on('data', (b: Buffer) => (out += b.toString()));
-  return { proc, output: () => out };
-}
 
 /**
  * Jobs the workers finished, by kind: proof that the engines ran there and not in the API server;
@@ -39,8 +27,6 @@ async function finishedJobs(url: string): Promise<Record<string, number>> {
     await c.end();
   }
 }
-
-const ended = (proc: ChildProcess) => new Promise<number | null>((done) => (proc.exitCode !== null ? done(proc.exitCode) : proc.on('exit', (code) => done(code))));
 
 it('a worker without a shared database refuses to start and says what it needs', async () => {
   const { proc, output } = startWorker({ PAGORA_DATABASE_URL: '' });
@@ -65,10 +51,7 @@ describe.skipIf(!POSTGRES_URL).each([
     worker = startWorker({ PAGORA_DATABASE_URL: db.url, PAGORA_FILES_DIR: filesDir });
   });
   afterAll(async () => {
-    if (worker && worker.proc.exitCode === null) {
-      worker.proc.kill('SIGTERM');
-      await ended(worker.proc);
-    }
+    await stopWorker(worker);
     await server?.close();
     await db?.drop();
     if (filesDir) await rm(filesDir, { recursive: true, force: true });

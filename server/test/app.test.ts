@@ -2,20 +2,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { RUNNABLE } from './databases';
 import { startServer } from './helper';
 import type { TestServer } from './helper';
 
-describe('restart on the same database', () => {
+describe.each(RUNNABLE)('restart on the same $name database', (kind) => {
   it('keeps users and sessions, and seeds only once', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'pagora-restart-'));
+    // The same SQLite file, or the same PostgreSQL schema, for both starts.
+    const same = await kind.fresh();
     const dbPath = path.join(dir, 'keep.sqlite');
     try {
-      const first = await startServer({}, { dbPath });
+      const first = await startServer(same, { dbPath });
       const { client, user } = await first.signIn('13300000001');
       const docs = await first.db.value('SELECT count(*) FROM documents');
+      expect(docs).toBeGreaterThan(0);
       await first.close();
 
-      const second = await startServer({}, { dbPath });
+      const second = await startServer(same, { dbPath });
       try {
         expect(await second.db.value('SELECT count(*) FROM documents')).toBe(docs);
         const again = await second.client.withToken(client.token).call<{ user_id: number }>('app/getUserInfo');
@@ -29,7 +33,7 @@ describe('restart on the same database', () => {
   });
 });
 
-describe('built client and pictures', () => {
+describe.each(RUNNABLE)('built client and pictures on $name', (kind) => {
   let srv: TestServer;
   let dist: string;
 
@@ -39,7 +43,7 @@ describe('built client and pictures', () => {
     mkdirSync(path.join(dist, 'assets'));
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'assets', 'index-Bq3xZ9kL.js'), 'console.log(2)');
-    srv = await startServer({ distDir: dist });
+    srv = await startServer({ ...(await kind.fresh()), distDir: dist });
   });
   afterAll(async () => {
     await srv?.close();

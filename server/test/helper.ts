@@ -1,5 +1,6 @@
 // Test kit of the reference server: a real server on 127.0.0.1 (port 0) over a throw-away SQLite
 // file, and a client that signs requests exactly as the app does (headers, envelope, MD5).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -258,4 +259,60 @@ export async function conversionOutcome(client: SignedClient, taskid: string): P
     poll = await client.call('app/itApi/getIitApiTaskId', { taskid });
   }
   return poll;
+}
+
+/**
+ * Starts an upload whose body never finishes: the headers and the first kilobyte of a 10 MB form.
+ * Answers the server's reply if one comes while the body is still unsent, null when none does.
+ */
+export function unfinishedUpload(srv: TestServer, apiPath: string, token: string, waitMs = 3000): Promise<{ status: number; body: unknown } | null> {
+  return new Promise((resolve) => {
+    const boundary = 'pagora-test-boundary';
+    const headers = {
+      ...srv.client.signedHeaders(apiPath, { token }),
+      content: '{}',
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(10 * 1024 * 1024),
+    };
+    const req = httpRequest(`${srv.url}/api/${apiPath}`, { method: 'POST', headers });
+    const timer = setTimeout(() => {
+      req.destroy();
+      resolve(null);
+    }, waitMs);
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        clearTimeout(timer);
+        req.destroy();
+        resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+      });
+    });
+    req.on('error', () => undefined);
+    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`);
+    req.write(Buffer.alloc(1024, 0x20));
+  });
+}
+
+/** An `npm run worker` process with the test settings; `output` is what it has written so far. */
+export function startWorker(env: Record<string, string>): { proc: ChildProcess; output: () => string } {
+  let out = '';
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/worker.ts'], {
+    env: { ...process.env, ...TEST_ENV, PAGORA_TASK_PARALLEL: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  proc.stdout!.on('data', (b: Buffer) => (out += b.toString()));
+  proc.stderr!.on('data', (b: Buffer) => (out += b.toString()));
+  return { proc, output: () => out };
+}
+
+/** The exit code of a process once it has ended. */
+export const ended = (proc: ChildProcess) => new Promise<number | null>((done) => (proc.exitCode !== null ? done(proc.exitCode) : proc.on('exit', (code) => done(code))));
+
+/** Ends a worker started by startWorker, if it still runs. */
+export async function stopWorker(worker: ReturnType<typeof startWorker> | undefined): Promise<void> {
+  if (!worker || worker.proc.exitCode !== null) return;
+  worker.proc.kill('SIGTERM');
+  await ended(worker.proc);
 }

@@ -2,7 +2,8 @@
 // one server writes, the other must see at once, and the limits hold across both.
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASES } from './databases';
-import { startServer, type TestServer } from './helper';
+import { makePdf } from '../tasks/test_files';
+import { startServer, unfinishedUpload, type TestServer } from './helper';
 
 const postgres = DATABASES.find((d) => d.name === 'PostgreSQL')!;
 const MINUTE = 60_000;
@@ -73,5 +74,40 @@ describe.skipIf(!postgres.available)('two API servers on one PostgreSQL', () => 
     expect(sent).toEqual([1, 1, 1, 0, 0]);
     expect(a.sms.length + b.sms.length).toBe(LIMIT);
     expect([...refusals].some((m) => m.startsWith('该手机号今日获取验证码次数已达上限'))).toBe(true);
+  });
+
+  it("hold the uploads one user may have in progress across both, and let a dead server's lapse", async () => {
+    const [a, b] = await pair({ uploadsPerUser: 2 });
+    const { client, user } = await a.signIn('13800002004');
+    const busy = { code: 429, message: '您有文件正在上传或处理，请等它完成后再试', data: null };
+    // Two uploads hang on A; a third through B is refused at once.
+    const hanging = [unfinishedUpload(a, 'app/ocr', client.token, 1500), unfinishedUpload(a, 'app/ocr', client.token, 1500)];
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await unfinishedUpload(b, 'app/ocr', client.token))?.body).toEqual(busy);
+    expect(await Promise.all(hanging)).toEqual([null, null]);
+    // A gives both places back once it sees the uploads broken off.
+    const held = () => a.db.value<number>('SELECT count(*) FROM user_leases WHERE user_id = ?', [user.user_id]);
+    for (let i = 0; i < 40 && (await held()) !== 0; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(await held()).toBe(0);
+
+    // A server that died holding both places never gives them back: they lapse with their expiry.
+    const now = Date.now();
+    for (let i = 0; i < 2; i++) expect(await a.repos.leases.take(user.user_id, 'upload', 2, now, MINUTE)).not.toBeNull();
+    const onB = b.client.withToken(client.token);
+    expect(await onB.upload('app/ocr', null)).toEqual(busy);
+    b.advance(MINUTE + 1000);
+    expect((await onB.upload('app/ocr', null)).message).toBe('请选择要上传的文件');
+  });
+
+  it('hold the conversions one user may have at once across both', async () => {
+    // No worker takes the jobs, so the first stays held for as long as the test runs.
+    const [a, b] = await pair({ tasksPerUser: 1 });
+    const { client } = await a.signIn('13800002005');
+    const convert = (through: TestServer) =>
+      through.client.withToken(client.token).upload('app/itApi/pdfToWordV2', { name: '报告.pdf', type: 'application/pdf', data: makePdf(['一']) }, { type: 'txt' });
+    expect((await convert(a)).code).toBe(0);
+    expect(await convert(b)).toEqual({ code: 429, message: '您已有多个文件正在转换，请稍后再试', data: null });
+    const other = await b.signIn('13800002006');
+    expect((await other.client.upload('app/itApi/pdfToWordV2', { name: '报告.pdf', type: 'application/pdf', data: makePdf(['二']) }, { type: 'txt' })).code).toBe(0);
   });
 });
