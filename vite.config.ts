@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { assertClientSettings, decodeClientSettings, readClientSettings } from './build/settings.ts';
 import { compressAssets } from './build/compress_assets.ts';
-import { firstLoadChunks, shellFirst } from './build/shell_first.ts';
+import { FIRST_START, firstLoadChunks, shellFirst } from './build/shell_first.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const serverPort = process.env.PAGORA_SERVER_PORT ?? '8787';
@@ -40,11 +40,20 @@ export default defineConfig(({ mode, command }) => {
       // trip. Imports made from the first load name only their style sheets: the table of their
       // files would sit in the first load and grow with each page; the pages' own imports are made
       // from a chunk of their own (src/common/router/route_chunks.ts), whose table costs nothing up front.
-      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, ctx) => (ctx.hostType === 'html' || !firstLoad.has(ctx.hostId) ? deps : deps.filter((d) => d.endsWith('.css'))) },
+      // The first load's style sheets are written into the page (build/shell_first.ts): never fetched again.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, ctx) => {
+          if (ctx.hostType === 'html') return deps;
+          const later = deps.filter((d) => !firstLoad.has(d));
+          return firstLoad.has(ctx.hostId) ? later.filter((d) => d.endsWith('.css')) : later;
+        },
+      },
       // Browser tests build their fixture pages after the app, into the same folder: the app itself
       // is built exactly as it ships (its chunks are not shaped by the fixtures').
       emptyOutDir: process.env.PAGORA_E2E_FIXTURE !== '1',
-      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { fixture: 'e2e/fixture/index.html' } } : undefined,
+      // Beside the page, the small module that sends the first screen's requests before the entry is in.
+      rollupOptions: { input: process.env.PAGORA_E2E_FIXTURE === '1' ? { fixture: 'e2e/fixture/index.html' } : ({ index: 'index.html', [FIRST_START]: 'src/first_start.ts' } as Record<string, string>) },
     },
   };
 });

@@ -230,6 +230,36 @@ describe('first load', () => {
     }
   });
 
+  it('sends the first screen\'s requests before the entry has arrived, and the app takes their answers', async () => {
+    const page = await phone();
+    try {
+      await storeConsent(page);
+      const FIRST = ['app/index/menu', 'app/getMaterialType', 'app/getDocIndex'];
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const op = new URL(r.url()).pathname.replace(/^\/api\//, '');
+        if (FIRST.includes(op)) asked.push(op);
+      });
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/assets/index-*.js', async (r) => {
+        await held;
+        await r.continue();
+      });
+      await page.goto(serverUrl(), { waitUntil: 'commit' });
+      // The entry is held back, and yet all three are on their way.
+      await expect.poll(() => [...asked].sort(), { timeout: 15000 }).toEqual([...FIRST].sort());
+      expect(await page.locator('[data-shell="frame"]').count()).toBe(1);
+      release();
+      await page.locator('[data-testid="hot-word-cell"]').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      // Answers handed over: none of them asked a second time.
+      expect([...asked].sort()).toEqual([...FIRST].sort());
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it(`fetches at most ${INITIAL_JS_BUDGET / 1024} KB of script (gzip) before the app runs`, async () => {
     const html = await (await fetch(serverUrl())).text();
     const files = initialScripts(html);

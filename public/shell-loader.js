@@ -1,4 +1,4 @@
-// Fetches the app's entry at once and runs it once the shell of index.html is on screen with its header picture (see
+// Fetches the app's entry (and the module that starts its first requests, data-first) at once and runs it once the shell of index.html is on screen with its header picture (see
 // build/shell_first.ts): its own script tag names the app's entry (data-entry), whether the entry
 // is fetched in CORS mode (data-crossorigin), and pictures the app draws first (data-pictures), which
 // are fetched alongside it.
@@ -29,6 +29,16 @@
   if (me.hasAttribute('data-crossorigin')) entry.crossOrigin = '';
   entry.href = me.getAttribute('data-entry');
   document.head.appendChild(entry);
+  // The module that sends the first screen's requests runs as soon as it is in: it is small, and its
+  // code is the entry's own (shared chunks), so nothing is fetched twice.
+  if (me.hasAttribute('data-first')) {
+    var first = document.createElement('script');
+    first.type = 'module';
+    first.fetchPriority = 'high';
+    if (me.hasAttribute('data-crossorigin')) first.crossOrigin = '';
+    first.src = me.getAttribute('data-first');
+    document.head.appendChild(first);
+  }
   function run() {
     if (done) return;
     done = true;
