@@ -140,6 +140,17 @@ describe('pages load their code when first opened', () => {
   });
 });
 
+/** Holds the app's entry back until the returned function is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/index-*.js', async (r) => {
+    await held;
+    await r.continue();
+  });
+  return release;
+}
+
 describe('first load', () => {
   /** The boxes of what the shell draws, by the shell's own names. */
   const SHELL_PARTS: Record<string, { shell: string; app: string }> = {
@@ -213,12 +224,7 @@ describe('first load', () => {
     try {
       // A device that has agreed before: a first start would ask for consent instead.
       await storeConsent(page);
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/assets/index-*.js', async (r) => {
-        await held;
-        await r.continue();
-      });
+      const release = await holdEntry(page);
       await page.goto(serverUrl(), { waitUntil: 'commit' });
       await page.locator(target).tap();
       // Still the shell: the app's code is held back.
@@ -240,12 +246,7 @@ describe('first load', () => {
         const op = new URL(r.url()).pathname.replace(/^\/api\//, '');
         if (FIRST.includes(op)) asked.push(op);
       });
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/assets/index-*.js', async (r) => {
-        await held;
-        await r.continue();
-      });
+      const release = await holdEntry(page);
       await page.goto(serverUrl(), { waitUntil: 'commit' });
       // The entry is held back, and yet all three are on their way.
       await expect.poll(() => [...asked].sort(), { timeout: 15000 }).toEqual([...FIRST].sort());

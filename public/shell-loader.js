@@ -22,32 +22,25 @@
     });
     waiting.observe(document.body, { childList: true, subtree: true });
   });
+  // A module script of the app's, at high priority.
+  function add(tag, attr, src) {
+    var el = document.createElement(tag);
+    if (tag === 'link') el.rel = 'modulepreload';
+    else el.type = 'module';
+    el.fetchPriority = 'high';
+    if (me.hasAttribute('data-crossorigin')) el.crossOrigin = '';
+    el[attr] = src;
+    document.head.appendChild(el);
+  }
   // The entry is fetched at once, first of all; only running it waits for the shell's paint.
-  var entry = document.createElement('link');
-  entry.rel = 'modulepreload';
-  entry.fetchPriority = 'high';
-  if (me.hasAttribute('data-crossorigin')) entry.crossOrigin = '';
-  entry.href = me.getAttribute('data-entry');
-  document.head.appendChild(entry);
+  add('link', 'href', me.getAttribute('data-entry'));
   // The module that sends the first screen's requests runs as soon as it is in: it is small, and its
   // code is the entry's own (shared chunks), so nothing is fetched twice.
-  if (me.hasAttribute('data-first')) {
-    var first = document.createElement('script');
-    first.type = 'module';
-    first.fetchPriority = 'high';
-    if (me.hasAttribute('data-crossorigin')) first.crossOrigin = '';
-    first.src = me.getAttribute('data-first');
-    document.head.appendChild(first);
-  }
+  if (me.hasAttribute('data-first')) add('script', 'src', me.getAttribute('data-first'));
   function run() {
     if (done) return;
     done = true;
-    var s = document.createElement('script');
-    s.type = 'module';
-    s.fetchPriority = 'high';
-    if (me.hasAttribute('data-crossorigin')) s.crossOrigin = '';
-    s.src = me.getAttribute('data-entry');
-    document.head.appendChild(s);
+    add('script', 'src', me.getAttribute('data-entry'));
     (me.getAttribute('data-pictures') || '').split(' ').forEach(function (href) {
       if (!href) return;
       var l = document.createElement('link');
