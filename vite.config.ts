@@ -40,15 +40,7 @@ export default defineConfig(({ mode, command }) => {
       // trip. Imports made from the first load name only their style sheets: the table of their
       // files would sit in the first load and grow with each page; the pages' own imports are made
       // from a chunk of their own (src/common/router/route_chunks.ts), whose table costs nothing up front.
-      // The first load's style sheets are written into the page (build/shell_first.ts): never fetched again.
-      modulePreload: {
-        polyfill: false,
-        resolveDependencies: (_file, deps, ctx) => {
-          if (ctx.hostType === 'html') return deps;
-          const later = deps.filter((d) => !firstLoad.has(d));
-          return firstLoad.has(ctx.hostId) ? later.filter((d) => d.endsWith('.css')) : later;
-        },
-      },
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, ctx) => (ctx.hostType === 'html' || !firstLoad.has(ctx.hostId) ? deps : deps.filter((d) => d.endsWith('.css'))) },
       // Browser tests build their fixture pages after the app, into the same folder: the app itself
       // is built exactly as it ships (its chunks are not shaped by the fixtures').
       emptyOutDir: process.env.PAGORA_E2E_FIXTURE !== '1',

@@ -103,7 +103,7 @@ function firstStartFile(bundle: Record<string, { type: string; name?: string; is
   return chunk ? `${base}${chunk.fileName}` : undefined;
 }
 
-/** Fills `files` with the chunks an entry loads before it runs (the entry and its static imports) and their style sheets. */
+/** Fills `files` with the chunks an entry loads before it runs (the entry and its static imports) */
 export function firstLoadChunks(files: Set<string>): Plugin {
   return {
     name: 'pagora-first-load-chunks',
@@ -116,7 +116,6 @@ export function firstLoadChunks(files: Set<string>): Plugin {
           const chunk = bundle[name];
           if (files.has(name) || chunk?.type !== 'chunk') return;
           files.add(name);
-          chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
           chunk.imports.forEach(add);
         };
         for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(name);
