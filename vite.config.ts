@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { assertClientSettings, decodeClientSettings, readClientSettings } from './build/settings.ts';
 import { compressAssets } from './build/compress_assets.ts';
-import { firstLoadChunks, shellFirst } from './build/shell_first.ts';
+import { FIRST_START, firstLoadChunks, shellFirst } from './build/shell_first.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const serverPort = process.env.PAGORA_SERVER_PORT ?? '8787';
@@ -44,7 +44,8 @@ export default defineConfig(({ mode, command }) => {
       // Browser tests build their fixture pages after the app, into the same folder: the app itself
       // is built exactly as it ships (its chunks are not shaped by the fixtures').
       emptyOutDir: process.env.PAGORA_E2E_FIXTURE !== '1',
-      rollupOptions: process.env.PAGORA_E2E_FIXTURE === '1' ? { input: { fixture: 'e2e/fixture/index.html' } } : undefined,
+      // Beside the page, the small module that sends the first screen's requests before the entry is in.
+      rollupOptions: { input: process.env.PAGORA_E2E_FIXTURE === '1' ? { fixture: 'e2e/fixture/index.html' } : ({ index: 'index.html', [FIRST_START]: 'src/first_start.ts' } as Record<string, string>) },
     },
   };
 });

@@ -17,14 +17,14 @@ export interface InitialJs {
   gzip: number;
 }
 
-/** Script and modulepreload addresses named by an HTML page, in document order (a loader's `data-entry` too). */
+/** Script and modulepreload addresses named by an HTML page, in document order (a loader's `data-entry` and `data-first` too). */
 export function initialScripts(html: string): string[] {
   const out: string[] = [];
   for (const m of html.matchAll(/<(script|link)\b([^>]*)>/gi)) {
     const attrs = m[2];
     const attr = (name: string) => new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`, 'i').exec(attrs)?.[1];
     if (m[1].toLowerCase() === 'script') {
-      for (const src of [attr('src'), attr('data-entry')]) if (src) out.push(src);
+      for (const src of [attr('src'), attr('data-entry'), attr('data-first')]) if (src) out.push(src);
     } else if (attr('rel')?.toLowerCase() === 'modulepreload') {
       const href = attr('href');
       if (href) out.push(href);

@@ -13,6 +13,8 @@ import type { Plugin } from 'vite';
  * app draws it from the file, which the loader fetches along with the app's code.
  */
 export const SHELL_PICTURE = '/assets/images/img/home_top_bg.svg';
+/** The chunk name of the module that sends the first screen's requests beside the entry (src/first_start.ts). */
+export const FIRST_START = 'first_start';
 /** The loader, a file of the app's own (public/). */
 const LOADER = 'shell-loader.js';
 
@@ -22,8 +24,8 @@ const LOADER = 'shell-loader.js';
  * allows no inline script (the Android build, build/android.ts): there it is fetched, which costs
  * nothing when the files are on the phone.
  */
-export function shellFirstLoader(o: { base: string; entry: string; crossorigin: boolean; loader: string | null }): string {
-  const attrs = `data-entry="${o.entry}" data-pictures="${o.base}${SHELL_PICTURE.replace(/^\//, '')}"${o.crossorigin ? ' data-crossorigin' : ''}`;
+export function shellFirstLoader(o: { base: string; entry: string; first?: string; crossorigin: boolean; loader: string | null }): string {
+  const attrs = `data-entry="${o.entry}"${o.first ? ` data-first="${o.first}"` : ''} data-pictures="${o.base}${SHELL_PICTURE.replace(/^\//, '')}"${o.crossorigin ? ' data-crossorigin' : ''}`;
   if (o.loader === null) return `<script defer src="${o.base}${LOADER}" ${attrs}></script>`;
   // Comment lines and indentation are dropped; the code itself is written to be used as it stands.
   const code = o.loader
@@ -76,6 +78,7 @@ export function shellFirst(): Plugin[] {
               shellFirstLoader({
                 base,
                 entry: src,
+                first: firstStartFile(ctx.bundle, base),
                 crossorigin: /\bcrossorigin\b/.test(before + after),
                 loader: inlineLoader ? readFileSync(join(publicDir, LOADER), 'utf8') : null,
               }),
@@ -94,7 +97,13 @@ export function shellFirst(): Plugin[] {
   return [picture, page];
 }
 
-/** Fills `files` with the chunks an entry loads before it runs (the entry and its static imports). */
+/** The address of the first-requests module in the bundle, if it was built. */
+function firstStartFile(bundle: Record<string, { type: string; name?: string; isEntry?: boolean; fileName: string }> | undefined, base: string): string | undefined {
+  const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry === true && c.name === FIRST_START);
+  return chunk ? `${base}${chunk.fileName}` : undefined;
+}
+
+/** Fills `files` with the chunks an entry loads before it runs (the entry and its static imports) */
 export function firstLoadChunks(files: Set<string>): Plugin {
   return {
     name: 'pagora-first-load-chunks',

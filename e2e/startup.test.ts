@@ -140,6 +140,17 @@ describe('pages load their code when first opened', () => {
   });
 });
 
+/** Holds the app's entry back until the returned function is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/index-*.js', async (r) => {
+    await held;
+    await r.continue();
+  });
+  return release;
+}
+
 describe('first load', () => {
   /** The boxes of what the shell draws, by the shell's own names. */
   const SHELL_PARTS: Record<string, { shell: string; app: string }> = {
@@ -213,18 +224,38 @@ describe('first load', () => {
     try {
       // A device that has agreed before: a first start would ask for consent instead.
       await storeConsent(page);
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/assets/index-*.js', async (r) => {
-        await held;
-        await r.continue();
-      });
+      const release = await holdEntry(page);
       await page.goto(serverUrl(), { waitUntil: 'commit' });
       await page.locator(target).tap();
       // Still the shell: the app's code is held back.
       expect(await page.locator('[data-shell="frame"]').count()).toBe(1);
       release();
       await after(page).waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('sends the first screen\'s requests before the entry has arrived, and the app takes their answers', async () => {
+    const page = await phone();
+    try {
+      await storeConsent(page);
+      const FIRST = ['app/index/menu', 'app/getMaterialType', 'app/getDocIndex'];
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const op = new URL(r.url()).pathname.replace(/^\/api\//, '');
+        if (FIRST.includes(op)) asked.push(op);
+      });
+      const release = await holdEntry(page);
+      await page.goto(serverUrl(), { waitUntil: 'commit' });
+      // The entry is held back, and yet all three are on their way.
+      await expect.poll(() => [...asked].sort(), { timeout: 15000 }).toEqual([...FIRST].sort());
+      expect(await page.locator('[data-shell="frame"]').count()).toBe(1);
+      release();
+      await page.locator('[data-testid="hot-word-cell"]').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      // Answers handed over: none of them asked a second time.
+      expect([...asked].sort()).toEqual([...FIRST].sort());
     } finally {
       await page.context().close();
     }

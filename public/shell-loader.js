@@ -1,4 +1,4 @@
-// Fetches the app's entry at once and runs it once the shell of index.html is on screen with its header picture (see
+// Fetches the app's entry (and the module that starts its first requests, data-first) at once and runs it once the shell of index.html is on screen with its header picture (see
 // build/shell_first.ts): its own script tag names the app's entry (data-entry), whether the entry
 // is fetched in CORS mode (data-crossorigin), and pictures the app draws first (data-pictures), which
 // are fetched alongside it.
@@ -22,22 +22,25 @@
     });
     waiting.observe(document.body, { childList: true, subtree: true });
   });
+  // A module script of the app's, at high priority.
+  function add(tag, attr, src) {
+    var el = document.createElement(tag);
+    if (tag === 'link') el.rel = 'modulepreload';
+    else el.type = 'module';
+    el.fetchPriority = 'high';
+    if (me.hasAttribute('data-crossorigin')) el.crossOrigin = '';
+    el[attr] = src;
+    document.head.appendChild(el);
+  }
   // The entry is fetched at once, first of all; only running it waits for the shell's paint.
-  var entry = document.createElement('link');
-  entry.rel = 'modulepreload';
-  entry.fetchPriority = 'high';
-  if (me.hasAttribute('data-crossorigin')) entry.crossOrigin = '';
-  entry.href = me.getAttribute('data-entry');
-  document.head.appendChild(entry);
+  add('link', 'href', me.getAttribute('data-entry'));
+  // The module that sends the first screen's requests runs as soon as it is in: it is small, and its
+  // code is the entry's own (shared chunks), so nothing is fetched twice.
+  if (me.hasAttribute('data-first')) add('script', 'src', me.getAttribute('data-first'));
   function run() {
     if (done) return;
     done = true;
-    var s = document.createElement('script');
-    s.type = 'module';
-    s.fetchPriority = 'high';
-    if (me.hasAttribute('data-crossorigin')) s.crossOrigin = '';
-    s.src = me.getAttribute('data-entry');
-    document.head.appendChild(s);
+    add('script', 'src', me.getAttribute('data-entry'));
     (me.getAttribute('data-pictures') || '').split(' ').forEach(function (href) {
       if (!href) return;
       var l = document.createElement('link');

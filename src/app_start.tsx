@@ -1,15 +1,18 @@
 // The app's start-up, from the store to the first screen and the work after it. The entry runs it as
 // it is; the browser-test fixture runs the same, so its pages start as users' do.
 import { createRoot } from 'react-dom/client';
-import { Global } from '@/common/global/global';
 import { Settings } from '@/common/constant/settings';
 import { DateUtil } from '@/common/utils/date_util';
-import { MyApp, initialRoute } from '@/my_app';
-import { AppRoutes } from '@/common/router/app_routes';
-import { startFirstRequests } from '@/common/global/first_requests';
+import { MyApp } from '@/my_app';
+import { initOnce, startFirstScreenRequests } from '@/common/global/launch';
 import { installBackButton } from '@/platform/back_button';
 import { afterNextPaint, whenIdle } from '@/platform/schedule';
 import { loadIconSet } from '@/res/icons';
+// The navigator's and the toast's sheets belong to the entry, whose sheets are written into the
+// page: left with their modules they would sit with the code the entry shares with
+// src/first_start.ts, and every later chunk would fetch them again.
+import '@/platform/get/navigator.css';
+import '@/platform/toast/toast.css';
 
 /** Starts the app; `beforeRender` runs once the store and services are up, before the first frame. */
 export async function startApp(beforeRender?: () => void): Promise<void> {
@@ -18,10 +21,11 @@ export async function startApp(beforeRender?: () => void): Promise<void> {
   // The time-zone formatter every request stamp needs is slow to build; build it while start-up
   // waits for the store instead of in front of the first request.
   setTimeout(() => DateUtil.wallClockIn(new Date(), Settings.timeZone), 0);
-  await Global.init();
+  // Started already by the module beside the entry where the page has one (the web build).
+  await initOnce();
   beforeRender?.();
-  // The tab shell opens first: its requests travel while React draws it.
-  if (initialRoute() === AppRoutes.tabBarPage.path) startFirstRequests();
+  // Unless started already, the first screen's requests travel while React draws it.
+  startFirstScreenRequests();
   performance.mark('pagora:render');
   const root = document.getElementById('root');
   if (!root) throw new Error('#root missing');

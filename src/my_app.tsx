@@ -5,7 +5,7 @@ import { AppPages } from '@/common/router/app_pages';
 import { AppRoutes } from '@/common/router/app_routes';
 import { ThemeConfig } from '@/common/app_theme';
 import { designUnitVars, ScreenUtil, useScreenSize } from '@/common/utils/screen_util';
-import { Global } from '@/common/global/global';
+import { initialRoute } from '@/common/global/launch';
 import { GetNavigator, toastRouteObserver, type RouteObserver } from '@/platform/get';
 import { retryFailedLoads } from '@/common/base/failed_loads';
 import { ToastLayer } from '@/platform/toast';
@@ -22,10 +22,6 @@ export function onRouting(r: { current: string; previous: string }): void {
   if (r.current !== '') umeng.onPageStart(r.current);
 }
 
-/** The tab shell; on a device without stored consent the splash page, which asks for it first. */
-export function initialRoute(): string {
-  return Global.hasConsent ? AppRoutes.tabBarPage.path : AppRoutes.initial.path;
-}
 
 const FRAME_MAX_WIDTH = 480;
 

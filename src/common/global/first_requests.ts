@@ -11,8 +11,12 @@ function ask() {
 type FirstRequests = Partial<ReturnType<typeof ask>>;
 
 let started: FirstRequests = {};
+let asked = false;
 
+/** Sends them, once per start whoever asks first. */
 export function startFirstRequests(): void {
+  if (asked) return;
+  asked = true;
   started = ask();
 }
 

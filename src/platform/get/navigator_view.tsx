@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type JSX, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { EntryContext } from './entry_context';
 import { navigatorStore, type GetPage, type RouteEntry, type RouteObserver, type RoutingCallback } from './navigator';
-import './navigator.css';
 
 export interface GetNavigatorProps {
   pages: GetPage[];

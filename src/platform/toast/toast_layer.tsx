@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { lazyValue, useLazyValue } from '@/platform/lazy_value';
 import { whenIdle } from '@/platform/schedule';
 import { toastArea } from './toast';
-import './toast.css';
 
 const toastIcons = lazyValue(() => import('./toast_icons'));
 
