@@ -52,8 +52,8 @@ async function waitForPage(page: Page, name: string): Promise<void> {
   expect(await top.evaluate((el) => [...el.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().height > 0).length)).toBeGreaterThan(2);
 }
 
-/** Routes whose code the shell fetches in idle time after the first screen (a document, a package, the mine tab's page). */
-const PREFETCHED = new Set(['/wordDetailPage', '/sourcePackageDetailPage', '/tabbarMinePage']);
+/** Routes whose code the shell fetches in idle time after the first screen (a document, a package, the mine tab's page, the chat). */
+const PREFETCHED = new Set(['/wordDetailPage', '/sourcePackageDetailPage', '/tabbarMinePage', '/aiWriteChatPage']);
 
 describe('pages load their code when first opened', () => {
   // The route table is read from the app, so pages added later are covered without a change here.

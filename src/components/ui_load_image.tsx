@@ -47,6 +47,11 @@ export interface UiLoadImageProps {
   sizes?: string;
   /** The page's largest picture: fetched at once and ahead of the others. */
   priority?: boolean;
+  /**
+   * A decoration of a page that is opening: fetched once the page is laid out, so the page's own
+   * first requests take the line's few connections before it.
+   */
+  deferred?: boolean;
 }
 
 function fitStyle(fit: BoxFit | undefined, width?: number, height?: number): CSSProperties {
@@ -215,7 +220,7 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
           alt={alt}
           draggable={false}
           decoding="async"
-          loading={isNetwork && !props.priority ? 'lazy' : undefined}
+          loading={(isNetwork && !props.priority) || props.deferred ? 'lazy' : undefined}
           fetchPriority={props.priority ? 'high' : undefined}
           onLoad={() => setPhase({ src, phase: 'loaded' })}
           onError={() => setPhase({ src, phase: 'failed' })}

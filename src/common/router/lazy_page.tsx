@@ -73,8 +73,8 @@ export function lazyTab(title: string, chunk: RouteChunkName): () => ReactNode {
   return () => <LazyEntryView module={module} views={views} />;
 }
 
-/** The other tabs and the routes most often opened from the first screens: a document, a package. */
-export const kLikelyNextPages: readonly RouteChunkName[] = ['wordDetail', 'sourcePackage', 'aiWrite', 'application', 'mine', 'sourceDetail'];
+/** The other tabs and the routes most often opened from the first screens: a document, a package, a chat. */
+export const kLikelyNextPages: readonly RouteChunkName[] = ['wordDetail', 'sourcePackage', 'aiWrite', 'application', 'mine', 'sourceDetail', 'aiWriteChat'];
 
 /**
  * Loads the code of the pages a user is likely to open next, one page per idle moment, so that

@@ -1,14 +1,13 @@
 // The pull-to-refresh frame of a list: the header's and the footer's texts, pull down to refresh,
 // reaching the end to load more.
 import { installStyleOnce } from '@/res/style/install_style';
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import type { PullToRefreshProps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { LoadStatus, RefreshController } from '@/common/base/paging/refresh_controller';
 import { UiColors } from '@/res/colors';
 import { StandardIcons, UiIcon, type IconComponent } from '@/res/icons';
 import { ComponentTexts } from '@/res/texts/components';
+import { usePullToReload, type PullState, type PullStatus } from './pull_gesture';
 
 export const REFRESH_TEXTS = {
   header: ComponentTexts.refreshHeader,
@@ -17,6 +16,9 @@ export const REFRESH_TEXTS = {
 /** How long the header shows "刷新完成" and the footer its finished state, in ms. */
 export const REFRESH_TIMINGS = { headerCompleted: 600, footerCompleted: 300 } as const;
 const INDICATOR_HEIGHT = 60;
+/** How near the end of the list (px) the footer starts the next page. */
+const LOAD_MORE_THRESHOLD = 120;
+const SPIN_SIZE = 16;
 
 // ---- the pull-to-refresh texts
 
@@ -26,7 +28,7 @@ function Indicator({ icon, spinner, text }: { icon?: IconComponent; spinner?: bo
   return (
     <div style={{ height: INDICATOR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 15 }}>
       {spinner ? (
-        <SpinLoading color={UiColors.refreshText} style={{ '--size': '16px' } as CSSProperties} />
+        <span className={SPIN_CLASS} aria-hidden style={{ width: SPIN_SIZE, height: SPIN_SIZE, borderColor: UiColors.refreshText, borderRightColor: 'transparent' }} />
       ) : (
         icon && <UiIcon icon={icon} size={16} color={UiColors.refreshText} />
       )}
@@ -35,10 +37,9 @@ function Indicator({ icon, spinner, text }: { icon?: IconComponent; spinner?: bo
   );
 }
 
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
-
 function headerIndicator(status: PullStatus): ReactElement {
   switch (status) {
+    case 'none':
     case 'pulling':
       return <Indicator icon={StandardIcons.arrowDown} text={REFRESH_TEXTS.header.idle} />;
     case 'canRelease':
@@ -68,21 +69,36 @@ function footerIndicator(status: LoadStatus, retry: () => void): ReactElement {
 }
 
 const SCROLL_CLASS = 'ui-refresh-scroll';
+const SPIN_CLASS = 'ui-refresh-spin';
 export function installRefreshStyle(): void {
-  // Let the content fill the scroll area so placeholders centre in it.
   installStyleOnce(
     SCROLL_CLASS,
     [
-      `.${SCROLL_CLASS} > .adm-pull-to-refresh { min-height: 100%; display: flex; flex-direction: column; }`,
-      `.${SCROLL_CLASS} > .adm-pull-to-refresh > .adm-pull-to-refresh-content { flex: 1 0 auto; display: flex; flex-direction: column; }`,
-      `.${SCROLL_CLASS} .adm-pull-to-refresh-head-content { height: ${INDICATOR_HEIGHT}px; }`,
-      `.${SCROLL_CLASS} .adm-infinite-scroll { padding: 0; display: block; }`,
+      // The content fills the scroll area so placeholders centre in it.
+      `.${SCROLL_CLASS} > .ui-refresh-content { min-height: 100%; display: flex; flex-direction: column; }`,
+      `.${SCROLL_CLASS} > .ui-refresh-content > .ui-refresh-body { flex: 1 0 auto; display: flex; flex-direction: column; }`,
+      `.${SPIN_CLASS} { box-sizing: border-box; display: inline-block; border: 2px solid; border-radius: 50%; animation: ui-spin 800ms linear infinite; }`,
+      `@keyframes ui-spin { to { transform: rotate(360deg); } }`,
+      `@media (prefers-reduced-motion: reduce) { .${SPIN_CLASS} { animation-duration: 2400ms; } }`,
       `@keyframes ui-ink { from { transform: scale(0); opacity: 0.35; } to { transform: scale(1); opacity: 0; } }`,
     ].join('\n'),
   );
 }
 
 // ---- the pull-to-refresh frame
+
+/** The header above the content: out of sight at rest, drawn down by the finger, held while it reloads. */
+function PullHeader({ status, distance }: PullState): ReactElement {
+  const dragging = status === 'pulling' || status === 'canRelease';
+  return (
+    <div
+      aria-hidden={status === 'none' || undefined}
+      style={{ height: distance, overflow: 'hidden', flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', transition: dragging ? undefined : 'height 200ms ease-out' }}
+    >
+      {headerIndicator(status)}
+    </div>
+  );
+}
 
 interface RefreshFrameProps {
   children: ReactNode;
@@ -149,14 +165,32 @@ const RefreshFooter = observer(function RefreshFooter({
     setStalled(false);
     void loadMore();
   };
+  const footerRef = useRef<HTMLDivElement>(null);
+  const busy = useRef(false);
+  // The next page starts when the footer comes within the threshold of the scroll area's end: on
+  // scrolling, and after each draw (a first page too short to scroll asks for the next at once).
+  const check = () => {
+    const el = scroller();
+    const foot = footerRef.current;
+    // Not laid out (a page out of the display): nothing is in sight to load for.
+    if (!canLoad || busy.current || !el || !foot || el.clientHeight === 0) return;
+    if (foot.getBoundingClientRect().top - el.getBoundingClientRect().bottom > LOAD_MORE_THRESHOLD) return;
+    busy.current = true;
+    void loadMore().finally(() => {
+      busy.current = false;
+    });
+  };
+  useEffect(() => {
+    check();
+    const el = scroller();
+    if (!el) return;
+    el.addEventListener('scroll', check, { passive: true });
+    return () => el.removeEventListener('scroll', check);
+  });
   return (
-    <InfiniteScroll loadMore={loadMore} hasMore={canLoad} threshold={120}>
-      {() => (
-        <div data-testid="refresh-footer" data-status={status} onClick={status === 'idle' && stalled ? retry : undefined}>
-          {footerIndicator(status, retry)}
-        </div>
-      )}
-    </InfiniteScroll>
+    <div ref={footerRef} data-testid="refresh-footer" data-status={status} onClick={status === 'idle' && stalled ? retry : undefined}>
+      {footerIndicator(status, retry)}
+    </div>
   );
 });
 
@@ -164,6 +198,12 @@ export function RefreshFrame({ children, onLoading, onRefresh, refreshController
   installRefreshStyle();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [scroller] = useState(() => () => scrollRef.current);
+  const onRefreshRef = useRef(onRefresh);
+  onRefreshRef.current = onRefresh;
+  const [reload] = useState(() => async () => {
+    await onRefreshRef.current();
+  });
+  const pull = usePullToReload(scrollRef, reload, INDICATOR_HEIGHT, REFRESH_TIMINGS.headerCompleted);
   return (
     <div
       ref={scrollRef}
@@ -180,18 +220,13 @@ export function RefreshFrame({ children, onLoading, onRefresh, refreshController
         WebkitOverflowScrolling: 'touch',
       }}
     >
-      <PullToRefresh
-        onRefresh={async () => {
-          await onRefresh();
-        }}
-        renderText={headerIndicator}
-        headHeight={INDICATOR_HEIGHT}
-        threshold={INDICATOR_HEIGHT}
-        completeDelay={REFRESH_TIMINGS.headerCompleted}
-      >
-        {children}
-        {footer && <RefreshFooter rc={refreshController} onLoading={onLoading} scroller={scroller} />}
-      </PullToRefresh>
+      <div className="ui-refresh-content">
+        <PullHeader status={pull.status} distance={pull.distance} />
+        <div className="ui-refresh-body">
+          {children}
+          {footer && <RefreshFooter rc={refreshController} onLoading={onLoading} scroller={scroller} />}
+        </div>
+      </div>
     </div>
   );
 }

@@ -23,6 +23,7 @@ import { TabbarHomeLogic } from './tabbar_home_logic';
 import { buildCategoryPage } from './tabbar_home_state';
 import { ArrowGlyph } from './home_list_parts';
 import { HomePageMinHeight } from './home_page_context';
+import { usePullToReload, type PullStatus } from '@/components/refresh/pull_gesture';
 
 // The SVG drawing of home_top_bg.png: a fraction of its size, so the first screen's largest picture arrives first.
 const HEADER_BG = 'assets/images/img/home_top_bg.svg';
@@ -113,48 +114,9 @@ function HeaderExpanded({ onSearch }: { onSearch: () => void }): ReactElement {
 /** How far the tab is pulled down from its top before letting go reloads it. */
 const PULL = 60;
 
-/**
- * Pull down from the top of the tab to load again what it shows: how far it is pulled, or -1 while
- * it loads. Touches that start lower down, or sideways on the pager, are left alone.
- */
-function usePullToReload(scrollRef: RefObject<HTMLDivElement | null>, reload: () => Promise<unknown>): number {
-  const [pull, setPull] = useState(0);
-  useEffect(() => {
-    const sc = scrollRef.current;
-    if (!sc) return;
-    let from: number | undefined;
-    let pulled = 0;
-    const start = (e: TouchEvent) => {
-      from = sc.scrollTop <= 0 ? e.touches[0].clientY : undefined;
-    };
-    const move = (e: TouchEvent) => {
-      if (from === undefined) return;
-      pulled = Math.min(2 * PULL, Math.max(0, e.touches[0].clientY - from) / 2);
-      setPull(pulled);
-    };
-    const end = () => {
-      if (from === undefined) return;
-      from = undefined;
-      if (pulled < PULL) return setPull((pulled = 0));
-      pulled = 0;
-      setPull(-1);
-      void reload().finally(() => setPull(0));
-    };
-    sc.addEventListener('touchstart', start, { passive: true });
-    sc.addEventListener('touchmove', move, { passive: true });
-    sc.addEventListener('touchend', end);
-    return () => {
-      sc.removeEventListener('touchstart', start);
-      sc.removeEventListener('touchmove', move);
-      sc.removeEventListener('touchend', end);
-    };
-  }, [scrollRef, reload]);
-  return pull;
-}
-
-const pullText = (pull: number) => {
+const pullText = (status: PullStatus) => {
   const t = ComponentTexts.refreshHeader;
-  return pull < 0 ? t.busy : pull < PULL ? t.idle : t.release;
+  return status === 'refreshing' ? t.busy : status === 'canRelease' ? t.release : t.idle;
 };
 
 /**
@@ -245,7 +207,7 @@ export const TabbarHomePage = observer(function TabbarHomePage(): ReactElement {
   const [tapCatalogue] = useState(() => onTapDebounce(() => logic.toSearch()));
   const [tapSearch] = useState(() => onTapDebounce(() => logic.toSearch({ isSearchModel: true })));
   const [reloadShown] = useState(() => () => logic.reloadShown());
-  const pull = usePullToReload(scrollRef, reloadShown);
+  const pull = usePullToReload(scrollRef, reloadShown, PULL);
 
   useLayoutEffect(() => {
     const sc = scrollRef.current;
@@ -281,9 +243,9 @@ export const TabbarHomePage = observer(function TabbarHomePage(): ReactElement {
         data-testid="home-scroll"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehaviorY: 'contain' }}
       >
-        {pull !== 0 && (
-          <div data-testid="home-pull" style={{ ...headerBand(0), ...UiTextStyles.textWhite14Style, height: pull < 0 ? PULL : pull, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', overflow: 'hidden' }}>
-            {pullText(pull)}
+        {pull.status !== 'none' && (
+          <div data-testid="home-pull" style={{ ...headerBand(0), ...UiTextStyles.textWhite14Style, height: pull.distance, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', overflow: 'hidden' }}>
+            {pullText(pull.status)}
           </div>
         )}
         <HeaderToolbar onCatalogue={tapCatalogue} innerRef={toolbarRef} />

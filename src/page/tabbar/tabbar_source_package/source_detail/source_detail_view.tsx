@@ -85,7 +85,7 @@ const InfoCard = observer(function InfoCard({ state }: { state: SourceDetailStat
           <div key={a.icon} style={{ flex: a.flex, minWidth: 0, display: 'flex', alignItems: 'center' }}>
             {i > 0 && <div aria-hidden style={{ width: UiDimens.gapDp0_5, height: W(10), background: UiColors.verticalDivider, flex: 'none' }} />}
             <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: a.align, gap: W(4) }}>
-              <UiLoadImage source={a.icon} loadType={LoadType.asset} width={W(14)} height={W(14)} fit="contain" />
+              <UiLoadImage source={a.icon} loadType={LoadType.asset} deferred width={W(14)} height={W(14)} fit="contain" />
               <span style={{ fontSize: UiDimens.fontSp11, color: UiColors.text646464, lineHeight: 1, whiteSpace: 'nowrap' }}>{MaterialTexts.assurances[i]}</span>
             </div>
           </div>
@@ -114,7 +114,7 @@ const HotCard = observer(function HotCard({ state }: { state: SourceDetailState 
     >
       <UiLoadImage
         source={`${IMG}bg_source_detail_subtype.webp`}
-        loadType={LoadType.asset}
+        loadType={LoadType.asset} deferred
         width={W(216)}
         height={W(171)}
         fit="contain"
@@ -148,7 +148,7 @@ const HotCard = observer(function HotCard({ state }: { state: SourceDetailState 
           >
             {state.subTypes.map((t, i) => (
               <div key={i} data-testid="detail-subtype" style={{ aspectRatio: '4.5', display: 'flex', alignItems: 'center', gap: W(6), minWidth: 0 }}>
-                <UiLoadImage source={`${IMG}ic_sign.png`} loadType={LoadType.asset} width={W(10)} height={W(10)} fit="contain" />
+                <UiLoadImage source={`${IMG}ic_sign.png`} loadType={LoadType.asset} deferred width={W(10)} height={W(10)} fit="contain" />
                 <HtmlText html={t} style={{ fontSize: UiDimens.fontSp16, color: GREYISH_PURPLE, lineHeight: 1.2, minWidth: 0 }} />
               </div>
             ))}
@@ -166,14 +166,14 @@ const NumberCard = observer(function NumberCard({ state }: { state: SourceDetail
       data-testid="detail-number"
       style={{ position: 'relative', height: W(96), borderRadius: W(8), overflow: 'hidden', display: 'flex', alignItems: 'center', padding: `0 ${W(20)}px`, flex: 'none' }}
     >
-      <UiLoadImage source={`${IMG}video_material.webp`} loadType={LoadType.asset} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <UiLoadImage source={`${IMG}video_material.webp`} loadType={LoadType.asset} deferred fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', gap: W(8) }}>
         <div style={{ fontSize: UiDimens.fontSp30, color: UiColors.white, fontWeight: 500, lineHeight: 1 }}>{`${d?.material_number ?? 0}+`}</div>
         <div data-testid="detail-kind" style={{ ...UiTextStyles.textWhite16Style, lineHeight: 1.2, minHeight: '1.2em' }}>
           {kindOfItems(d?.type)}
         </div>
       </div>
-      <UiLoadImage source={`${IMG}img_video.png`} loadType={LoadType.asset} width={W(75)} height={W(75)} fit="contain" style={{ position: 'relative' }} />
+      <UiLoadImage source={`${IMG}img_video.png`} loadType={LoadType.asset} deferred width={W(75)} height={W(75)} fit="contain" style={{ position: 'relative' }} />
     </div>
   );
 });
