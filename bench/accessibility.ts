@@ -5,7 +5,7 @@
 // by the reference server on loopback.
 // Part of `npm run bench`; alone: `npx tsx bench/accessibility.ts` (BENCH_A11Y_LH_RUNS sets the
 // Lighthouse runs per route, median taken).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +17,7 @@ import { BLOCKING, walkStates, type StateReport } from '../e2e/a11y_states';
 import { signedCallAt, signInUserAt } from '../e2e/signed_call';
 import { clearHttpCache } from './returning_device';
 import { launchChrome, runLighthouse, type LighthouseRun } from './lighthouse';
+import { startWebServer, stopWebServer } from './web_server';
 
 const root = resolve(import.meta.dirname, '..');
 const LH_RUNS = Number(process.env.BENCH_A11Y_LH_RUNS ?? 3);
@@ -31,42 +32,17 @@ function buildApp(origin: string, outDir: string): void {
   }
 }
 
-async function startServer(port: number, distDir: string, dataDir: string): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...backendAddressSettings(`http://127.0.0.1:${port}/`),
-      PAGORA_SERVER_HOST: '127.0.0.1',
-      PAGORA_SERVER_PORT: String(port),
-      PAGORA_DB_PATH: join(dataDir, 'a11y.sqlite'),
-      PAGORA_DIST_DIR: distDir,
-      PAGORA_SIMULATE_SDKS: '1',
-      PAGORA_SMS_FIXED_CODE: E2E_SMS_CODE,
-      PAGORA_SIGN_WINDOW_S: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
+function startServer(port: number, distDir: string, dataDir: string): Promise<ChildProcess> {
+  return startWebServer({
+    port,
+    distDir,
+    dbPath: join(dataDir, 'a11y.sqlite'),
+    env: { ...backendAddressSettings(`http://127.0.0.1:${port}/`), PAGORA_SIMULATE_SDKS: '1', PAGORA_SMS_FIXED_CODE: E2E_SMS_CODE },
   });
-  const end = Date.now() + 60000;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      /* starting */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('server did not start');
 }
 
-function stop(child: ChildProcess): void {
-  try {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    /* gone */
-  }
-}
+
+const stop = (child: ChildProcess) => void stopWebServer(child);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -3,7 +3,7 @@
 // earlier conversations, then scrolled from its end to its start by wheel gestures while every
 // frame is counted; and a new answer streamed at its end, its main-thread cost per piece against the
 // same answer in an empty conversation. Run alone: npx tsx bench/chat_long.ts
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,6 +14,7 @@ import { freePort } from '../e2e/free_port';
 import { keepConversation, longConversation, turnQuestion } from '../e2e/long_conversation';
 import { startUpstream, type Upstream } from '../e2e/gated_upstream';
 import { CHAT_BENCH_SERVER_ENV, signInBenchUser } from './chat_stream';
+import { startWebServer, stopWebServer } from './web_server';
 
 const root = resolve(import.meta.dirname, '..');
 const TURNS = 500;
@@ -66,40 +67,11 @@ async function buildApp(origin: string, out: string): Promise<void> {
   }
 }
 
-async function startServer(port: number, dist: string, dataDir: string, env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...env,
-      PAGORA_SERVER_HOST: '127.0.0.1',
-      PAGORA_SERVER_PORT: String(port),
-      PAGORA_DB_PATH: join(dataDir, 'chat-long.sqlite'),
-      PAGORA_DIST_DIR: dist,
-      PAGORA_SIGN_WINDOW_S: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const end = Date.now() + 60000;
-  for (;;) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error('the reference server did not start');
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
-function stopServer(child: ChildProcess): void {
-  try {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    /* gone */
-  }
-}
+
+const startServer = (port: number, distDir: string, dataDir: string, env: Record<string, string>) =>
+  startWebServer({ port, distDir, dbPath: join(dataDir, 'chat-long.sqlite'), env });
+const stopServer = (child: ChildProcess) => void stopWebServer(child);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -4,7 +4,7 @@
 // (BENCH_PICTURES_BEFORE, a git commit; '' measures this tree alone). Each page is opened on a
 // device past its consent with the HTTP cache emptied, so every picture is fetched again.
 // Part of `npm run bench`; alone: `npx tsx bench/pictures.ts`.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort } from '../e2e/free_port';
 import { agreeOnDevice, clearHttpCache } from './returning_device';
+import { startWebServer, stopWebServer } from './web_server';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench-pictures');
@@ -68,42 +69,17 @@ async function buildApp(srcRoot: string, out: string, origin: string): Promise<v
 }
 
 /** The reference server of `srcRoot` on `port`, serving `dist`. */
-async function startServer(srcRoot: string, port: number, dist: string, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+function startServer(srcRoot: string, port: number, dist: string, dataDir: string): Promise<ChildProcess> {
+  return startWebServer({
     cwd: srcRoot,
-    // The settings the app was built with (the signing values among them), this server's own after.
-    env: {
-      ...process.env,
-      PAGORA_SIGN_WINDOW_S: '0',
-      PAGORA_SERVER_HOST: '127.0.0.1',
-      PAGORA_SERVER_PORT: String(port),
-      PAGORA_API_BASE_URL: `http://127.0.0.1:${port}/api/`,
-      PAGORA_WEB_BASE_URL: `http://127.0.0.1:${port}/`,
-      PAGORA_DB_PATH: join(dataDir, `pictures-${port}.sqlite`),
-      PAGORA_DIST_DIR: dist,
-      PAGORA_SIMULATE_SDKS: '1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    port,
+    distDir: dist,
+    dbPath: join(dataDir, `pictures-${port}.sqlite`),
+    env: { PAGORA_API_BASE_URL: `http://127.0.0.1:${port}/api/`, PAGORA_WEB_BASE_URL: `http://127.0.0.1:${port}/`, PAGORA_SIMULATE_SDKS: '1' },
   });
-  const end = Date.now() + 60_000;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      /* starting */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error(`server of ${srcRoot} did not start`);
 }
 
-const stop = (child: ChildProcess) =>
-  new Promise<void>((done) => {
-    if (child.exitCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
+const stop = stopWebServer;
 
 /**
  * The largest picture on screen (an image or a CSS background), by drawn area, on the page on top

@@ -2,7 +2,7 @@
 // served the same way, the initial JS against its budget, bundle size, start-up in Chromium under 4x
 // CPU slowdown, scripting time per frame while a 300-row list scrolls, server load, and PDF-to-Word
 // fidelity beside LibreOffice's own import.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -26,6 +26,7 @@ import { runAccessibilityBench } from './accessibility';
 import { runTimeToContentBench } from './time_to_content';
 import { runChatLongBench } from './chat_long';
 import { freePort } from '../e2e/free_port';
+import { startWebServer, stopWebServer } from './web_server';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'bench');
@@ -35,40 +36,7 @@ const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
 
-async function startServer(port: number, distDir: string, dataDir: string, extraEnv: Record<string, string> = {}): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...extraEnv,
-      PAGORA_SERVER_HOST: '127.0.0.1',
-      PAGORA_SERVER_PORT: String(port),
-      PAGORA_DB_PATH: join(dataDir, `bench-${port}.sqlite`),
-      PAGORA_DIST_DIR: distDir,
-      PAGORA_SIGN_WINDOW_S: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const end = Date.now() + 60000;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      /* starting */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('server did not start');
-}
 
-function stop(child: ChildProcess): void {
-  try {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    /* gone */
-  }
-}
 
 function bundleSize(dir: string): { files: number; raw: number; gzip: number } {
   let files = 0;
@@ -226,6 +194,12 @@ function printTable(app: LighthouseRun[], blank: LighthouseRun[], appJs: Initial
   console.log(line(head));
   for (const r of rows) console.log(line(r));
 }
+
+function startServer(port: number, distDir: string, dataDir: string, env: Record<string, string> = {}): Promise<ChildProcess> {
+  return startWebServer({ port, distDir, dbPath: join(dataDir, `bench-${port}.sqlite`), env });
+}
+
+const stop = (child: ChildProcess) => void stopWebServer(child);
 
 async function main(): Promise<void> {
   rmSync(tmp, { recursive: true, force: true });

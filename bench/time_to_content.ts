@@ -8,7 +8,7 @@
 //
 // Alone: `npx tsx bench/time_to_content.ts`. TTC_BEFORE_SRC=<a source tree> measures that tree too
 // (e.g. an untouched copy of main), side by side with this one.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,6 +19,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { freePort } from '../e2e/free_port';
 import { compressAssets } from '../build/compress_assets';
 import { agreeOnDevice } from './returning_device';
+import { startWebServer, stopWebServer } from './web_server';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.tmp', 'time_to_content');
@@ -97,32 +98,13 @@ const median = (xs: number[]) => {
   return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
 };
 
-async function startServer(port: number, distDir: string, dataDir: string, serverEnv: Record<string, string> = {}): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...serverEnv, PAGORA_SERVER_HOST: '127.0.0.1', PAGORA_SERVER_PORT: String(port), PAGORA_DB_PATH: join(dataDir, `ttc-${port}.sqlite`), PAGORA_DIST_DIR: distDir, PAGORA_SIGN_WINDOW_S: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const end = Date.now() + 60000;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      /* starting */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('server did not start');
+
+
+function startServer(port: number, distDir: string, dataDir: string, env: Record<string, string> = {}): Promise<ChildProcess> {
+  return startWebServer({ port, distDir, dbPath: join(dataDir, `ttc-${port}.sqlite`), env });
 }
 
-function stop(child: ChildProcess): void {
-  try {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    /* gone */
-  }
-}
+const stop = (child: ChildProcess) => void stopWebServer(child);
 
 async function phone(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
