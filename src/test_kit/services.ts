@@ -61,6 +61,7 @@ export async function setUpServices(o: ServiceSetup): Promise<TestServices> {
 export function fakeCurrentRoute(route: string): (next: string) => void {
   let current = route;
   vi.spyOn(Get, 'currentRoute', 'get').mockImplementation(() => current);
+  vi.spyOn(Get, 'askingRoute', 'get').mockImplementation(() => current);
   return (next) => {
     current = next;
   };

@@ -25,7 +25,8 @@ export interface RequestOptions {
 }
 
 export interface HttpHooks {
-  request(config: HttpRequestConfig): Promise<HttpRequestConfig>;
+  /** Synchronous hooks let the request leave at once, before anything else the caller's turn set off. */
+  request(config: HttpRequestConfig): HttpRequestConfig | Promise<HttpRequestConfig>;
   response(response: HttpResponse): Promise<HttpResponse>;
   /** Turns any failure into the one the caller gets. */
   error(e: unknown): never;
@@ -66,9 +67,10 @@ export class HttpClient {
     };
     let response: HttpResponse;
     try {
-      // The hooks run a turn later, as the page that asked is named current (a page's first
-      // requests are made while its route is being pushed, and its failures are told on it).
-      const ready = await Promise.resolve(config).then((c) => this.hooks.request(c));
+      // Sent in the caller's turn: a page's first requests are made as its route is pushed, and the
+      // page's first draw (queued in that same turn) must not hold them back.
+      const hooked = this.hooks.request(config);
+      const ready = hooked instanceof Promise ? await hooked : hooked;
       if (ready.signal?.aborted) throw new TransportError('ERR_CANCELED', 'canceled');
       response = await this.adapter(ready);
       if (!ready.validateStatus(response.status)) {

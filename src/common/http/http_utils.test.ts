@@ -108,6 +108,26 @@ describe('signed map requests', () => {
     expect((req!.json as { content: unknown }).content).toEqual({ stoken: 't' });
   });
 
+  it.each([
+    ['signed out', {}],
+    ['signed in', { [SpKeys.kAppToken]: 'tok-t' }],
+  ])('%s, a request reaches the transport in the caller\'s turn, before anything it queued', async (_n, stored) => {
+    const { http } = await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored });
+    server.on('app/getDocIndex', ok([]));
+    const order: string[] = [];
+    const adapter = http.client.adapter;
+    http.client.adapter = (config) => {
+      order.push('sent');
+      return adapter(config);
+    };
+    const pending = ApiService.to.pagora.getHotWordList();
+    // A page's first draw is queued like this, in the turn that pushed it.
+    queueMicrotask(() => order.push('queued'));
+    order.push('returned');
+    await pending;
+    expect(order).toEqual(['sent', 'returned', 'queued']);
+  });
+
   it('lets concurrent requests through the token interceptor, each with its token', async () => {
     await setUpServices({ apiBaseUrl: server.apiBaseUrl, stored: { [SpKeys.kAppToken]: 'tok-c' } });
     server.on('app/getDocIndex', { ...ok([]), delayMs: 30 });

@@ -199,10 +199,18 @@ export class HttpUtil {
     d.headers = { ...o.headers };
   }
 
-  private async runRequestHooks(config: HttpRequestConfig): Promise<HttpRequestConfig> {
-    let c = config;
-    for (const hook of [...this.hooks]) c = await hook.onRequest(c);
-    return c;
+  /** In order; synchronous while every hook is, so the request leaves in the caller's turn. */
+  private runRequestHooks(config: HttpRequestConfig): HttpRequestConfig | Promise<HttpRequestConfig> {
+    const hooks = [...this.hooks];
+    const from = (i: number, c: HttpRequestConfig): HttpRequestConfig | Promise<HttpRequestConfig> => {
+      for (let k = i; k < hooks.length; k++) {
+        const next = hooks[k].onRequest(c);
+        if (next instanceof Promise) return next.then((n) => from(k + 1, n));
+        c = next;
+      }
+      return c;
+    };
+    return from(0, config);
   }
 }
 

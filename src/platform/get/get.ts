@@ -59,6 +59,10 @@ export const Get = {
   get currentRoute(): string {
     return navigatorStore.currentRoute;
   },
+  /** The page a request made now is told on: the route being pushed while it is set up. */
+  get askingRoute(): string {
+    return navigatorStore.askingRoute;
+  },
   get previousRoute(): string {
     return navigatorStore.previousRoute;
   },

@@ -196,6 +196,12 @@ export class NavigatorStore {
     return this.topPage?.args;
   }
 
+  /** The page a request made now belongs to: the one being set up, else the current route. */
+  get askingRoute(): string {
+    const owner = currentOwner();
+    return owner instanceof RouteEntry && owner.kind === 'page' ? owner.name : this.currentRoute;
+  }
+
   get pageCount(): number {
     return this.stack.filter((e) => e.kind === 'page').length;
   }

@@ -33,7 +33,7 @@ export class RequestInterceptor implements HttpRequestHook {
     config.extra = {
       ...config.extra,
       showLoading: flag === undefined || flag === null ? true : !(flag === false || String(flag) === 'false'),
-      requestTag: Get.currentRoute,
+      requestTag: Get.askingRoute,
     };
 
     const address = fullAddress(config);

@@ -4,6 +4,7 @@ import { ApiService } from '@/common/service/api_service';
 import { PagingParams } from '@/model/api_request/paging_params';
 import { WordDetailEntity } from '@/model/api_response/word_detail_entity';
 import { Toast } from '@/platform/toast';
+import { Get } from '@/platform/get';
 import {
   fail,
   fakeCurrentRoute,
@@ -232,13 +233,14 @@ describe('toasts belong to the page that asked', () => {
       '文件已加密',
     ],
   ] as const)('%s called from onInit, while its route is being pushed, reports on that page', async (_n, path, answer, run, text) => {
-    const setRoute = fakeCurrentRoute('/tabbarPage');
     const api = await start();
     server.on(path, answer);
+    void Get.to(() => null, { routeName: '/tabbarPage' });
     const toasts = recordToasts();
-    // Bindings run before the navigator names the new route current.
-    const pending = run(api);
-    setRoute('/newPage');
+    // Bindings run before the navigator names the new route current; the request leaves then.
+    let pending: Promise<unknown> | undefined;
+    void Get.to(() => null, { routeName: '/newPage', binding: { dependencies: () => void (pending = run(api)) } });
+    expect(Get.currentRoute).toBe('/newPage');
     await pending;
     expect(toasts.errors).toEqual([text]);
   });
