@@ -98,11 +98,22 @@ const fromEnd: Pick<VirtualizerOptions<HTMLDivElement, Element>, 'observeElement
  */
 function useRows(options: RowOptions): Virtualizer<HTMLDivElement, Element> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const resolved: VirtualizerOptions<HTMLDivElement, Element> = { ...options, ...fromEnd, onChange: () => startTransition(redraw) };
+  // What the list learns while it is laid out (its size as it mounts, a new scroll element) is drawn
+  // before that frame is painted: the first rows of a conversation come with its first frame.
+  const laying = useRef(false);
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = { ...options, ...fromEnd, onChange: () => (laying.current ? redraw() : startTransition(redraw)) };
   const [rows] = useState(() => new Virtualizer(resolved));
   rows.setOptions(resolved);
-  useLayoutEffect(() => rows._didMount(), [rows]);
-  useLayoutEffect(() => rows._willUpdate());
+  const duringLayout = <T,>(fn: () => T): T => {
+    laying.current = true;
+    try {
+      return fn();
+    } finally {
+      laying.current = false;
+    }
+  };
+  useLayoutEffect(() => duringLayout(() => rows._didMount()), [rows]);
+  useLayoutEffect(() => duringLayout(() => rows._willUpdate()));
   return rows;
 }
 
