@@ -1,5 +1,6 @@
 // The material detail's controller: the package and its recommendations, asked for at once, and
 // the claim that yields the package's download address.
+import { afterNextPaint } from '@/platform/schedule';
 import { runInAction } from 'mobx';
 import { Get, GetxController } from '@/platform/get';
 import { Toast } from '@/platform/toast';
@@ -78,8 +79,11 @@ export class SourceDetailLogic extends GetxController {
     const pending = this.firstRecommendations ?? ApiService.to.pagora.getMaterialRecommendList(this.state.materialId);
     this.firstRecommendations = undefined;
     const list = valueOr(await pending, []);
-    if (this.isClosed) return;
-    runInAction(() => (this.state.recommendations = list));
+    // Below the fold: drawn after the next paint, so an answer arriving just after the package's own
+    // never holds the package's first frame back.
+    afterNextPaint(() => {
+      if (!this.isClosed) runInAction(() => (this.state.recommendations = list));
+    });
   }
 
   get canDownload(): boolean {
