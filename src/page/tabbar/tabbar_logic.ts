@@ -8,6 +8,7 @@ import { retryFailedLoads } from '@/common/base/failed_loads';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
 import { takeFirstRequest } from '@/common/global/first_requests';
+import { tabFirstRequests } from './tab_first_requests';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { buildBarItem, buildTabPage, menuToTabs, type TabbarState } from './tabbar_state';
 
@@ -55,6 +56,8 @@ export class TabbarLogic extends GetxController {
     // A tab tapped, even the current one, is a visit: what failed to load there is tried again.
     retryFailedLoads();
     if (index === this.state.currentIndex) return;
+    const name = this.state.pages[index]?.name;
+    if (name !== undefined) tabFirstRequests[name]?.start();
     runInAction(() => {
       this.state.currentIndex = index;
     });

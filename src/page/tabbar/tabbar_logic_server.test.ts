@@ -9,6 +9,8 @@ import { kTabNames, TabbarState } from './tabbar_state';
 import { TabbarHomeLogic } from './tabbar_home/tabbar_home_logic';
 import { TabbarHomeState } from './tabbar_home/tabbar_home_state';
 import { startFirstRequests } from '@/common/global/first_requests';
+import { TabbarAiWriteLogic } from './tabbar_ai_write/tabbar_ai_write_logic';
+import { TabbarAiWriteState } from './tabbar_ai_write/tabbar_ai_write_state';
 
 const server = stubServerForFile({ cors: true });
 
@@ -70,5 +72,21 @@ describe('TabbarLogic with the server', () => {
     Get.delete(TabbarLogic);
     Get.put(new TabbarLogic(new TabbarState()));
     await vi.waitFor(() => expect(server.requestsTo('app/index/menu')).toHaveLength(2));
+  });
+
+  it('asks for the writing classes at the tap that first shows the AI writing tab; its controller takes that answer', async () => {
+    server.on('app/index/menu', ok(menu(...kTabNames)));
+    server.on('app/ai/class', ok(['周报', '总结']));
+    const { logic } = await startShell(false);
+    logic.tabItemTap(1);
+    // On the line before the tab's code has drawn anything.
+    await vi.waitFor(() => expect(server.requestsTo('app/ai/class')).toHaveLength(1));
+    const tab = Get.put(new TabbarAiWriteLogic(new TabbarAiWriteState()));
+    await vi.waitFor(() => expect(tab.classes.value).toEqual(['周报', '总结']));
+    // Later visits find the controller alive: nothing is asked again.
+    logic.tabItemTap(0);
+    logic.tabItemTap(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requestsTo('app/ai/class')).toHaveLength(1);
   });
 });
