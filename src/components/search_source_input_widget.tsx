@@ -77,7 +77,7 @@ export const SearchSourceInputWidget = observer(function SearchSourceInputWidget
           alignItems: 'center',
         }}
       >
-        <UiLoadImage source="assets/images/img/icon_search.png" loadType={LoadType.asset} width={W(16)} height={W(16)} fit="contain" />
+        <UiLoadImage source="assets/images/img/icon_search.webp" loadType={LoadType.asset} width={W(16)} height={W(16)} fit="contain" />
         <div style={{ width: W(4), flex: 'none' }} />
         <form
           role="search"

@@ -7,11 +7,11 @@ export type TabName = (typeof kTabNames)[number];
 export const kAiWriteTab: TabName = 'AI写作';
 
 export const kTabIcons: Readonly<Record<TabName, { normal: string; selected: string }>> = {
-  首页: { normal: 'assets/images/tabbar/tab_bar_home_normal.png', selected: 'assets/images/tabbar/tab_bar_home_selected.png' },
-  AI写作: { normal: 'assets/images/tabbar/tab_bar_ai_write_normal.png', selected: 'assets/images/tabbar/tab_bar_ai_write_selected.png' },
-  AI应用: { normal: 'assets/images/tabbar/tab_bar_tool_normal.png', selected: 'assets/images/tabbar/tab_bar_tool_selected.png' },
-  素材包: { normal: 'assets/images/tabbar/tab_bar_source_normal.png', selected: 'assets/images/tabbar/tab_bar_source_selected.png' },
-  我的: { normal: 'assets/images/tabbar/tab_bar_mine_normal.png', selected: 'assets/images/tabbar/tab_bar_mine_selected.png' },
+  首页: { normal: 'assets/images/tabbar/tab_bar_home_normal.webp', selected: 'assets/images/tabbar/tab_bar_home_selected.webp' },
+  AI写作: { normal: 'assets/images/tabbar/tab_bar_ai_write_normal.webp', selected: 'assets/images/tabbar/tab_bar_ai_write_selected.webp' },
+  AI应用: { normal: 'assets/images/tabbar/tab_bar_tool_normal.webp', selected: 'assets/images/tabbar/tab_bar_tool_selected.webp' },
+  素材包: { normal: 'assets/images/tabbar/tab_bar_source_normal.webp', selected: 'assets/images/tabbar/tab_bar_source_selected.webp' },
+  我的: { normal: 'assets/images/tabbar/tab_bar_mine_normal.webp', selected: 'assets/images/tabbar/tab_bar_mine_selected.webp' },
 };
 
 export function isTabName(v: unknown): v is TabName {

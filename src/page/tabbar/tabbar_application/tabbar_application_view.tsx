@@ -20,7 +20,7 @@ import { TabbarApplicationLogic } from './tabbar_application_logic';
 import { ApplicationListView } from './application_list_view';
 import { ApplicationToolPage } from './application_tool/application_tool_view';
 
-const SEARCH_ICON = 'assets/images/img/icon_search.png';
+const SEARCH_ICON = 'assets/images/img/icon_search.webp';
 
 function SearchPill({ onTap }: { onTap: () => void }): ReactElement {
   return (

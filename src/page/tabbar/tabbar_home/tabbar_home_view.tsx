@@ -27,7 +27,7 @@ import { usePullToReload, type PullStatus } from '@/components/refresh/pull_gest
 
 // The SVG drawing of home_top_bg.png: a fraction of its size, so the first screen's largest picture arrives first.
 const HEADER_BG = 'assets/images/img/home_top_bg.svg';
-const SEARCH_ICON = 'assets/images/img/icon_search.png';
+const SEARCH_ICON = 'assets/images/img/icon_search.webp';
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 /** Design heights: expanded header, its pinned top row, the category strip. */
 const EXPANDED = 170;

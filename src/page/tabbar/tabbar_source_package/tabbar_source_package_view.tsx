@@ -14,7 +14,7 @@ import { MaterialTexts } from '@/res/texts/materials';
 import { TabbarSourcePackageLogic } from './tabbar_source_package_logic';
 import { SourceListView } from './source_list_view';
 
-const SEARCH_ICON = 'assets/images/img/icon_search.png';
+const SEARCH_ICON = 'assets/images/img/icon_search.webp';
 
 function SearchPill({ onTap }: { onTap: () => void }): ReactElement {
   return (
