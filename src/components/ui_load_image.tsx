@@ -1,11 +1,12 @@
 // Every picture of the app: packaged assets, vector images, local files and network addresses.
 // A network picture shows a tinted box while it loads and when it fails, never a broken image.
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { UiColors } from '@/res/colors';
 import { UiTextStyles } from '@/res/style';
 import { ComponentTexts } from '@/res/texts/components';
 import { waitToRetry } from '@/common/base/failed_loads';
 import { heldPicture } from '@/platform/picture_cache';
+import { holdIdleWork } from '@/platform/schedule';
 
 export enum LoadType {
   file = 'file',
@@ -168,6 +169,15 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
     if (current !== 'failed' || src === undefined) return;
     return waitToRetry(() => setPhase({ src, phase: 'loading' }));
   }, [current, src]);
+
+  // A page's largest picture keeps idle work (other pages' code, say) off the line until it is in.
+  const settle = useRef<(() => void) | undefined>(undefined);
+  const holding = props.priority === true && src !== undefined && current === 'loading' && !(kind === LoadType.svg && svgColor);
+  useLayoutEffect(() => {
+    if (!holding) return;
+    void holdIdleWork(new Promise<void>((done) => (settle.current = done)));
+    return () => settle.current?.();
+  }, [holding, src]);
 
   const frame: CSSProperties = {
     position: 'relative',

@@ -1,11 +1,12 @@
 // The page table's lazily loaded routes and tabs: while a page's code travels its frame shows the
 // title and a spinner; when the code cannot be fetched the frame offers a retry instead of a blank.
 import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { preload } from 'react-dom';
 import { waitToRetry } from '@/common/base/failed_loads';
 import { LazyEntryView, LazyModule, lazyGetPage, type GetPage, type LazyViews, type RouteData } from '@/platform/get';
 import type { RoutesInfo } from '@/common/router/app_routes';
 import type { RouteChunkName } from '@/common/router/route_chunks';
-import { whenIdle } from '@/platform/schedule';
+import { holdIdleWork, whenIdle } from '@/platform/schedule';
 import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
@@ -20,7 +21,8 @@ const modules = new Map<RouteChunkName, LazyModule>();
 function moduleOf(name: RouteChunkName): LazyModule {
   let m = modules.get(name);
   if (!m) {
-    m = new LazyModule(() => import('@/common/router/route_chunks').then((c) => c.RouteChunks[name]()));
+    // While a page's code travels, idle work (the prefetch of other pages among it) waits for it.
+    m = new LazyModule(() => holdIdleWork(import('@/common/router/route_chunks').then((c) => c.RouteChunks[name]())));
     modules.set(name, m);
   }
   return m;
@@ -66,11 +68,17 @@ export function lazyPage(info: RoutesInfo, chunk: RouteChunkName, data?: RouteDa
   return lazyGetPage(info.path, info.title, moduleOf(chunk), pageViews(info.title, true), data);
 }
 
-/** A tab of the shell whose page is fetched the first time the tab is shown. */
-export function lazyTab(title: string, chunk: RouteChunkName): () => ReactNode {
+/**
+ * A tab of the shell whose page is fetched the first time the tab is shown. `picture`: the tab's
+ * largest picture, asked for as the tab is shown, alongside its code rather than after it.
+ */
+export function lazyTab(title: string, chunk: RouteChunkName, picture?: string): () => ReactNode {
   const module = moduleOf(chunk);
   const views = pageViews(title, false);
-  return () => <LazyEntryView module={module} views={views} />;
+  return () => {
+    if (picture !== undefined) preload(picture, { as: 'image', fetchPriority: 'high' });
+    return <LazyEntryView module={module} views={views} />;
+  };
 }
 
 /** The other tabs and the routes most often opened from the first screens: a document, a package, a chat. */
