@@ -170,14 +170,22 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
     return waitToRetry(() => setPhase({ src, phase: 'loading' }));
   }, [current, src]);
 
-  // A page's largest picture keeps idle work (other pages' code, say) off the line until it is in.
+  // A page's largest picture keeps idle work (other pages' code, say) off the line until it is
+  // decoded, so drawn with the next frame.
   const settle = useRef<(() => void) | undefined>(undefined);
-  const holding = props.priority === true && src !== undefined && current === 'loading' && !(kind === LoadType.svg && svgColor);
+  const holding = props.priority === true && src !== undefined && !(kind === LoadType.svg && svgColor);
   useLayoutEffect(() => {
     if (!holding) return;
-    void holdIdleWork(new Promise<void>((done) => (settle.current = done)));
-    return () => settle.current?.();
+    let done!: () => void;
+    void holdIdleWork(new Promise<void>((ok) => (done = ok)));
+    settle.current = done;
+    return done;
   }, [holding, src]);
+  const loaded = (el: HTMLImageElement) => {
+    setPhase({ src, phase: 'loaded' });
+    const done = settle.current;
+    if (done) void (typeof el.decode === 'function' ? el.decode() : Promise.resolve()).then(done, done);
+  };
 
   const frame: CSSProperties = {
     position: 'relative',
@@ -232,8 +240,11 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
           decoding="async"
           loading={(isNetwork && !props.priority) || props.deferred ? 'lazy' : undefined}
           fetchPriority={props.priority ? 'high' : undefined}
-          onLoad={() => setPhase({ src, phase: 'loaded' })}
-          onError={() => setPhase({ src, phase: 'failed' })}
+          onLoad={(e) => loaded(e.currentTarget)}
+          onError={() => {
+            setPhase({ src, phase: 'failed' });
+            settle.current?.();
+          }}
           style={{
             display: 'block',
             ...fitStyle(fit, width, height),

@@ -18,8 +18,8 @@ const held: Array<() => void> = [];
 const kLongestHold = 5000;
 
 /**
- * Holds `whenIdle` work back until `loading` settles and the frame after it is painted; answers
- * `loading` itself.
+ * Holds `whenIdle` work back until `loading` settles and what it brought has been drawn (the frame
+ * after the one it lands in is painted); answers `loading` itself.
  */
 export function holdIdleWork<T>(loading: Promise<T>): Promise<T> {
   holds += 1;
@@ -27,10 +27,12 @@ export function holdIdleWork<T>(loading: Promise<T>): Promise<T> {
   const release = () => {
     if (released) return;
     released = true;
-    afterNextPaint(() => {
-      holds -= 1;
-      if (holds === 0) held.splice(0).forEach((run) => run());
-    });
+    afterNextPaint(() =>
+      afterNextPaint(() => {
+        holds -= 1;
+        if (holds === 0) held.splice(0).forEach((run) => run());
+      }),
+    );
   };
   const cap = setTimeout(release, kLongestHold);
   const done = () => {

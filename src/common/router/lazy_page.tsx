@@ -18,11 +18,25 @@ import { UiButtonStyle, UiDimens, UiTextStyles } from '@/res/style';
 // One module per chunk, so that a tab and a route showing the same page share its load.
 const modules = new Map<RouteChunkName, LazyModule>();
 
+let routeTable: Promise<typeof import('@/common/router/route_chunks')> | undefined;
+/**
+ * The table of the pages' chunks (a small chunk of its own): asked for as the app starts, beside
+ * the first screen's requests, so that a first tap fetches its page at once instead of the table
+ * first. A table that failed is asked for again by the next page.
+ */
+export function routeChunkTable(): Promise<typeof import('@/common/router/route_chunks')> {
+  routeTable ??= import('@/common/router/route_chunks').catch((e: unknown) => {
+    routeTable = undefined;
+    throw e;
+  });
+  return routeTable;
+}
+
 function moduleOf(name: RouteChunkName): LazyModule {
   let m = modules.get(name);
   if (!m) {
     // While a page's code travels, idle work (the prefetch of other pages among it) waits for it.
-    m = new LazyModule(() => holdIdleWork(import('@/common/router/route_chunks').then((c) => c.RouteChunks[name]())));
+    m = new LazyModule(() => holdIdleWork(routeChunkTable().then((c) => c.RouteChunks[name]())));
     modules.set(name, m);
   }
   return m;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { TabbarHomePage } from './tabbar_home/tabbar_home_view';
 import { lazyTab } from '@/common/router/lazy_page';
 import { assetUrl } from '@/components/ui_load_image';
-import { AI_TAB_BACKGROUND } from './tabbar_application/ai_tab_picture';
+import { AI_TAB_BACKGROUND, MINE_TOP_BACKGROUND } from './tab_pictures';
 import type { TabName } from './tabbar_names';
 
 export const tabPageBuilders: Record<TabName, () => ReactNode> = {
@@ -12,5 +12,5 @@ export const tabPageBuilders: Record<TabName, () => ReactNode> = {
   AI写作: lazyTab('AI写作', 'aiWrite', assetUrl(AI_TAB_BACKGROUND)),
   AI应用: lazyTab('AI应用', 'application', assetUrl(AI_TAB_BACKGROUND)),
   素材包: lazyTab('素材包', 'sourcePackage'),
-  我的: lazyTab('我的', 'mine'),
+  我的: lazyTab('我的', 'mine', assetUrl(MINE_TOP_BACKGROUND)),
 };
