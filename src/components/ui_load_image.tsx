@@ -6,7 +6,7 @@ import { UiTextStyles } from '@/res/style';
 import { ComponentTexts } from '@/res/texts/components';
 import { waitToRetry } from '@/common/base/failed_loads';
 import { heldPicture } from '@/platform/picture_cache';
-import { holdIdleWork } from '@/platform/schedule';
+import { holdIdleWork, kDrawnMark, whenDrawn } from '@/platform/schedule';
 
 export enum LoadType {
   file = 'file',
@@ -170,8 +170,8 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
     return waitToRetry(() => setPhase({ src, phase: 'loading' }));
   }, [current, src]);
 
-  // A page's largest picture keeps idle work (other pages' code, say) off the line until it is
-  // decoded, so drawn with the next frame.
+  // A page's largest picture keeps idle work (other pages' code, say) off the line until it is on
+  // screen.
   const settle = useRef<(() => void) | undefined>(undefined);
   const holding = props.priority === true && src !== undefined && !(kind === LoadType.svg && svgColor);
   useLayoutEffect(() => {
@@ -184,7 +184,7 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
   const loaded = (el: HTMLImageElement) => {
     setPhase({ src, phase: 'loaded' });
     const done = settle.current;
-    if (done) void (typeof el.decode === 'function' ? el.decode() : Promise.resolve()).then(done, done);
+    if (done) void whenDrawn(el).then(done, done);
   };
 
   const frame: CSSProperties = {
@@ -240,6 +240,7 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
           decoding="async"
           loading={(isNetwork && !props.priority) || props.deferred ? 'lazy' : undefined}
           fetchPriority={props.priority ? 'high' : undefined}
+          {...(props.priority ? { elementtiming: kDrawnMark } : null)}
           onLoad={(e) => loaded(e.currentTarget)}
           onError={() => {
             setPhase({ src, phase: 'failed' });

@@ -56,3 +56,29 @@ export function whenIdle(cb: () => void, timeoutMs = 2000): void {
   if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: timeoutMs });
   else setTimeout(run, 200);
 }
+
+/** The mark a picture carries for `whenDrawn` (the browser's element timing). */
+export const kDrawnMark = 'drawn';
+
+/**
+ * Resolves once a loaded picture carrying `elementtiming={kDrawnMark}` is on screen: when the
+ * browser reports its paint where it reports such paints, otherwise once it is decoded and a frame
+ * has been painted after that.
+ */
+export function whenDrawn(el: HTMLImageElement): Promise<void> {
+  const decoded = () =>
+    (typeof el.decode === 'function' ? el.decode() : Promise.resolve()).then(
+      () => new Promise<void>((ok) => afterNextPaint(ok)),
+      () => undefined,
+    );
+  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('element')) return decoded();
+  return new Promise<void>((ok) => {
+    const seen = new Observer((list) => {
+      if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === el)) return;
+      seen.disconnect();
+      ok();
+    });
+    seen.observe({ type: 'element', buffered: true });
+  });
+}

@@ -5,7 +5,7 @@ import { preload } from 'react-dom';
 import { waitToRetry } from '@/common/base/failed_loads';
 import { LazyEntryView, LazyModule, lazyGetPage, type GetPage, type LazyViews, type RouteData } from '@/platform/get';
 import type { RoutesInfo } from '@/common/router/app_routes';
-import type { RouteChunkName } from '@/common/router/route_chunks';
+import type { RouteChunkName, RouteChunks } from '@/common/router/route_chunks';
 import { holdIdleWork, whenIdle } from '@/platform/schedule';
 import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
@@ -18,13 +18,13 @@ import { UiButtonStyle, UiDimens, UiTextStyles } from '@/res/style';
 // One module per chunk, so that a tab and a route showing the same page share its load.
 const modules = new Map<RouteChunkName, LazyModule>();
 
-let routeTable: Promise<typeof import('@/common/router/route_chunks')> | undefined;
+let routeTable: Promise<{ RouteChunks: typeof RouteChunks }> | undefined;
 /**
  * The table of the pages' chunks (a small chunk of its own): asked for as the app starts, beside
  * the first screen's requests, so that a first tap fetches its page at once instead of the table
  * first. A table that failed is asked for again by the next page.
  */
-export function routeChunkTable(): Promise<typeof import('@/common/router/route_chunks')> {
+export function routeChunkTable(): Promise<{ RouteChunks: typeof RouteChunks }> {
   routeTable ??= import('@/common/router/route_chunks').catch((e: unknown) => {
     routeTable = undefined;
     throw e;
@@ -83,14 +83,17 @@ export function lazyPage(info: RoutesInfo, chunk: RouteChunkName, data?: RouteDa
 }
 
 /**
- * A tab of the shell whose page is fetched the first time the tab is shown. `picture`: the tab's
- * largest picture, asked for as the tab is shown, alongside its code rather than after it.
+ * A tab of the shell whose page is fetched the first time the tab is shown. Asked for as the tab
+ * is shown, alongside its code rather than after it: `picture`, the tab's largest picture, and
+ * `first`, its first request.
  */
-export function lazyTab(title: string, chunk: RouteChunkName, picture?: string): () => ReactNode {
+export function lazyTab(title: string, chunk: RouteChunkName, ahead: { picture?: string; first?: { start(): void } } = {}): () => ReactNode {
   const module = moduleOf(chunk);
   const views = pageViews(title, false);
   return () => {
-    if (picture !== undefined) preload(picture, { as: 'image', fetchPriority: 'high' });
+    if (ahead.picture !== undefined) preload(ahead.picture, { as: 'image', fetchPriority: 'high' });
+    // Only while the code has not arrived: after that the tab's controller sends its own.
+    if (module.route === undefined) ahead.first?.start();
     return <LazyEntryView module={module} views={views} />;
   };
 }
