@@ -9,7 +9,8 @@
 import { spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { compressDir } from '../build/compress_assets';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { backendAddressSettings, E2E_SMS_CODE } from '../e2e/constants';
@@ -34,6 +35,8 @@ function buildApp(origin: string, outDir: string): void {
     if (r.status !== 0) throw new Error('client build failed');
   }
   writeFileSync(join(outDir, SHELL_FIXTURE), shellFixturePage(readFileSync(join(outDir, 'index.html'), 'utf8'), readFileSync(join(outDir, 'e2e/fixture/index.html'), 'utf8'), outDir));
+  // Served compressed, as the app's page is.
+  compressDir(join(outDir, dirname(SHELL_FIXTURE)));
 }
 
 /** The fixture page started as the app's own page starts: beside the fixture page, written by the bench. */

@@ -87,8 +87,9 @@ export async function writePictures(pictures: readonly Picture[], root = publicR
     const file = resolve(root, p.path);
     mkdirSync(dirname(file), { recursive: true });
     const png = renderPicture(p);
-    // Quality 90: lower visibly softens the small dots and sparks over the gradients.
-    const body = p.path.endsWith('.webp') ? await sharp(png).webp({ quality: 90, effort: 6 }).toBuffer() : png;
+    // Quality 90: lower visibly softens the small dots and sparks over the gradients. A PNG is
+    // compressed again, losslessly: the renderer's own is several times larger.
+    const body = p.path.endsWith('.webp') ? await sharp(png).webp({ quality: 90, effort: 6 }).toBuffer() : await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
     writeFileSync(file, body);
     console.log(`${p.path} ${body.length} bytes`);
   }

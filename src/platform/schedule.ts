@@ -61,18 +61,17 @@ export function whenIdle(cb: () => void, timeoutMs = 2000): void {
 export const kDrawnMark = 'drawn';
 
 /**
- * Resolves once a loaded picture carrying `elementtiming={kDrawnMark}` is on screen: when the
- * browser reports its paint where it reports such paints, otherwise once it is decoded and a frame
- * has been painted after that.
+ * Resolves once `el`, a loaded picture or an element with a background picture, carrying
+ * `elementtiming={kDrawnMark}`, is on screen: when the browser reports its paint where it reports
+ * such paints, otherwise once a picture is decoded and a frame has been painted after that.
  */
-export function whenDrawn(el: HTMLImageElement): Promise<void> {
-  const decoded = () =>
-    (typeof el.decode === 'function' ? el.decode() : Promise.resolve()).then(
-      () => new Promise<void>((ok) => afterNextPaint(ok)),
-      () => undefined,
-    );
+export function whenDrawn(el: Element): Promise<void> {
+  const painted = () => new Promise<void>((ok) => afterNextPaint(ok));
   const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
-  if (!Observer?.supportedEntryTypes?.includes('element')) return decoded();
+  if (!Observer?.supportedEntryTypes?.includes('element')) {
+    const img = el as Partial<HTMLImageElement>;
+    return typeof img.decode === 'function' ? img.decode().then(painted, () => undefined) : painted();
+  }
   return new Promise<void>((ok) => {
     const seen = new Observer((list) => {
       if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === el)) return;

@@ -1,7 +1,7 @@
 // The mine tab: the user row over the blue header picture, then a panel cut in an arc with the two
 // big buttons, the menu and the settings row. Everything about the user comes from the session.
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, type ReactElement } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { preload } from 'react-dom';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { ThemeConfig } from '@/common/app_theme';
@@ -13,6 +13,7 @@ import { InsideKeepAlive, KeepAliveVisibility } from '@/components/keep_alive_wr
 import { assetUrl, LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { Get, useFind } from '@/platform/get';
+import { holdIdleWork, kDrawnMark, whenDrawn } from '@/platform/schedule';
 import { UiColors } from '@/res/colors';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDecorations, UiTextStyles } from '@/res/style';
@@ -126,10 +127,17 @@ export const TabbarMinePage = observer(function TabbarMinePage(): ReactElement {
   // The header picture is the tab's largest: asked for with the page, ahead of the icons, not once
   // the style that names it is applied.
   preload(assetUrl(MINE_TOP_BACKGROUND), { as: 'image', fetchPriority: 'high' });
+  // The page with that picture is what the user waits for: idle work waits until it is drawn.
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (page.current) void holdIdleWork(whenDrawn(page.current));
+  }, []);
   return (
     <UiScaffold showAppBar={false} fillBottomInset={false} handleBack={!hosted} backgroundColor={UiColors.white} appBarColor="transparent" statusBarColor={ThemeConfig.primaryColor}>
       <div
+        ref={page}
         data-testid="mine-page"
+        {...{ elementtiming: kDrawnMark }}
         style={{
           position: 'relative',
           minHeight: '100%',
