@@ -1,7 +1,7 @@
 // The mine tab: the user row over the blue header picture, then a panel cut in an arc with the two
 // big buttons, the menu and the settings row. Everything about the user comes from the session.
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useContext, useEffect, type ReactElement } from 'react';
 import { preload } from 'react-dom';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { ThemeConfig } from '@/common/app_theme';
@@ -12,8 +12,8 @@ import { ArcPath } from '@/components/arc_path';
 import { InsideKeepAlive, KeepAliveVisibility } from '@/components/keep_alive_wrapper';
 import { assetUrl, LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { UiScaffold } from '@/components/ui_scaffold';
+import { useIdleHoldUntilDrawn } from '@/components/drawn_hold';
 import { Get, useFind } from '@/platform/get';
-import { holdIdleWork, kDrawnMark, whenDrawn } from '@/platform/schedule';
 import { UiColors } from '@/res/colors';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDecorations, UiTextStyles } from '@/res/style';
@@ -128,16 +128,12 @@ export const TabbarMinePage = observer(function TabbarMinePage(): ReactElement {
   // the style that names it is applied.
   preload(assetUrl(MINE_TOP_BACKGROUND), { as: 'image', fetchPriority: 'high' });
   // The page with that picture is what the user waits for: idle work waits until it is drawn.
-  const page = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (page.current) void holdIdleWork(whenDrawn(page.current));
-  }, []);
+  const drawn = useIdleHoldUntilDrawn<HTMLDivElement>();
   return (
     <UiScaffold showAppBar={false} fillBottomInset={false} handleBack={!hosted} backgroundColor={UiColors.white} appBarColor="transparent" statusBarColor={ThemeConfig.primaryColor}>
       <div
-        ref={page}
+        {...drawn}
         data-testid="mine-page"
-        {...{ elementtiming: kDrawnMark }}
         style={{
           position: 'relative',
           minHeight: '100%',
