@@ -1,16 +1,15 @@
 // Accessibility and per-route Lighthouse: axe-core's findings by impact on every page state (the
 // walk of the browser test), then Lighthouse performance and accessibility (mobile, simulated
-// throttling) on the home tab and on a cold open of eleven more screens, signed in. The app is built
+// throttling) on the home tab and on a cold open of twelve more screens, signed in. The app is built
 // with the browser-test hooks beside it (the screens other than home open through them) and served
 // by the reference server on loopback.
 // Part of `npm run bench`; alone: `npx tsx bench/accessibility.ts` (BENCH_A11Y_LH_RUNS sets the
 // Lighthouse runs per route, median taken; BENCH_LH_ROUTES=AI写作,我的 runs Lighthouse on those
 // routes only, without the axe walk; BENCH_LH_REPORTS=<folder> keeps each run's whole report there).
 import { spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { compressDir } from '../build/compress_assets';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { backendAddressSettings, E2E_SMS_CODE } from '../e2e/constants';
@@ -34,32 +33,6 @@ function buildApp(origin: string, outDir: string): void {
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, env: { ...env, PAGORA_E2E_FIXTURE: fixture }, stdio: 'inherit' });
     if (r.status !== 0) throw new Error('client build failed');
   }
-  writeFileSync(join(outDir, SHELL_FIXTURE), shellFixturePage(readFileSync(join(outDir, 'index.html'), 'utf8'), readFileSync(join(outDir, 'e2e/fixture/index.html'), 'utf8'), outDir));
-  // Served compressed, as the app's page is.
-  compressDir(join(outDir, dirname(SHELL_FIXTURE)));
-}
-
-/** The fixture page started as the app's own page starts: beside the fixture page, written by the bench. */
-const SHELL_FIXTURE = 'e2e/fixture/shell.html';
-
-/**
- * The built app page (its shell, its loader, its inlined styles) running the fixture's entry in
- * place of the app's: a screen opened through it starts as the app does, the shell painted before
- * any script runs, instead of on a blank page. The app's first-requests module and its preloaded
- * chunks are left out: they belong to the app's build, whose chunks the fixture's entry does not
- * share (the fixture's start sends those requests itself).
- */
-function shellFixturePage(appHtml: string, fixtureHtml: string, outDir: string): string {
-  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(fixtureHtml)?.[1];
-  if (!entry || !appHtml.includes('data-entry="')) throw new Error('the built pages have no entry to swap');
-  const preloads = [...fixtureHtml.matchAll(/<link rel="modulepreload"[^>]*>/g)].map((m) => m[0]);
-  const styles = [...fixtureHtml.matchAll(/<link rel="stylesheet"[^>]*\shref="\/([^"]+)"[^>]*>/g)].map((m) => `<style>${readFileSync(join(outDir, m[1]), 'utf8')}</style>`);
-  return appHtml
-    .replace(/\sdata-entry="[^"]*"/, ` data-entry="${entry}"`)
-    .replace(/\sdata-first="[^"]*"/, '')
-    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
-    .replace(/<style>(?:(?!<\/style>)[\s\S])*<\/style>\s*/g, (style) => (style.includes('.pg-shell') ? style : ''))
-    .replace('</head>', `${[...preloads, ...styles].join('\n')}\n</head>`);
 }
 
 function startServer(port: number, distDir: string, dataDir: string): Promise<ChildProcess> {
@@ -149,9 +122,6 @@ function printLighthouse(routes: Route[], runs: Map<string, LighthouseRun[]>): v
     const a11y = m((x) => x.accessibility ?? 0);
     const why: string[] = [];
     if (perf < 0.97) why.push(`LCP element ${rs[rs.length - 1].lcpElement}`);
-    // A screen opened over the shell whose largest paint is still the shell's has not been measured.
-    const onShell = rs.filter((x) => x.lcpElement.includes('pg-shell')).length;
-    if (r.path !== '' && onShell > 0) why.push(`${onShell} run(s) with the shell as the largest paint`);
     if (a11y < 0.98) why.push(`failed: ${[...new Set(rs.flatMap((x) => x.a11yFailures ?? []))].join(', ')}`);
     console.log(
       `  ${r.name.padEnd(width)}${[perf.toFixed(2), a11y.toFixed(2), `${(m((x) => x.fcp) / 1000).toFixed(2)}s`, `${(m((x) => x.lcp) / 1000).toFixed(2)}s`, `${m((x) => x.tbt).toFixed(0)}ms`, m((x) => x.cls).toFixed(3)]
@@ -182,7 +152,7 @@ export async function runAccessibilityBench(): Promise<void> {
     const hot = (await signedCallAt(origin, 'app/getDocIndex')).data as Array<{ word: Array<{ id: number }> }>;
     const categories = (await signedCallAt(origin, 'app/getMaterialType', { flag: 0 })).data as string[];
     await signedCallAt(origin, 'app/docCollection', { doc_id: hot[0].word[0].id }, user.stoken);
-    const app = (q: Record<string, string>) => `${SHELL_FIXTURE}?${new URLSearchParams(q).toString()}`;
+    const app = (q: Record<string, string>) => `e2e/fixture/index.html?${new URLSearchParams(q).toString()}`;
     const open = (route: string, args?: unknown) => app(args === undefined ? { open: route } : { open: route, args: JSON.stringify(args) });
     const all: Route[] = [
       { name: '首页', path: '' },
