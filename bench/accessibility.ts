@@ -1,12 +1,13 @@
 // Accessibility and per-route Lighthouse: axe-core's findings by impact on every page state (the
 // walk of the browser test), then Lighthouse performance and accessibility (mobile, simulated
-// throttling) on the home tab and on a cold open of eleven more screens, signed in. The app is built
+// throttling) on the home tab and on a cold open of twelve more screens, signed in. The app is built
 // with the browser-test hooks beside it (the screens other than home open through them) and served
 // by the reference server on loopback.
 // Part of `npm run bench`; alone: `npx tsx bench/accessibility.ts` (BENCH_A11Y_LH_RUNS sets the
-// Lighthouse runs per route, median taken).
+// Lighthouse runs per route, median taken; BENCH_LH_ROUTES=AI写作,我的 runs Lighthouse on those
+// routes only, without the axe walk; BENCH_LH_REPORTS=<folder> keeps each run's whole report there).
 import { spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -21,6 +22,8 @@ import { startWebServer, stopWebServer } from './web_server';
 
 const root = resolve(import.meta.dirname, '..');
 const LH_RUNS = Number(process.env.BENCH_A11Y_LH_RUNS ?? 3);
+const LH_REPORTS = process.env.BENCH_LH_REPORTS;
+const LH_ONLY = (process.env.BENCH_LH_ROUTES ?? '').split(',').map((r) => r.trim()).filter(Boolean);
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 
 function buildApp(origin: string, outDir: string): void {
@@ -66,6 +69,7 @@ interface Route {
 
 /** Lighthouse on each route by turns (so drift falls on all alike), each run with an empty HTTP cache. */
 async function lighthouseRoutes(origin: string, routes: Route[], session: { token: string; user: unknown }): Promise<Map<string, LighthouseRun[]>> {
+  if (LH_REPORTS) mkdirSync(LH_REPORTS, { recursive: true });
   const chrome = await launchChrome();
   const out = new Map<string, LighthouseRun[]>(routes.map((r) => [r.name, []]));
   try {
@@ -93,7 +97,8 @@ async function lighthouseRoutes(origin: string, routes: Route[], session: { toke
         } finally {
           await browser.close();
         }
-        const run = await runLighthouse(chrome, origin + r.path, { keepStorage: true, accessibility: true });
+        const reportTo = LH_REPORTS ? join(LH_REPORTS, `${r.name}-${i + 1}.json`) : undefined;
+        const run = await runLighthouse(chrome, origin + r.path, { keepStorage: true, accessibility: true, reportTo });
         out.get(r.name)!.push(run);
         console.log(
           `  lighthouse ${r.name} #${i + 1}: performance ${run.score.toFixed(2)}, accessibility ${(run.accessibility ?? 0).toFixed(2)}, FCP ${run.fcp.toFixed(0)} ms, LCP ${run.lcp.toFixed(0)} ms, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}`,
@@ -134,11 +139,13 @@ export async function runAccessibilityBench(): Promise<void> {
   buildApp(origin, dist);
   const server = await startServer(port, dist, dataDir);
   try {
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
-    try {
-      printAxe(await walkStates(browser, origin, '17470000001'));
-    } finally {
-      await browser.close();
+    if (LH_ONLY.length === 0) {
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+      try {
+        printAxe(await walkStates(browser, origin, '17470000001'));
+      } finally {
+        await browser.close();
+      }
     }
 
     const user = await signInUserAt(origin, '17470000011');
@@ -147,7 +154,7 @@ export async function runAccessibilityBench(): Promise<void> {
     await signedCallAt(origin, 'app/docCollection', { doc_id: hot[0].word[0].id }, user.stoken);
     const app = (q: Record<string, string>) => `e2e/fixture/index.html?${new URLSearchParams(q).toString()}`;
     const open = (route: string, args?: unknown) => app(args === undefined ? { open: route } : { open: route, args: JSON.stringify(args) });
-    const routes: Route[] = [
+    const all: Route[] = [
       { name: '首页', path: '' },
       { name: 'AI写作', path: app({ tab: 'AI写作' }) },
       { name: 'AI应用', path: app({ tab: 'AI应用' }) },
@@ -162,6 +169,9 @@ export async function runAccessibilityBench(): Promise<void> {
       { name: '我的收藏', path: open('/userCollectionPage') },
       { name: '个人设置', path: open('/userSettingPage') },
     ];
+    const unknown = LH_ONLY.filter((n) => !all.some((r) => r.name === n));
+    if (unknown.length > 0) throw new Error(`BENCH_LH_ROUTES names no route ${unknown.join(', ')} (routes: ${all.map((r) => r.name).join(', ')})`);
+    const routes = LH_ONLY.length > 0 ? all.filter((r) => LH_ONLY.includes(r.name)) : all;
     printLighthouse(routes, await lighthouseRoutes(origin, routes, { token: user.stoken, user: (await signedCallAt(origin, 'app/getUserInfo', {}, user.stoken)).data }));
   } finally {
     stop(server);

@@ -1,7 +1,7 @@
 // Lighthouse (mobile, default simulated throttling) on the app's home tab and on the blank page, in
 // one headless Debian Chromium, runs interleaved so machine noise falls on both alike.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -90,9 +90,9 @@ interface NetworkItem {
 
 /**
  * `keepStorage`: the origin's storage stays (the caller empties the cache itself); `accessibility`:
- * that category too.
+ * that category too; `reportTo`: the whole report is written there as JSON, for reading.
  */
-export async function runLighthouse(chrome: Chrome, url: string, o: { keepStorage?: boolean; accessibility?: boolean } = {}): Promise<LighthouseRun> {
+export async function runLighthouse(chrome: Chrome, url: string, o: { keepStorage?: boolean; accessibility?: boolean; reportTo?: string } = {}): Promise<LighthouseRun> {
   const result = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
@@ -103,6 +103,7 @@ export async function runLighthouse(chrome: Chrome, url: string, o: { keepStorag
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  if (o.reportTo) writeFileSync(o.reportTo, JSON.stringify(lhr));
   const value = (id: string) => {
     const v = lhr.audits[id]?.numericValue;
     if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} on ${url}`);

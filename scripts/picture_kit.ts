@@ -19,6 +19,8 @@ export interface Picture {
   path: string;
   /** Output width in pixels (height follows the SVG's aspect); drawn at 3x or more of its on-screen size. */
   width: number;
+  /** A small flat icon as WebP without loss: a third of its PNG, pixel for pixel the same. */
+  lossless?: boolean;
   svg: string;
 }
 
@@ -87,8 +89,10 @@ export async function writePictures(pictures: readonly Picture[], root = publicR
     const file = resolve(root, p.path);
     mkdirSync(dirname(file), { recursive: true });
     const png = renderPicture(p);
-    // Quality 90: lower visibly softens the small dots and sparks over the gradients.
-    const body = p.path.endsWith('.webp') ? await sharp(png).webp({ quality: 90, effort: 6 }).toBuffer() : png;
+    // Quality 90: lower visibly softens the small dots and sparks over the gradients. A PNG is
+    // compressed again, losslessly: the renderer's own is several times larger.
+    const webp = p.lossless ? { lossless: true, effort: 6 } : { quality: 90, effort: 6 };
+    const body = p.path.endsWith('.webp') ? await sharp(png).webp(webp).toBuffer() : await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
     writeFileSync(file, body);
     console.log(`${p.path} ${body.length} bytes`);
   }

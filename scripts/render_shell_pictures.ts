@@ -1,5 +1,6 @@
-// Draws the pictures of the tab shell and the home tab as SVG and renders them to PNG under
-// public/assets/images/. Run with `npx tsx scripts/render_shell_pictures.ts`; the PNGs are committed
+// Draws the pictures of the tab shell and the home tab as SVG and renders them to PNG (the small
+// icons to lossless WebP) under public/assets/images/. Run with `npx tsx scripts/render_shell_pictures.ts`;
+// the pictures are committed
 // so a build needs no renderer. Every shape is a path (no text), so the output does not depend on
 // the fonts of the machine that renders it.
 import { blue, DIAGONAL, diagonalGradient, dotGrid, glow, isMainScript, linearGradient, sparkPath, svg, writePictures, writeVectors, type Picture, type VectorPicture } from './picture_kit';
@@ -52,8 +53,8 @@ const tabIcons: TabIcon[] = [
 ];
 
 const tabPictures: Picture[] = tabIcons.flatMap((t) => [
-  { path: `assets/images/tabbar/tab_bar_${t.name}_normal.png`, width: 96, svg: svg(48, 48, t.normal) },
-  { path: `assets/images/tabbar/tab_bar_${t.name}_selected.png`, width: 96, svg: svg(48, 48, t.selected) },
+  { path: `assets/images/tabbar/tab_bar_${t.name}_normal.webp`, width: 96, lossless: true, svg: svg(48, 48, t.normal) },
+  { path: `assets/images/tabbar/tab_bar_${t.name}_selected.webp`, width: 96, lossless: true, svg: svg(48, 48, t.selected) },
 ]);
 
 // ---- home header background: 375 x 216 design units (header plus the rounded top of the tab strip) ----
@@ -150,7 +151,7 @@ const placeholder = svg(
 export const pictures: Picture[] = [
   ...tabPictures,
   { path: 'assets/images/img/home_top_bg.png', width: 1125, svg: headerBg },
-  { path: 'assets/images/img/icon_search.png', width: 96, svg: searchGlyph },
+  { path: 'assets/images/img/icon_search.webp', width: 96, lossless: true, svg: searchGlyph },
   { path: 'assets/images/img/home_word_cover.png', width: 210, svg: cover },
   { path: 'assets/images/img/home_icon_word.png', width: 60, svg: wordBadge },
   { path: 'assets/images/img/img_normal.png', width: 240, svg: placeholder },

@@ -8,6 +8,7 @@ import { initOnce, startFirstScreenRequests } from '@/common/global/launch';
 import { installBackButton } from '@/platform/back_button';
 import { afterNextPaint, whenIdle } from '@/platform/schedule';
 import { loadIconSet } from '@/res/icons';
+import { routeChunkTable } from '@/common/router/lazy_page';
 // The navigator's and the toast's sheets belong to the entry, whose sheets are written into the
 // page: left with their modules they would sit with the code the entry shares with
 // src/first_start.ts, and every later chunk would fetch them again.
@@ -26,6 +27,7 @@ export async function startApp(beforeRender?: () => void): Promise<void> {
   beforeRender?.();
   // Unless started already, the first screen's requests travel while React draws it.
   startFirstScreenRequests();
+  void routeChunkTable().catch(() => undefined);
   performance.mark('pagora:render');
   const root = document.getElementById('root');
   if (!root) throw new Error('#root missing');

@@ -1,11 +1,12 @@
 // Every picture of the app: packaged assets, vector images, local files and network addresses.
 // A network picture shows a tinted box while it loads and when it fails, never a broken image.
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { UiColors } from '@/res/colors';
 import { UiTextStyles } from '@/res/style';
 import { ComponentTexts } from '@/res/texts/components';
 import { waitToRetry } from '@/common/base/failed_loads';
 import { heldPicture } from '@/platform/picture_cache';
+import { holdIdleWork, kDrawnMark, whenDrawn } from '@/platform/schedule';
 
 export enum LoadType {
   file = 'file',
@@ -169,6 +170,23 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
     return waitToRetry(() => setPhase({ src, phase: 'loading' }));
   }, [current, src]);
 
+  // A page's largest picture keeps idle work (other pages' code, say) off the line until it is on
+  // screen.
+  const settle = useRef<(() => void) | undefined>(undefined);
+  const holding = props.priority === true && src !== undefined && !(kind === LoadType.svg && svgColor);
+  useLayoutEffect(() => {
+    if (!holding) return;
+    let done!: () => void;
+    void holdIdleWork(new Promise<void>((ok) => (done = ok)));
+    settle.current = done;
+    return done;
+  }, [holding, src]);
+  const loaded = (el: HTMLImageElement) => {
+    setPhase({ src, phase: 'loaded' });
+    const done = settle.current;
+    if (done) void whenDrawn(el).then(done, done);
+  };
+
   const frame: CSSProperties = {
     position: 'relative',
     display: 'block',
@@ -222,8 +240,12 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
           decoding="async"
           loading={(isNetwork && !props.priority) || props.deferred ? 'lazy' : undefined}
           fetchPriority={props.priority ? 'high' : undefined}
-          onLoad={() => setPhase({ src, phase: 'loaded' })}
-          onError={() => setPhase({ src, phase: 'failed' })}
+          {...(props.priority ? { elementtiming: kDrawnMark } : null)}
+          onLoad={(e) => loaded(e.currentTarget)}
+          onError={() => {
+            setPhase({ src, phase: 'failed' });
+            settle.current?.();
+          }}
           style={{
             display: 'block',
             ...fitStyle(fit, width, height),

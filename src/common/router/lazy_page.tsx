@@ -1,11 +1,12 @@
 // The page table's lazily loaded routes and tabs: while a page's code travels its frame shows the
 // title and a spinner; when the code cannot be fetched the frame offers a retry instead of a blank.
 import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { preload } from 'react-dom';
 import { waitToRetry } from '@/common/base/failed_loads';
 import { LazyEntryView, LazyModule, lazyGetPage, type GetPage, type LazyViews, type RouteData } from '@/platform/get';
 import type { RoutesInfo } from '@/common/router/app_routes';
-import type { RouteChunkName } from '@/common/router/route_chunks';
-import { whenIdle } from '@/platform/schedule';
+import type { RouteChunkName, RouteChunks } from '@/common/router/route_chunks';
+import { holdIdleWork, whenIdle } from '@/platform/schedule';
 import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
@@ -17,10 +18,25 @@ import { UiButtonStyle, UiDimens, UiTextStyles } from '@/res/style';
 // One module per chunk, so that a tab and a route showing the same page share its load.
 const modules = new Map<RouteChunkName, LazyModule>();
 
+let routeTable: Promise<{ RouteChunks: typeof RouteChunks }> | undefined;
+/**
+ * The table of the pages' chunks (a small chunk of its own): asked for as the app starts, beside
+ * the first screen's requests, so that a first tap fetches its page at once instead of the table
+ * first. A table that failed is asked for again by the next page.
+ */
+export function routeChunkTable(): Promise<{ RouteChunks: typeof RouteChunks }> {
+  routeTable ??= import('@/common/router/route_chunks').catch((e: unknown) => {
+    routeTable = undefined;
+    throw e;
+  });
+  return routeTable;
+}
+
 function moduleOf(name: RouteChunkName): LazyModule {
   let m = modules.get(name);
   if (!m) {
-    m = new LazyModule(() => import('@/common/router/route_chunks').then((c) => c.RouteChunks[name]()));
+    // While a page's code travels, idle work (the prefetch of other pages among it) waits for it.
+    m = new LazyModule(() => holdIdleWork(routeChunkTable().then((c) => c.RouteChunks[name]())));
     modules.set(name, m);
   }
   return m;
@@ -66,11 +82,20 @@ export function lazyPage(info: RoutesInfo, chunk: RouteChunkName, data?: RouteDa
   return lazyGetPage(info.path, info.title, moduleOf(chunk), pageViews(info.title, true), data);
 }
 
-/** A tab of the shell whose page is fetched the first time the tab is shown. */
-export function lazyTab(title: string, chunk: RouteChunkName): () => ReactNode {
+/**
+ * A tab of the shell whose page is fetched the first time the tab is shown. Asked for as the tab
+ * is shown, alongside its code rather than after it: `picture`, the tab's largest picture, and
+ * `first`, its first request.
+ */
+export function lazyTab(title: string, chunk: RouteChunkName, ahead: { picture?: string; first?: { start(): void } } = {}): () => ReactNode {
   const module = moduleOf(chunk);
   const views = pageViews(title, false);
-  return () => <LazyEntryView module={module} views={views} />;
+  return () => {
+    if (ahead.picture !== undefined) preload(ahead.picture, { as: 'image', fetchPriority: 'high' });
+    // Only while the code has not arrived: after that the tab's controller sends its own.
+    if (module.route === undefined) ahead.first?.start();
+    return <LazyEntryView module={module} views={views} />;
+  };
 }
 
 /** The other tabs and the routes most often opened from the first screens: a document, a package, a chat. */

@@ -10,7 +10,7 @@ import { ApiService } from '@/common/service/api_service';
 import { takeFirstRequest } from '@/common/global/first_requests';
 import { tabFirstRequests } from './tab_first_requests';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { buildBarItem, buildTabPage, menuToTabs, type TabbarState } from './tabbar_state';
+import { buildBarItem, buildTabPage, menuToTabs, type TabbarState, type TabName } from './tabbar_state';
 
 export class TabbarLogic extends GetxController {
   constructor(readonly state: TabbarState) {
@@ -56,15 +56,26 @@ export class TabbarLogic extends GetxController {
     // A tab tapped, even the current one, is a visit: what failed to load there is tried again.
     retryFailedLoads();
     if (index === this.state.currentIndex) return;
-    const name = this.state.pages[index]?.name;
-    if (name !== undefined) tabFirstRequests[name]?.start();
+    this.firstShow(this.state.pages[index]?.name);
     runInAction(() => {
       this.state.currentIndex = index;
     });
     this.state.pageController.jumpToPage(index);
   }
 
+  /** Tabs shown in this shell; the tab's controller lives from its first showing on. */
+  private readonly shown = new Set<TabName>();
+
+  /** A tab's first showing sends its first request at once, ahead of its page and its code. */
+  private firstShow(name: TabName | undefined): void {
+    if (name === undefined || this.shown.has(name)) return;
+    this.shown.add(name);
+    tabFirstRequests[name]?.start();
+  }
+
   onPageChanged(index: number): void {
+    const name = this.state.pages[index]?.name;
+    if (name !== undefined) this.shown.add(name);
     if (Toast.isLoading) Toast.dismiss();
     runInAction(() => {
       this.state.currentIndex = index;

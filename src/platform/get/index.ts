@@ -13,4 +13,4 @@ export {
   usePageVisibility,
   useRouteName,
 } from './hooks';
-export { LazyEntryView, LazyModule, RouteData, TabData, lazyGetPage, type LazyViews, type PageModule, type PageRoute } from './lazy';
+export { LazyEntryView, LazyModule, RouteData, lazyGetPage, type LazyViews, type PageModule, type PageRoute } from './lazy';

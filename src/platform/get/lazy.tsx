@@ -76,35 +76,6 @@ export class RouteData<T> {
   }
 }
 
-/**
- * A tab's first answers, asked for at the tap that first shows it (beside its code, if that is still
- * on its way) instead of from its controller once the tab is drawn; the controller takes them once.
- * Once taken, later visits find the controller alive and nothing is started again.
- */
-export class TabData<T> {
-  private pending: T | undefined;
-  private done = false;
-
-  constructor(private readonly load: () => T) {}
-
-  start(): void {
-    if (this.done) return;
-    try {
-      this.pending = this.load();
-      this.done = true;
-    } catch {
-      // Asking early is only a head start: the tab's controller asks for itself.
-    }
-  }
-
-  take(): T | undefined {
-    const data = this.pending;
-    this.pending = undefined;
-    this.done = true;
-    return data;
-  }
-}
-
 export interface LazyViews {
   /** Shown while the code travels. */
   loading: () => ReactNode;

@@ -8,11 +8,11 @@ import { AppRoutes } from '@/common/router/app_routes';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { AiWriteTexts } from '@/res/texts/ai_write';
+import { aiWriteClasses } from '@/page/tabbar/tab_first_requests';
 import type { TabbarAiWriteState } from './tabbar_ai_write_state';
-import { aiWriteTabData } from '../tab_first_requests';
 
 export class TabbarAiWriteLogic extends GetxController {
-  readonly classes = new Loadable<string[]>(() => aiWriteTabData.take() ?? ApiService.to.pagora.getAiChatClassList(), []);
+  readonly classes = new Loadable<string[]>(() => aiWriteClasses.take(), []);
 
   constructor(readonly state: TabbarAiWriteState) {
     super();

@@ -3,8 +3,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { UiColors } from '@/res/colors';
-
-export const AI_TAB_BACKGROUND = 'assets/images/img/bg_ai_write_home.webp';
+import { AI_TAB_BACKGROUND } from '@/page/tabbar/tab_pictures';
 
 /**
  * For the tab's frame: it keeps white as its own colour (the system navigation bar follows it) but

@@ -12,17 +12,18 @@ import { ArcPath } from '@/components/arc_path';
 import { InsideKeepAlive, KeepAliveVisibility } from '@/components/keep_alive_wrapper';
 import { assetUrl, LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { UiScaffold } from '@/components/ui_scaffold';
+import { useIdleHoldUntilDrawn } from '@/components/drawn_hold';
 import { Get, useFind } from '@/platform/get';
 import { UiColors } from '@/res/colors';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDecorations, UiTextStyles } from '@/res/style';
 import { MineTexts } from '@/res/texts/mine';
+import { MINE_TOP_BACKGROUND } from '@/page/tabbar/tab_pictures';
 import { MineCard, MineRow } from './mine_rows';
 import { TabbarMineLogic } from './tabbar_mine_logic';
 import { UserAvatar } from './user_avatar';
 import styles from './mine.module.css';
 
-const TOP_BG = 'assets/images/img/mine_top_bg.webp';
 const COLLECTION = 'assets/images/img/mine_collection.png';
 const SOURCE = 'assets/images/img/mine_source.png';
 const SETTING = 'assets/images/img/icon_mine_setting.png';
@@ -125,15 +126,18 @@ export const TabbarMinePage = observer(function TabbarMinePage(): ReactElement {
   const card = { ...UiDecorations.whiteShadow, borderRadius: W(10), overflow: 'hidden' } as const;
   // The header picture is the tab's largest: asked for with the page, ahead of the icons, not once
   // the style that names it is applied.
-  preload(assetUrl(TOP_BG), { as: 'image', fetchPriority: 'high' });
+  preload(assetUrl(MINE_TOP_BACKGROUND), { as: 'image', fetchPriority: 'high' });
+  // The page with that picture is what the user waits for: idle work waits until it is drawn.
+  const drawn = useIdleHoldUntilDrawn<HTMLDivElement>();
   return (
     <UiScaffold showAppBar={false} fillBottomInset={false} handleBack={!hosted} backgroundColor={UiColors.white} appBarColor="transparent" statusBarColor={ThemeConfig.primaryColor}>
       <div
+        {...drawn}
         data-testid="mine-page"
         style={{
           position: 'relative',
           minHeight: '100%',
-          backgroundImage: `url("${assetUrl(TOP_BG)}")`,
+          backgroundImage: `url("${assetUrl(MINE_TOP_BACKGROUND)}")`,
           backgroundRepeat: 'no-repeat',
           backgroundSize: `100% calc(${W(TOP_BG_HEIGHT)}px + ${STATUS_BAR})`,
           backgroundColor: UiColors.white,

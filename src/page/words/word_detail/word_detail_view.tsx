@@ -19,6 +19,7 @@ import { WordDetailLogic } from './word_detail_logic';
 import type { WordDetailState } from './word_detail_state';
 import { kReaderTextSizes } from './word_reader_store';
 import { TextSizeSheet } from './text_size_sheet';
+import { useIdleHoldUntilDrawn } from '@/components/drawn_hold';
 import css from './word_detail.module.css';
 
 const BAR_HEIGHT = 64;
@@ -132,16 +133,18 @@ const DocText = observer(function DocText({ state }: { state: WordDetailState })
   const text = state.detail?.doc ?? '';
   const hits = state.hits;
   const style: CSSProperties = { fontSize: sp(kReaderTextSizes[state.textStep] ?? 14), lineHeight: 1.75 };
+  // The text is what the reader is opened for: idle work waits until it is drawn.
+  const drawn = useIdleHoldUntilDrawn<HTMLParagraphElement>(text !== '');
   if (hits.length === 0) {
     return (
-      <p data-testid="detail-text" className={css.text} style={style}>
+      <p {...drawn} data-testid="detail-text" className={css.text} style={style}>
         {text}
       </p>
     );
   }
   const current = state.findIndex;
   return (
-    <p data-testid="detail-text" className={css.text} style={style}>
+    <p {...drawn} data-testid="detail-text" className={css.text} style={style}>
       {segmentsOf(text, hits).map((seg, i) =>
         seg.hit < 0 ? (
           seg.text
