@@ -88,7 +88,9 @@ export function shellFirst(): Plugin[] {
               const asset = ctx.bundle?.[file];
               if (asset?.type !== 'asset') return link;
               const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-              return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+              // The disabled link fetches nothing; it tells the chunk loader the sheet is in the page,
+              // which would otherwise fetch it again for the first chunk that names it.
+              return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="${base}${file}" disabled>`;
             })
         );
       },

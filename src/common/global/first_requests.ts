@@ -2,6 +2,7 @@
 // the entry as soon as the session is known, before React has drawn anything; the controllers that
 // would ask for them take these answers instead, each once.
 import { ApiService } from '@/common/service/api_service';
+import { holdIdleWork } from '@/platform/schedule';
 
 function ask() {
   const api = ApiService.to;
@@ -18,6 +19,9 @@ export function startFirstRequests(): void {
   if (asked) return;
   asked = true;
   started = ask();
+  // The first screen is what the user waits for: idle work keeps off the line until it is drawn.
+  const { menu, categories, hotGroups } = started;
+  void holdIdleWork(Promise.allSettled([menu, categories, hotGroups]));
 }
 
 /** The answer started at launch for `key`, once; undefined when none was (or it was taken). */

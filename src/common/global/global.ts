@@ -13,7 +13,7 @@ import { HttpConfig, HttpUtil } from '@/common/http/http_utils';
 import { linkSessionToHttp } from '@/common/global/session_link';
 import { MethodChannelUtil } from '@/common/utils/method_channel_util';
 import { debugLog } from '@/platform/log';
-import { afterNextPaint, whenIdle } from '@/platform/schedule';
+import { whenIdle } from '@/platform/schedule';
 import { UiColors } from '@/res/colors';
 
 export class Global {
@@ -43,9 +43,10 @@ export class Global {
     const http = Get.put(new HttpUtil(), { permanent: true });
     await http.init();
     await Global.setAppConfig();
-    // Not awaited, and only once the first screen is painted: its code is not part of the first load.
+    // Not awaited, and only once the first screen is drawn (start-up may run before the entry has
+    // arrived, when the next paint is only the shell's): its code is not part of the first load.
     if (Global.hasConsent) {
-      afterNextPaint(() => {
+      whenIdle(() => {
         import('@/common/utils/third_party_util')
           .then((m) => m.ThirdPartyUtil.initThirdSdk())
           .catch((e: unknown) => debugLog('SDK start failed', e));
