@@ -1,6 +1,7 @@
 // How a page's code and first answers travel: a document's request starts with the tap, beside its
 // code; a page's code asks for its whole import graph at once; a sheet the page does not show
-// loads when it opens; the likely next pages' code arrives in idle time after the first screen.
+// loads when it opens; the likely next pages' code arrives in idle time after the first screen; the
+// stylesheet written into the page is not fetched again.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { openApp, serverUrl, type OpenedApp } from './kit';
@@ -49,6 +50,24 @@ describe('route loading', () => {
     await topPage(page).getByTestId('detail-text').waitFor();
     await page.waitForTimeout(300);
     expect(sent.get('app/getDocDetail')).toHaveLength(1);
+  });
+
+  it('the stylesheet written into the page is never fetched again, by a page or by idle prefetching', async () => {
+    const sheets: string[] = [];
+    app = await openApp({
+      before: async (page) => void page.on('request', (r) => (r.resourceType() === 'stylesheet' ? sheets.push(new URL(r.url()).pathname) : undefined)),
+      waitForText: HOME,
+    });
+    const { page } = app;
+    const inPage = await page.evaluate(() => [...document.querySelectorAll('style')].map((el) => el.textContent.trim()).filter((t) => t.length > 200));
+    expect(inPage.length).toBeGreaterThan(0);
+    await page.locator('[data-testid="hot-word-cell"]').first().tap();
+    await topPage(page).getByTestId('detail-text').waitFor();
+    await page.waitForTimeout(1500);
+    // Other sheets arrive with their pages; the page's own is not among them.
+    expect(sheets.length).toBeGreaterThan(0);
+    const fetched = await Promise.all(sheets.map(async (path) => (await (await fetch(new URL(path, serverUrl()))).text()).trim()));
+    expect(sheets.filter((_s, i) => inPage.includes(fetched[i]))).toEqual([]);
   });
 
   it("a page's code asks for its whole import graph at once, and its sheets' code only when they open", async () => {
