@@ -6,7 +6,7 @@
 // Part of `npm run bench`; alone: `npx tsx bench/accessibility.ts` (BENCH_A11Y_LH_RUNS sets the
 // Lighthouse runs per route, median taken; BENCH_LH_ROUTES=AI写作,我的 runs Lighthouse on those
 // routes only, without the axe walk; BENCH_LH_REPORTS=<folder> keeps each run's whole report there).
-import { spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { backendAddressSettings, E2E_SMS_CODE } from '../e2e/constants';
 import { freePort } from '../e2e/free_port';
+import { buildAppWithFixture } from '../e2e/app_build';
 import { BLOCKING, walkStates, type StateReport } from '../e2e/a11y_states';
 import { signedCallAt, signInUserAt } from '../e2e/signed_call';
 import { clearHttpCache } from './returning_device';
@@ -25,15 +26,6 @@ const LH_RUNS = Number(process.env.BENCH_A11Y_LH_RUNS ?? 3);
 const LH_REPORTS = process.env.BENCH_LH_REPORTS;
 const LH_ONLY = (process.env.BENCH_LH_ROUTES ?? '').split(',').map((r) => r.trim()).filter(Boolean);
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
-
-function buildApp(origin: string, outDir: string): void {
-  const env = { ...process.env, ...backendAddressSettings(origin), PAGORA_SIMULATE_SDKS: '1', PAGORA_OUT_DIR: outDir, NODE_ENV: 'production' };
-  // The app as it ships, then the browser-test pages beside it.
-  for (const fixture of ['0', '1']) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, env: { ...env, PAGORA_E2E_FIXTURE: fixture }, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('client build failed');
-  }
-}
 
 function startServer(port: number, distDir: string, dataDir: string): Promise<ChildProcess> {
   return startWebServer({
@@ -136,7 +128,7 @@ export async function runAccessibilityBench(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}/`;
   const dist = join(root, '.tmp', 'bench-a11y');
-  buildApp(origin, dist);
+  buildAppWithFixture(origin, dist);
   const server = await startServer(port, dist, dataDir);
   try {
     if (LH_ONLY.length === 0) {

@@ -7,10 +7,10 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort } from '../e2e/free_port';
+import { buildAppWithFixture } from '../e2e/app_build';
 import { keepConversation, longConversation, turnQuestion } from '../e2e/long_conversation';
 import { startUpstream, type Upstream } from '../e2e/gated_upstream';
 import { CHAT_BENCH_SERVER_ENV, signInBenchUser } from './chat_stream';
@@ -48,24 +48,6 @@ interface ScrollFigures {
   openedAtEnd: boolean;
 }
 
-async function buildApp(origin: string, out: string): Promise<void> {
-  Object.assign(process.env, {
-    PAGORA_API_BASE_URL: `${origin}api/`,
-    PAGORA_WEB_BASE_URL: origin,
-    PAGORA_ERNIE_BASE_URL: `${origin}chat/ernie/`,
-    PAGORA_CHAT_PROXY_BASE_URL: `${origin}chat/proxy/`,
-    PAGORA_SIMULATE_SDKS: '1',
-    PAGORA_OUT_DIR: out,
-  });
-  // The app as it ships, then the browser-test fixture pages beside it.
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
-  process.env.PAGORA_E2E_FIXTURE = '1';
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
-  } finally {
-    delete process.env.PAGORA_E2E_FIXTURE;
-  }
-}
 
 
 
@@ -238,7 +220,7 @@ export async function runChatLongBench(): Promise<void> {
   let server: ChildProcess | undefined;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
-    await buildApp(origin, join(tmp, 'app'));
+    buildAppWithFixture(origin, join(tmp, 'app'));
     server = await startServer(port, join(tmp, 'app'), dataDir, { PAGORA_LLM_BASE_URL: upstream.url, ...CHAT_BENCH_SERVER_ENV });
     const user = await signInBenchUser(origin, port);
     const scrolls: ScrollFigures[] = [];

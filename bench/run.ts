@@ -26,6 +26,7 @@ import { runAccessibilityBench } from './accessibility';
 import { runTimeToContentBench } from './time_to_content';
 import { runChatLongBench } from './chat_long';
 import { freePort } from '../e2e/free_port';
+import { buildAppWithFixture } from '../e2e/app_build';
 import { startWebServer, stopWebServer } from './web_server';
 
 const root = resolve(import.meta.dirname, '..');
@@ -249,16 +250,8 @@ async function main(): Promise<void> {
       freePort,
       async buildFor(origin) {
         const out = join(tmp, 'chat');
-        // The app with the browser-test fixture (sign-in and route hooks), talking to that server:
-        // the app as it ships, then the fixture pages beside it.
-        Object.assign(process.env, { PAGORA_API_BASE_URL: `${origin}api/`, PAGORA_WEB_BASE_URL: origin, PAGORA_ERNIE_BASE_URL: `${origin}chat/ernie/`, PAGORA_CHAT_PROXY_BASE_URL: `${origin}chat/proxy/`, PAGORA_OUT_DIR: out });
-        await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
-        process.env.PAGORA_E2E_FIXTURE = '1';
-        try {
-          await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
-        } finally {
-          delete process.env.PAGORA_E2E_FIXTURE;
-        }
+        // The app with the browser-test fixture (sign-in and route hooks), talking to that server.
+        buildAppWithFixture(origin, out);
         return out;
       },
       async startServer(port, distDir, env) {

@@ -1,5 +1,5 @@
 // One built client and one reference server for the whole browser-test run.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -7,6 +7,7 @@ import type { TestProject } from 'vitest/node';
 import { ROOMY_SMS_LIMITS } from '../server/test/roomy_limits';
 import { backendAddressSettings, E2E_SMS_CODE } from './constants';
 import { freePort } from './free_port';
+import { buildAppWithFixture } from './app_build';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -41,18 +42,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     PAGORA_SIMULATE_SDKS: '1',
     PAGORA_OUT_DIR: outDir,
   };
-  if (!process.env.PAGORA_E2E_DIST) {
-    // The test runner's NODE_ENV=test would ship development React; build what users get. The app
-    // first, as it ships; then the fixture pages beside it.
-    for (const fixture of ['0', '1']) {
-      const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-        cwd: root,
-        env: { ...env, NODE_ENV: 'production', PAGORA_E2E_FIXTURE: fixture },
-        stdio: 'inherit',
-      });
-      if (build.status !== 0) throw new Error('client build failed');
-    }
-  }
+  if (!process.env.PAGORA_E2E_DIST) buildAppWithFixture(origin, outDir);
   server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     env: {

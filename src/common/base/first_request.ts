@@ -7,13 +7,14 @@ export class FirstRequest<T> {
 
   constructor(private readonly send: () => Promise<T>) {}
 
-  /** Sends the request unless one is waiting to be taken. */
-  start(): void {
+  /** Sends the request unless one is waiting to be taken; answers the one waiting. */
+  start(): Promise<T> | undefined {
     try {
       this.sent ??= this.send();
     } catch {
       // Sending early is only a head start: the controller sends its own when it takes none.
     }
+    return this.sent;
   }
 
   /** The request sent ahead, once; a fresh one when none is waiting. */

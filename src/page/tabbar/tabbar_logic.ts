@@ -7,7 +7,7 @@ import { Toast } from '@/platform/toast';
 import { retryFailedLoads } from '@/common/base/failed_loads';
 import { GlobalBloc } from '@/common/global/global_bloc';
 import { ApiService } from '@/common/service/api_service';
-import { takeFirstRequest } from '@/common/global/first_requests';
+import { firstMenu } from '@/common/global/first_requests';
 import { tabFirstRequests } from './tab_first_requests';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { buildBarItem, buildTabPage, menuToTabs, type TabbarState, type TabName } from './tabbar_state';
@@ -30,7 +30,7 @@ export class TabbarLogic extends GetxController {
   }
 
   getIndexMenu(): void {
-    void (takeFirstRequest('menu') ?? ApiService.to.common.getIndexMenuList()).then((menu) => {
+    void firstMenu.take().then((menu) => {
       if (!this.isClosed) this.onIndexMenu(menu);
     });
   }

@@ -4,8 +4,7 @@
 import { Get, GetxController } from '@/platform/get';
 import { Loadable } from '@/common/base/loadable';
 import type { Result } from '@/common/http/problem';
-import { ApiService } from '@/common/service/api_service';
-import { takeFirstRequest } from '@/common/global/first_requests';
+import { firstCategories, firstHotGroups } from '@/common/global/first_requests';
 import { AppRoutes } from '@/common/router/app_routes';
 import { kLikelyNextPages, prefetchPages } from '@/common/router/lazy_page';
 import { TabController } from '@/components/tab_controller';
@@ -23,7 +22,7 @@ export class TabbarHomeLogic extends GetxController {
 
   /** The document categories, one tab each, in server order. */
   readonly categories = new Loadable<string[]>(
-    () => takeFirstRequest('categories') ?? ApiService.to.pagora.getMaterialType(0),
+    () => firstCategories.take(),
     [],
     undefined,
     (titles) => this.buildTabs(titles),
@@ -42,7 +41,7 @@ export class TabbarHomeLogic extends GetxController {
     }, kUpdateCheckDelayMs);
     // Both requests at once: the hot page, the first one in the usual category list, would
     // otherwise ask only after the categories have arrived and its page has been built.
-    this.hotGroups = takeFirstRequest('hotGroups') ?? ApiService.to.pagora.getHotWordList();
+    this.hotGroups = firstHotGroups.take();
     void this.getTabTitleType();
     // Once the first screen has its content, the next taps' code is fetched in idle time.
     void this.hotGroups.finally(() => prefetchPages(kLikelyNextPages));
