@@ -6,7 +6,7 @@
 // stylesheet is written into the page, so that the first paint waits for nothing but the page itself.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import { build, type Alias, type Plugin, type Rollup } from 'vite';
 
 /**
  * The shell's header picture: written into the page, so that it is drawn with the first paint. The
@@ -17,6 +17,8 @@ export const SHELL_PICTURE = '/assets/images/img/home_top_bg.svg';
 export const FIRST_START = 'first_start';
 /** The loader, a file of the app's own (public/). */
 const LOADER = 'shell-loader.js';
+/** The page's own start: the first screen's requests and their draw into the shell, before the entry. */
+const SHELL_START = 'src/shell_start.ts';
 
 /**
  * The tag that stands in for `<script type="module" src>`: the loader, told what to start. Written
@@ -60,18 +62,22 @@ export function shellFirst(): Plugin[] {
     },
   } satisfies Plugin;
   let inlineLoader = true;
+  let startCode: () => Promise<string> = () => Promise.resolve('');
   const page = {
     name: 'pagora-shell-first',
     apply: 'build',
     configResolved(config) {
       base = config.base;
       inlineLoader = config.mode !== 'android';
+      startCode = () => buildShellStart({ root: config.root, mode: config.mode, define: config.define ?? {}, alias: config.resolve.alias });
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         // Only a page with the shell has something to show first.
         if (!html.includes('data-shell=')) return html;
+        // On the device the store is the system's, which only the app's code reads: the app starts itself there.
+        const start = inlineLoader ? `<script>${(await startCode()).replace(/<\/script/gi, '<\\/script')}</script>` : '';
         return (
           html
             .replace(/<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/, (_all, before: string, src: string, after: string) =>
@@ -83,6 +89,8 @@ export function shellFirst(): Plugin[] {
                 loader: inlineLoader ? readFileSync(join(publicDir, LOADER), 'utf8') : null,
               }),
             )
+            // After the shell and its templates, which it draws into.
+            .replace('</body>', () => `${start}</body>`)
             // The app's stylesheet goes into the page: a request fewer before the first paint.
             .replace(/<link rel="stylesheet"[^>]*\shref="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
               const asset = ctx.bundle?.[file];
@@ -97,6 +105,27 @@ export function shellFirst(): Plugin[] {
     },
   } satisfies Plugin;
   return [picture, page];
+}
+
+/** The page's own start as one classic script, built apart from the app with the app's settings. */
+async function buildShellStart(o: { root: string; mode: string; define: Record<string, unknown>; alias: Alias[] }): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root: o.root,
+    mode: o.mode,
+    logLevel: 'warn',
+    publicDir: false,
+    define: o.define,
+    resolve: { alias: o.alias },
+    build: {
+      write: false,
+      copyPublicDir: false,
+      reportCompressedSize: false,
+      lib: { entry: join(o.root, SHELL_START), formats: ['iife'], name: 'pagoraShellStart' },
+    },
+  });
+  const output = (Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput;
+  return output.output[0].code.trim();
 }
 
 /** The address of the first-requests module in the bundle, if it was built. */

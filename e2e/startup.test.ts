@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { INITIAL_JS_BUDGET, initialScripts } from '../bench/initial_js';
 import { chromiumPath } from './chromium';
 import { appRoutes, openRoute, routeLoaded, waitForHooks } from './app_hooks';
-import { openApp, serverUrl, storeConsent, type OpenedApp } from './kit';
+import { openApp, serverUrl, signedCall, storeConsent, type OpenedApp } from './kit';
 
 const APP_FIXTURE = 'e2e/fixture/index.html';
 
@@ -140,11 +140,23 @@ describe('pages load their code when first opened', () => {
   });
 });
 
-/** Holds the app's entry back until the returned function is called. */
-async function holdEntry(page: Page): Promise<() => void> {
+const FIRST_REQUESTS = ['app/index/menu', 'app/getMaterialType', 'app/getDocIndex'];
+
+/** The first screen's operations the page asks for, as they leave. */
+function firstRequestsOf(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const op = new URL(r.url()).pathname.replace(/^\/api\//, '');
+    if (FIRST_REQUESTS.includes(op)) asked.push(op);
+  });
+  return asked;
+}
+
+/** Holds the app's entry (or all of its code) back until the returned function is called. */
+async function holdEntry(page: Page, files = '**/assets/index-*.js'): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await page.route('**/assets/index-*.js', async (r) => {
+  await page.route(files, async (r) => {
     await held;
     await r.continue();
   });
@@ -165,7 +177,52 @@ describe('first load', () => {
     firstIcon: { shell: '[data-shell="nav"] > div:first-child > img', app: 'nav[aria-label="主导航"] [role="tab"]:first-child img' },
     firstLabel: { shell: '[data-shell="nav"] > div:first-child > span', app: 'nav[aria-label="主导航"] [role="tab"]:first-child > span' },
     lastLabel: { shell: '[data-shell="nav"] > div:last-child > span', app: 'nav[aria-label="主导航"] [role="tab"]:last-child > span' },
+    // The home tab's first screen, drawn by the shell from the first answers.
+    strip: { shell: '[data-shell="strip"]', app: '[data-testid="home-category-strip"]' },
+    firstTab: { shell: '[data-shell="tablist"] > div:first-child', app: '[data-testid="home-category-strip"] [role="tab"]:first-child' },
+    thirdTab: { shell: '[data-shell="tablist"] > div:nth-child(3)', app: '[data-testid="home-category-strip"] [role="tab"]:nth-child(3)' },
+    moreTabs: { shell: '[data-shell="strip"] .pg-shell-arrow svg', app: '[data-testid="tabs-more"] svg' },
+    card: { shell: '[data-shell="group"]', app: '[data-testid="hot-group"]' },
+    groupTitle: { shell: '[data-shell="group-title"] > span:first-child', app: '[data-testid="group-title"] > span:first-child' },
+    groupDate: { shell: '[data-shell="group-title"] > span:last-child', app: '[data-testid="group-date"]' },
+    groupCount: { shell: '[data-shell="group-count"] > span:last-child', app: '[data-testid="group-count"] > span:last-child' },
+    word: { shell: '[data-shell="word"]:nth-child(2)', app: '[data-testid="hot-word-cell"]:nth-child(2)' },
+    cover: { shell: '[data-shell="word"] img', app: '[data-testid="hot-word-cell"] img' },
+    wordName: { shell: '[data-shell="name"]', app: '[data-testid="hot-word-cell"] > div:nth-child(2)' },
+    downloads: { shell: '[data-shell="downloads"]', app: '[data-testid="hot-word-cell"] > div:nth-child(3)' },
+    seeAll: { shell: '[data-shell="see-all"] svg', app: '[data-testid="hot-see-all"] svg' },
+    secondCard: { shell: '[data-shell="group"]:nth-child(2) [data-shell="downloads"]', app: '[data-testid="home-hot-page"] > div:nth-child(2) [data-testid="hot-word-cell"] > div:nth-child(3)' },
   };
+  /** Parts whose text must also look the same. */
+  const TEXTS = ['title', 'hint', 'firstTab', 'thirdTab', 'groupTitle', 'groupDate', 'groupCount', 'wordName', 'downloads', 'aiLabel', 'firstLabel'];
+
+  /** Colour, size and weight of the texts; the selected tab's underline and the cut-off tabs' fade. */
+  const looks = (page: Page, side: 'shell' | 'app') =>
+    page.evaluate(
+      ([parts, texts, which]) => {
+        const q = (name: string) => document.querySelector(parts[name][which])!;
+        const out: Record<string, unknown> = {};
+        for (const name of texts) {
+          const cs = getComputedStyle(q(name));
+          out[name] = [cs.color, cs.fontSize, cs.fontWeight, cs.lineHeight];
+        }
+        const tab = q('firstTab').getBoundingClientRect();
+        if (which === 'shell') {
+          const line = getComputedStyle(q('firstTab'), '::after');
+          const h = parseFloat(line.height);
+          out.underline = [tab.x + parseFloat(line.left), tab.bottom - h - parseFloat(line.bottom), parseFloat(line.width), h, line.backgroundColor, line.borderRadius];
+        } else {
+          const el = document.querySelector('[data-testid="home-category-strip"] [data-testid="ui-tab-indicator"]')!;
+          const r = el.getBoundingClientRect();
+          const cs = getComputedStyle(el);
+          out.underline = [r.x, r.y, r.width, r.height, cs.backgroundColor, cs.borderRadius];
+        }
+        const scroller = q('firstTab').parentElement!.parentElement!;
+        out.fade = getComputedStyle(scroller).maskImage;
+        return out;
+      },
+      [SHELL_PARTS, TEXTS, side] as const,
+    );
 
   const boxes = (page: Page, side: 'shell' | 'app') =>
     page.evaluate(
@@ -197,9 +254,10 @@ describe('first load', () => {
       // The shell alone: the app's code never arrives.
       await page.route('**/assets/*.js', (r) => r.abort());
       await page.goto(serverUrl());
-      await page.waitForSelector('[data-shell="frame"]');
+      await page.waitForSelector('[data-shell="word"]');
       const shell = await boxes(page, 'shell');
-      expect(Object.values(shell).every((b) => b !== null)).toBe(true);
+      expect(Object.entries(shell).filter(([, b]) => b === null)).toEqual([]);
+      const shellLooks = await looks(page, 'shell');
       await page.unroute('**/assets/*.js');
 
       await page.goto(serverUrl());
@@ -208,6 +266,11 @@ describe('first load', () => {
       await page.waitForLoadState('networkidle');
       expect(await page.locator('[data-shell]').count()).toBe(0);
       expect(await boxes(page, 'app')).toEqual(shell);
+      const { underline, ...appLooks } = await looks(page, 'app');
+      const { underline: shellLine, ...rest } = shellLooks;
+      expect(appLooks).toEqual(rest);
+      // The app places the underline from the tab's whole-pixel height: a fraction of a pixel apart at most.
+      (underline as unknown[]).forEach((v, i) => (typeof v === 'number' ? expect(Math.abs(v - (shellLine as number[])[i])).toBeLessThan(0.5) : expect(v).toBe((shellLine as unknown[])[i])));
       expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
       // The first route is there at once, not sliding in.
       expect(await page.locator('.get-page').first().evaluate((el) => el.getAnimations().length)).toBe(0);
@@ -219,12 +282,15 @@ describe('first load', () => {
   it.each([
     ['a tab', '[data-shell="nav"] > div:nth-child(4)', (page: Page) => page.locator('nav[aria-label="主导航"] [role="tab"][aria-selected="true"]').filter({ hasText: '素材包' })],
     ['the search box', '[data-shell="search"]', (page: Page) => page.locator('.get-page[data-route="/wordCataloguePage"]')],
+    // Drawn by the shell from its own first answers.
+    ['a document', '[data-shell="word"] >> nth=1', (page: Page) => page.locator('.get-page[data-route="/wordDetailPage"] [data-testid="detail-text"]')],
+    ['a category', '[data-shell="tablist"] > div:nth-child(3)', (page: Page) => page.locator('[data-testid="home-category-strip"] [role="tab"]:nth-child(3)[aria-selected="true"]')],
   ])('%s tapped on the shell before the app runs is not lost: the app does it once live', async (_name, target, after) => {
     const page = await phone();
     try {
       // A device that has agreed before: a first start would ask for consent instead.
       await storeConsent(page);
-      const release = await holdEntry(page);
+      const release = await holdEntry(page, '**/assets/*.js');
       await page.goto(serverUrl(), { waitUntil: 'commit' });
       await page.locator(target).tap();
       // Still the shell: the app's code is held back.
@@ -240,22 +306,60 @@ describe('first load', () => {
     const page = await phone();
     try {
       await storeConsent(page);
-      const FIRST = ['app/index/menu', 'app/getMaterialType', 'app/getDocIndex'];
-      const asked: string[] = [];
-      page.on('request', (r) => {
-        const op = new URL(r.url()).pathname.replace(/^\/api\//, '');
-        if (FIRST.includes(op)) asked.push(op);
-      });
+      const asked = firstRequestsOf(page);
       const release = await holdEntry(page);
       await page.goto(serverUrl(), { waitUntil: 'commit' });
       // The entry is held back, and yet all three are on their way.
-      await expect.poll(() => [...asked].sort(), { timeout: 15000 }).toEqual([...FIRST].sort());
+      await expect.poll(() => [...asked].sort(), { timeout: 15000 }).toEqual([...FIRST_REQUESTS].sort());
       expect(await page.locator('[data-shell="frame"]').count()).toBe(1);
       release();
       await page.locator('[data-testid="hot-word-cell"]').first().waitFor();
       await page.waitForLoadState('networkidle');
       // Answers handed over: none of them asked a second time.
-      expect([...asked].sort()).toEqual([...FIRST].sort());
+      expect([...asked].sort()).toEqual([...FIRST_REQUESTS].sort());
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('with none of its code arrived, the page draws the first screen from its own requests, which the app then takes', async () => {
+    const page = await phone();
+    try {
+      await storeConsent(page);
+      const asked = firstRequestsOf(page);
+      const release = await holdEntry(page, '**/assets/*.js');
+      await page.goto(serverUrl(), { waitUntil: 'commit' });
+      await page.locator('[data-shell="word"]').first().waitFor();
+      const hot = (await signedCall('app/getDocIndex')).data as Array<{ title: string; word: Array<{ file_name: string; number: number }> }>;
+      expect(await page.locator('[data-shell="group-title"] > span:first-child').allTextContents()).toEqual(hot.slice(0, 2).map((g) => g.title));
+      expect(await page.locator('[data-shell="word"]').first().innerText()).toBe(`${hot[0].word[0].file_name}\n${hot[0].word[0].number}人下载`);
+      expect(await page.locator('[data-shell="tablist"] > div').first().textContent()).toBe('热门');
+      release();
+      await page.locator('[data-testid="hot-word-cell"]').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(await page.locator('[data-testid="home-hot-page"] [data-testid="group-title"] > span:first-child').first().textContent()).toBe(hot[0].title);
+      // Each asked once, by the page: the app took the answers.
+      expect([...asked].sort()).toEqual([...FIRST_REQUESTS].sort());
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('on a device without stored consent the page asks nothing before the user has agreed', async () => {
+    const page = await phone();
+    try {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/api/')) asked.push(r.url());
+      });
+      const release = await holdEntry(page, '**/assets/*.js');
+      await page.goto(serverUrl(), { waitUntil: 'commit' });
+      await page.waitForSelector('[data-shell="frame"]');
+      await page.waitForTimeout(1000);
+      expect(asked).toEqual([]);
+      expect(await page.locator('[data-shell="strip"]').count()).toBe(0);
+      release();
+      await page.getByTestId('splash-page').waitFor();
     } finally {
       await page.context().close();
     }

@@ -3,6 +3,7 @@
 // would ask for them take these answers instead, each once (a fresh request when none is waiting).
 import { FirstRequest } from '@/common/base/first_request';
 import { ApiService } from '@/common/service/api_service';
+import { closeEarlyAnswers } from '@/platform/early_answers';
 import { holdIdleWork } from '@/platform/schedule';
 
 export const firstMenu = new FirstRequest(() => ApiService.to.common.getIndexMenuList());
@@ -16,6 +17,8 @@ export function startFirstRequests(): void {
   if (asked) return;
   asked = true;
   const sent = [firstMenu.start(), firstCategories.start(), firstHotGroups.start()];
+  // They have taken what the page asked for before the app ran; nothing it offers later is fresh.
+  closeEarlyAnswers();
   // The first screen is what the user waits for: idle work keeps off the line until it is drawn.
   void holdIdleWork(Promise.allSettled(sent));
 }

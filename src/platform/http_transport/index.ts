@@ -4,6 +4,8 @@
 // the same TypeError). Outside a browser (tests on Node) it is fetch, an upload's body streamed in
 // pieces that report their leaving.
 
+import { takeEarlyAnswer } from '@/platform/early_answers';
+
 export interface TransportProgress {
   loaded: number;
   /** Absent when the size is not known. */
@@ -159,4 +161,15 @@ function viaXhr(req: TransportRequest): Promise<TransportResponse> {
 }
 
 /** The platform's transport: XMLHttpRequest where it exists, fetch otherwise. */
-export const platformTransport: Transport = (req) => (typeof XMLHttpRequest !== 'undefined' ? viaXhr(req) : viaFetch(req));
+const send: Transport = (req) => (typeof XMLHttpRequest !== 'undefined' ? viaXhr(req) : viaFetch(req));
+
+export const platformTransport: Transport = (req) => {
+  // Early answers are JSON, which is read as text.
+  const early = req.responseType === 'text' ? takeEarlyAnswer(req) : undefined;
+  if (!early) return send(req);
+  return early.then((answer) => {
+    if (req.signal.aborted) throw canceled();
+    if (!answer) return send(req);
+    return answer;
+  });
+};

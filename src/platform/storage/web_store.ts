@@ -77,8 +77,26 @@ function isSealed(v: unknown): v is Sealed {
   return s.iv instanceof Uint8Array && s.data instanceof ArrayBuffer;
 }
 
+const dbNameOf = (name: string) => `pagora-kv-${name}`;
+
+/**
+ * One entry, read without writing anything (no key is made when there is none): for the page's own
+ * start, before the store's code has arrived. Undefined when it is not there or does not open.
+ */
+export async function readWebEntry(name: string, key: string): Promise<StoredValue | undefined> {
+  const db = await openDb(dbNameOf(name));
+  try {
+    const tx = db.transaction([KEYS, ENTRIES], 'readonly');
+    const [master, sealed] = await Promise.all([request(tx.objectStore(KEYS).get(MASTER)), request(tx.objectStore(ENTRIES).get(key))]);
+    if (!(master instanceof CryptoKey) || !isSealed(sealed)) return undefined;
+    return await unseal(master, key, sealed).catch(() => undefined);
+  } finally {
+    db.close();
+  }
+}
+
 export function createWebKeyValueStore(name: string): KeyValueStore {
-  const dbName = `pagora-kv-${name}`;
+  const dbName = dbNameOf(name);
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey } | null> | undefined;
   // Writes run one after another, so the last write of a key is the one that stays.
   let queue: Promise<unknown> = Promise.resolve();

@@ -2,9 +2,7 @@
 import { AppInfo } from '@/common/global/app_info';
 import type { ApiEndpoint, HttpRequestConfig } from '@/common/http/http_types';
 import { fullAddress } from '@/common/http/http_types';
-import { Settings } from '@/common/constant/settings';
-import { DateUtil } from '@/common/utils/date_util';
-import { EncryptUtil } from '@/common/utils/encrypt_util';
+import { contentOf, envelopeOf, signOf, stampHeaders, stampOf } from '@/common/http/request_signature';
 import { Get } from '@/platform/get';
 
 export interface HttpRequestHook {
@@ -38,21 +36,10 @@ export class RequestInterceptor implements HttpRequestHook {
 
     const address = fullAddress(config);
     const path = this.pathOf(address);
-    // The server reads the stamp as its own zone's local time; a phone set to another zone
-    // must still be inside the server's clock window.
-    const timestamp = DateUtil.formatDateIn(new Date(), Settings.timeZone, 'yyyyMMddHHmmss');
-    const method = `api/${path}`;
-    headers.set('appId', String(this.endpoint.appId));
-    headers.set('method', method);
-    headers.set('sessionKey', this.endpoint.sessionKey);
-    headers.set('timestamp', timestamp);
-    headers.set('ver', AppInfo.version);
-    headers.set('channel', AppInfo.channel);
-
-    const sign = this.getSignStr(timestamp, address);
+    const stamp = stampOf(this.endpoint, path, new Date());
+    for (const [name, value] of Object.entries(stampHeaders(this.endpoint, stamp, AppInfo))) headers.set(name, value);
     const body: unknown = config.data;
     if (body instanceof FormData) {
-      headers.set('sign', sign);
       // The form serialisation replaces this with multipart/form-data and its boundary.
       headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
       const fields: Record<string, string> = {};
@@ -62,33 +49,13 @@ export class RequestInterceptor implements HttpRequestHook {
       headers.set('content', asciiJson(fields));
       return config;
     }
-
-    const content: Record<string, unknown> =
-      typeof body === 'object' && body !== null && !Array.isArray(body) ? { ...(body as Record<string, unknown>) } : {};
-    const params = Object.keys(content).length === 0 ? { null: 'null' } : content;
-    const token = this.token();
-    if (token !== '') (params as Record<string, unknown>).stoken = token;
-    headers.set('sign', sign);
     headers.set('Content-Type', 'application/json');
-    config.data = {
-      appId: this.endpoint.appId,
-      content: params,
-      method,
-      sessionKey: this.endpoint.sessionKey,
-      timestamp,
-      sign,
-      ver: AppInfo.version,
-      channel: AppInfo.channel,
-    };
+    config.data = envelopeOf(this.endpoint, stamp, contentOf(body, this.token()), AppInfo);
     return config;
   }
 
-  /** MD5 of salt + "appId=…&method=api/…&sessionKey=…&timestamp=…" + salt; parameters are not signed. */
   getSignStr(timestamp: string, address: string): string {
-    const path = this.pathOf(address);
-    const { appId, sessionKey, signSalt } = this.endpoint;
-    const signed = `appId=${appId}&method=api/${path}&sessionKey=${sessionKey}&timestamp=${timestamp}`;
-    return EncryptUtil.encodeMd5(signSalt + signed + signSalt);
+    return signOf(this.endpoint, this.pathOf(address), timestamp);
   }
 
   private pathOf(address: string): string {

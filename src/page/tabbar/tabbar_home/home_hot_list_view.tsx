@@ -6,12 +6,12 @@ import { W } from '@/common/utils/screen_util';
 import { UiColors } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { WordCover } from '@/components/word_cover';
+import { ComponentTexts } from '@/res/texts/components';
+import { HomeTexts } from '@/res/texts/home';
 import type { Word, WordListEntity } from '@/model/api_response/word_list_entity';
 import type { Result } from '@/common/http/problem';
 import { HomeHotListLogic } from './home_list_logic';
 import { ArrowGlyph, GroupTitle, HomeGroupList, useHomeList } from './home_list_parts';
-
-export const kHotTitle = '热门';
 
 const ORANGE = '#FF8A1F';
 const CARD_HEIGHT = 247;
@@ -38,10 +38,10 @@ function CountBadge({ num }: { num: number }): ReactElement {
       }}
     >
       <span style={{ flex: 'none', width: W(30), background: ORANGE, color: UiColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 500 }}>
-        精选
+        {HomeTexts.featured}
       </span>
       <span style={{ flex: 1, minWidth: 0, background: UiColors.white, color: ORANGE, display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap' }}>
-        {`${num}篇`}
+        {HomeTexts.documentCount(num)}
       </span>
     </div>
   );
@@ -68,10 +68,10 @@ function WordCell({ word, onTap }: { word: Word; onTap: () => void }): ReactElem
           textAlign: 'center',
         }}
       >
-        {word.file_name ?? '文档名称'}
+        {word.file_name ?? ComponentTexts.docNameFallback}
       </div>
       <div style={{ ...UiTextStyles.hint11Style, color: UiColors.faintText, lineHeight: 1.3, marginTop: W(3), whiteSpace: 'nowrap' }}>
-        {`${word.number ?? 0}人下载`}
+        {HomeTexts.downloadCount(word.number ?? 0)}
       </div>
     </div>
   );
@@ -131,7 +131,7 @@ export function HotGroupCard(props: { group: WordListEntity; date: string; logic
           lineHeight: 1,
         }}
       >
-        <span>查看全部资源</span>
+        <span>{HomeTexts.seeAll}</span>
         <ArrowGlyph size={W(13)} color={UiColors.hint} />
       </div>
     </div>

@@ -1,0 +1,70 @@
+// Runs in the page itself, before the app's code has arrived (written into index.html by
+// build/shell_first.ts, built apart from the app): on a device where consent is stored it sends the
+// first screen's requests at once and draws their answers into the shell, which the app then takes
+// over without anything moving. The app takes these answers instead of asking again
+// (platform/early_answers.ts). The operations sent here are the same for every user, so they go
+// without the session token and need no more of the store than the consent.
+import { Settings } from '@/common/constant/settings';
+import { SpKeys } from '@/common/constant/sp_keys';
+import { BaseResp, Convert, type Converter } from '@/common/base/base_resp';
+import { contentOf, envelopeOf, stampHeaders, stampOf } from '@/common/http/request_signature';
+import type { ApiEndpoint } from '@/common/http/http_types';
+import { WordListEntity } from '@/model/api_response/word_list_entity';
+import { kHotTitle } from '@/page/tabbar/tabbar_home/home_titles';
+import { homeListDate } from '@/page/tabbar/tabbar_home/home_list_date';
+import { sendEarly, type EarlyAnswer } from '@/platform/early_answers';
+import { drawShellHome } from '@/platform/shell_home';
+import { readWebEntry } from '@/platform/storage/web_store';
+import { ComponentTexts } from '@/res/texts/components';
+import { HomeTexts } from '@/res/texts/home';
+
+declare const __APP_VERSION__: string;
+
+/** The groups drawn at once, as the app does: what fills the screen. */
+const FIRST_GROUPS = 2;
+
+const endpoint: ApiEndpoint = { apiBaseUrl: Settings.apiBaseUrl, appId: Settings.appId, sessionKey: Settings.sessionKey, signSalt: Settings.signSalt };
+// What the app sends on the web: the package's version, the channel of the build.
+const app = { version: __APP_VERSION__, channel: Settings.appChannel || 'unknown' };
+
+function send(path: string, params: Record<string, unknown>): Promise<EarlyAnswer | null> | undefined {
+  const stamp = stampOf(endpoint, path, new Date());
+  const content = contentOf(params, '');
+  const headers = { ...stampHeaders(endpoint, stamp, app), 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' };
+  return sendEarly(`${endpoint.apiBaseUrl}${path}`, headers, envelopeOf(endpoint, stamp, content, app), content);
+}
+
+/** The answer's data when the server accepted the request and it decodes; undefined otherwise. */
+async function dataOf<T>(answer: Promise<EarlyAnswer | null> | undefined, convert: Converter<T>): Promise<T | undefined> {
+  const a = await answer;
+  if (!a) return undefined;
+  try {
+    const resp = BaseResp.fromJson(JSON.parse(a.body), convert);
+    return resp.code === 0 ? resp.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function start(): Promise<void> {
+  if (!document.querySelector('[data-shell="frame"]')) return;
+
+  // Without stored consent the app opens on the splash page, which asks for it before anything else.
+  if ((await readWebEntry('pagora', SpKeys.kPrivacyAuthorization)) !== true) return;
+  send('app/index/menu', {});
+  const [tabs, groups] = await Promise.all([dataOf(send('app/getMaterialType', { flag: 0 }), Convert.textList), dataOf(send('app/getDocIndex', {}), Convert.list(WordListEntity))]);
+  if (!tabs || tabs[0] !== kHotTitle || !groups || groups.length === 0) return;
+  const date = homeListDate();
+  drawShellHome({
+    tabs,
+    groups: groups.slice(0, FIRST_GROUPS).map((g) => ({
+      title: g.title ?? HomeTexts.groupTitleFallback,
+      date,
+      count: HomeTexts.documentCount(g.num ?? 0),
+      words: (g.word ?? []).map((w) => ({ name: w.file_name ?? ComponentTexts.docNameFallback, downloads: HomeTexts.downloadCount(w.number ?? 0) })),
+    })),
+  });
+}
+
+// A failure here costs nothing: the app asks and draws as it would without this.
+start().catch(() => undefined);
