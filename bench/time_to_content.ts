@@ -26,7 +26,9 @@ const tmp = join(root, '.tmp', 'time_to_content');
 const RUNS = Number(process.env.TTC_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
-const HOME_CONTENT = '[data-testid="hot-word-cell"], [data-testid="word-row"]';
+// The first server text wherever it is drawn: by the page itself before the app's code has arrived
+// (index.html's shell), or by the app.
+const HOME_CONTENT = '[data-shell="word"], [data-testid="hot-word-cell"], [data-testid="word-row"]';
 
 const shellTab = (name: string) => `nav[aria-label="主导航"] [role="tab"]:has-text("${name}")`;
 
