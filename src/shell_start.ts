@@ -6,16 +6,16 @@
 // without the session token and need no more of the store than the consent.
 import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
-import { BaseResp, Convert, type Converter } from '@/common/base/base_resp';
 import { contentOf, envelopeOf, stampHeaders, stampOf } from '@/common/http/request_signature';
 import type { ApiEndpoint } from '@/common/http/http_types';
 import { WordListEntity } from '@/model/api_response/word_list_entity';
+import { F, type FieldType } from '@/model/model_helper';
 import { kHotTitle } from '@/page/tabbar/tabbar_home/home_titles';
 import { homeListDate } from '@/page/tabbar/tabbar_home/home_list_date';
 import { sendEarly, type EarlyAnswer } from '@/platform/early_answers';
 import { drawShellHome } from '@/platform/shell_home';
 import { readWebEntry } from '@/platform/storage/web_store';
-import { ComponentTexts } from '@/res/texts/components';
+import { kDocNameFallback } from '@/res/texts/components';
 import { HomeTexts } from '@/res/texts/home';
 
 declare const __APP_VERSION__: string;
@@ -35,12 +35,12 @@ function send(path: string, params: Record<string, unknown>): Promise<EarlyAnswe
 }
 
 /** The answer's data when the server accepted the request and it decodes; undefined otherwise. */
-async function dataOf<T>(answer: Promise<EarlyAnswer | null> | undefined, convert: Converter<T>): Promise<T | undefined> {
+async function dataOf<T>(answer: Promise<EarlyAnswer | null> | undefined, type: FieldType<T>): Promise<T | undefined> {
   const a = await answer;
   if (!a) return undefined;
   try {
-    const resp = BaseResp.fromJson(JSON.parse(a.body), convert);
-    return resp.code === 0 ? resp.data : undefined;
+    const env = JSON.parse(a.body) as { code?: unknown; data?: unknown };
+    return env.code === 0 ? type.decode(env.data, 'data', '(list)') : undefined;
   } catch {
     return undefined;
   }
@@ -52,7 +52,7 @@ async function start(): Promise<void> {
   // Without stored consent the app opens on the splash page, which asks for it before anything else.
   if ((await readWebEntry('pagora', SpKeys.kPrivacyAuthorization)) !== true) return;
   send('app/index/menu', {});
-  const [tabs, groups] = await Promise.all([dataOf(send('app/getMaterialType', { flag: 0 }), Convert.textList), dataOf(send('app/getDocIndex', {}), Convert.list(WordListEntity))]);
+  const [tabs, groups] = await Promise.all([dataOf(send('app/getMaterialType', { flag: 0 }), F.list(F.text)), dataOf(send('app/getDocIndex', {}), F.list(F.record(WordListEntity)))]);
   if (!tabs || tabs[0] !== kHotTitle || !groups || groups.length === 0) return;
   const date = homeListDate();
   drawShellHome({
@@ -61,7 +61,7 @@ async function start(): Promise<void> {
       title: g.title ?? HomeTexts.groupTitleFallback,
       date,
       count: HomeTexts.documentCount(g.num ?? 0),
-      words: (g.word ?? []).map((w) => ({ name: w.file_name ?? ComponentTexts.docNameFallback, downloads: HomeTexts.downloadCount(w.number ?? 0) })),
+      words: (g.word ?? []).map((w) => ({ name: w.file_name ?? kDocNameFallback, downloads: HomeTexts.downloadCount(w.number ?? 0) })),
     })),
   });
 }
