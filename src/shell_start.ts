@@ -10,7 +10,7 @@ import { contentOf, envelopeOf, stampHeaders, stampOf } from '@/common/http/requ
 import type { ApiEndpoint } from '@/common/http/http_types';
 import { WordListEntity } from '@/model/api_response/word_list_entity';
 import { F, type FieldType } from '@/model/model_helper';
-import { kHotTitle } from '@/page/tabbar/tabbar_home/home_titles';
+import { kFirstGroups, kHotTitle } from '@/page/tabbar/tabbar_home/home_first_screen';
 import { homeListDate } from '@/page/tabbar/tabbar_home/home_list_date';
 import { sendEarly, type EarlyAnswer } from '@/platform/early_answers';
 import { drawShellHome } from '@/platform/shell_home';
@@ -19,9 +19,6 @@ import { kDocNameFallback } from '@/res/texts/components';
 import { HomeTexts } from '@/res/texts/home';
 
 declare const __APP_VERSION__: string;
-
-/** The groups drawn at once, as the app does: what fills the screen. */
-const FIRST_GROUPS = 2;
 
 const endpoint: ApiEndpoint = { apiBaseUrl: Settings.apiBaseUrl, appId: Settings.appId, sessionKey: Settings.sessionKey, signSalt: Settings.signSalt };
 // What the app sends on the web: the package's version, the channel of the build.
@@ -57,7 +54,7 @@ async function start(): Promise<void> {
   const date = homeListDate();
   drawShellHome({
     tabs,
-    groups: groups.slice(0, FIRST_GROUPS).map((g) => ({
+    groups: groups.slice(0, kFirstGroups).map((g) => ({
       title: g.title ?? HomeTexts.groupTitleFallback,
       date,
       count: HomeTexts.documentCount(g.num ?? 0),

@@ -9,6 +9,7 @@ import { UiDimens, UiTextStyles } from '@/res/style';
 import { HomeTexts } from '@/res/texts/home';
 import { categoryReloads, categoryTag, type HomeListLogic } from './home_list_logic';
 import { useHomePageMinHeight } from './home_page_context';
+import { kFirstGroups } from './home_first_screen';
 
 /** The arrow after "范文目录" and "查看全部资源": one glyph of the icon font everywhere. */
 export function ArrowGlyph({ size, color }: { size: number; color: string }): ReactElement {
@@ -45,19 +46,17 @@ interface HomeListFrame<T> {
 /** Room around a card for its shadow (3 px blur). */
 const SHADOW_ROOM = 4;
 
-/** Groups drawn at once when a list arrives: what fills the screen. */
-const FIRST_GROUPS = 2;
 
 /**
  * How many of `total` groups to draw: the first ones at once, the rest in a transition that React
  * may split and put off, so the screen shows the first cards without one long task for all of them.
  */
 function useProgressiveCount(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_GROUPS);
+  const [drawn, setDrawn] = useState(kFirstGroups);
   useEffect(() => {
     if (total > drawn) startTransition(() => setDrawn(total));
   }, [total, drawn]);
-  return Math.min(total, Math.max(drawn, FIRST_GROUPS));
+  return Math.min(total, Math.max(drawn, kFirstGroups));
 }
 
 /**

@@ -6,7 +6,7 @@ import type { TabController } from '@/components/tab_controller';
 import type { Result } from '@/common/http/problem';
 import type { WordListEntity } from '@/model/api_response/word_list_entity';
 import { HomeHotListView } from './home_hot_list_view';
-import { kHotTitle } from './home_titles';
+import { kHotTitle } from './home_first_screen';
 import { HomeNormalListLazyView, preloadNormalList } from './home_normal_list_lazy';
 
 export class TabbarHomeState {
