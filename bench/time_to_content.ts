@@ -308,8 +308,8 @@ export async function runTimeToContentBench(): Promise<void> {
         const blank = await measureBlank(browser, `http://127.0.0.1:${blankPort}/`);
         results.push({ label: v.label, blank, m: await measureApp(browser, origin) });
       } finally {
-        stop(server);
-        await new Promise((r) => setTimeout(r, 500));
+        // Gone before the next build's server takes the port: else the next start may find this one answering.
+        await stopWebServer(server);
       }
     }
     for (const r of results) printTable(r.label, r.blank, r.m);
