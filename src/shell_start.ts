@@ -14,6 +14,7 @@ import { kFirstGroups, kHotTitle } from '@/page/tabbar/tabbar_home/home_first_sc
 import { homeListDate } from '@/page/tabbar/tabbar_home/home_list_date';
 import { sendEarly, type EarlyAnswer } from '@/platform/early_answers';
 import { drawShellHome } from '@/platform/shell_home';
+import { APP_STORE } from '@/platform/storage/types';
 import { readWebEntry } from '@/platform/storage/web_store';
 import { kDocNameFallback } from '@/res/texts/components';
 import { HomeTexts } from '@/res/texts/home';
@@ -45,9 +46,8 @@ async function dataOf<T>(answer: Promise<EarlyAnswer | null> | undefined, type: 
 
 async function start(): Promise<void> {
   if (!document.querySelector('[data-shell="frame"]')) return;
-
   // Without stored consent the app opens on the splash page, which asks for it before anything else.
-  if ((await readWebEntry('pagora', SpKeys.kPrivacyAuthorization)) !== true) return;
+  if ((await readWebEntry(APP_STORE, SpKeys.kPrivacyAuthorization)) !== true) return;
   send('app/index/menu', {});
   const [tabs, groups] = await Promise.all([dataOf(send('app/getMaterialType', { flag: 0 }), F.list(F.text)), dataOf(send('app/getDocIndex', {}), F.list(F.record(WordListEntity)))]);
   if (!tabs || tabs[0] !== kHotTitle || !groups || groups.length === 0) return;

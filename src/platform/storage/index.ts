@@ -2,14 +2,14 @@
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '@/platform/log';
 import { createMemoryKeyValueStore } from './memory_store';
-import type { KeyValueStore, StoredValue } from './types';
+import { APP_STORE, type KeyValueStore, type StoredValue } from './types';
 import { createWebKeyValueStore } from './web_store';
 
 export type { KeyValueStore, StoredValue };
 export { createMemoryKeyValueStore } from './memory_store';
 
 /** Device: secure storage; browser: AES-GCM in IndexedDB; neither (tests in Node): memory only. */
-export function createKeyValueStore(name = 'pagora'): KeyValueStore {
+export function createKeyValueStore(name = APP_STORE): KeyValueStore {
   if (Capacitor.isNativePlatform()) return nativeStore(name);
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) return createWebKeyValueStore(name);
   debugLog('no persistent store here; values last until the page closes');

@@ -1,5 +1,8 @@
 export type StoredValue = boolean | number | string;
 
+/** The app's store, unless one is named. */
+export const APP_STORE = 'pagora';
+
 /** A persistent key-value store; open() reads everything once, writes go through asynchronously. */
 export interface KeyValueStore {
   open(): Promise<Map<string, StoredValue>>;
