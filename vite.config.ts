@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { assertClientSettings, decodeClientSettings, readClientSettings } from './build/settings.ts';
 import { compressAssets } from './build/compress_assets.ts';
-import { FIRST_START, firstLoadChunks, shellFirst } from './build/shell_first.ts';
+import { FIRST_START, SHELL_START, firstLoadChunks, shellFirst } from './build/shell_first.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const serverPort = process.env.PAGORA_SERVER_PORT ?? '8787';
@@ -44,8 +44,10 @@ export default defineConfig(({ mode, command }) => {
       // Browser tests build their fixture pages after the app, into the same folder: the app itself
       // is built exactly as it ships (its chunks are not shaped by the fixtures').
       emptyOutDir: process.env.PAGORA_E2E_FIXTURE !== '1',
-      // Beside the page, the small module that sends the first screen's requests before the entry is in.
-      rollupOptions: { input: process.env.PAGORA_E2E_FIXTURE === '1' ? { fixture: 'e2e/fixture/index.html' } : ({ index: 'index.html', [FIRST_START]: 'src/first_start.ts' } as Record<string, string>) },
+      // Beside the page, the small module that sends the first screen's requests before the entry is in:
+      // in a browser the page's own start, which also draws their answers into the shell; on Android,
+      // where only the app's code reads the store, the app's own start-up.
+      rollupOptions: { input: process.env.PAGORA_E2E_FIXTURE === '1' ? { fixture: 'e2e/fixture/index.html' } : ({ index: 'index.html', ...(mode === 'android' ? { [FIRST_START]: 'src/first_start.ts' } : { [SHELL_START]: 'src/shell_start.ts' }) } as Record<string, string>) },
     },
   };
 });

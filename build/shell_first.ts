@@ -6,7 +6,7 @@
 // stylesheet is written into the page, so that the first paint waits for nothing but the page itself.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, type Alias, type Plugin, type Rollup } from 'vite';
+import type { Plugin } from 'vite';
 
 /**
  * The shell's header picture: written into the page, so that it is drawn with the first paint. The
@@ -17,8 +17,11 @@ export const SHELL_PICTURE = '/assets/images/img/home_top_bg.svg';
 export const FIRST_START = 'first_start';
 /** The loader, a file of the app's own (public/). */
 const LOADER = 'shell-loader.js';
-/** The page's own start: the first screen's requests and their draw into the shell, before the entry. */
-const SHELL_START = 'src/shell_start.ts';
+/**
+ * The chunk name of the page's own start (src/shell_start.ts): the first screen's requests and their
+ * draw into the shell, before the entry has arrived. Built with the app, so it shares its code.
+ */
+export const SHELL_START = 'shell_start';
 
 /**
  * The tag that stands in for `<script type="module" src>`: the loader, told what to start. Written
@@ -62,22 +65,19 @@ export function shellFirst(): Plugin[] {
     },
   } satisfies Plugin;
   let inlineLoader = true;
-  let startCode: () => Promise<string> = () => Promise.resolve('');
   const page = {
     name: 'pagora-shell-first',
     apply: 'build',
     configResolved(config) {
       base = config.base;
       inlineLoader = config.mode !== 'android';
-      startCode = () => buildShellStart({ root: config.root, mode: config.mode, define: config.define ?? {}, alias: config.resolve.alias });
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, ctx) {
+      handler(html, ctx) {
         // Only a page with the shell has something to show first.
         if (!html.includes('data-shell=')) return html;
-        // On the device the store is the system's, which only the app's code reads: the app starts itself there.
-        const start = inlineLoader ? `<script>${(await startCode()).replace(/<\/script/gi, '<\\/script')}</script>` : '';
+        const start = shellStartTags(ctx.bundle, base);
         return (
           html
             .replace(/<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/, (_all, before: string, src: string, after: string) =>
@@ -89,8 +89,9 @@ export function shellFirst(): Plugin[] {
                 loader: inlineLoader ? readFileSync(join(publicDir, LOADER), 'utf8') : null,
               }),
             )
-            // After the shell and its templates, which it draws into.
-            .replace('</body>', () => `${start}</body>`)
+            // Its code asked for at once, with the page; it runs after the shell and its templates, which it draws into.
+            .replace('</head>', () => `${start.preload}</head>`)
+            .replace('</body>', () => `${start.script}</body>`)
             // The app's stylesheet goes into the page: a request fewer before the first paint.
             .replace(/<link rel="stylesheet"[^>]*\shref="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
               const asset = ctx.bundle?.[file];
@@ -107,25 +108,22 @@ export function shellFirst(): Plugin[] {
   return [picture, page];
 }
 
-/** The page's own start as one classic script, built apart from the app with the app's settings. */
-async function buildShellStart(o: { root: string; mode: string; define: Record<string, unknown>; alias: Alias[] }): Promise<string> {
-  const out = await build({
-    configFile: false,
-    root: o.root,
-    mode: o.mode,
-    logLevel: 'warn',
-    publicDir: false,
-    define: o.define,
-    resolve: { alias: o.alias },
-    build: {
-      write: false,
-      copyPublicDir: false,
-      reportCompressedSize: false,
-      lib: { entry: join(o.root, SHELL_START), formats: ['iife'], name: 'pagoraShellStart' },
-    },
-  });
-  const output = (Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput;
-  return output.output[0].code.trim();
+type Bundle = Record<string, { type: string; name?: string; isEntry?: boolean; fileName: string; imports?: string[] }>;
+
+/** The page's own start and what it imports, each asked for at once (none is found a round trip late). */
+function shellStartTags(bundle: Bundle | undefined, base: string): { preload: string; script: string } {
+  const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry === true && c.name === SHELL_START);
+  if (!chunk || !bundle) return { preload: '', script: '' };
+  const files = new Set<string>();
+  const add = (name: string) => {
+    const c = bundle[name];
+    if (files.has(name) || c?.type !== 'chunk') return;
+    files.add(name);
+    c.imports?.forEach(add);
+  };
+  add(chunk.fileName);
+  const preload = [...files].map((f) => `<link rel="modulepreload" fetchpriority="high" crossorigin href="${base}${f}">`).join('');
+  return { preload, script: `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>` };
 }
 
 /** The address of the first-requests module in the bundle, if it was built. */

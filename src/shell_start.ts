@@ -1,9 +1,11 @@
-// Runs in the page itself, before the app's code has arrived (written into index.html by
-// build/shell_first.ts, built apart from the app): on a device where consent is stored it sends the
-// first screen's requests at once and draws their answers into the shell, which the app then takes
-// over without anything moving. The app takes these answers instead of asking again
-// (platform/early_answers.ts). The operations sent here are the same for every user, so they go
-// without the session token and need no more of the store than the consent.
+// The page's own start in a browser, asked for with the page and run before the app's entry has
+// arrived (build/shell_first.ts; the few modules it needs are its own chunk, which the entry shares):
+// on a device where consent is stored it sends the first screen's requests at once and draws their
+// answers into the shell, which the app then takes over without anything moving. The app takes
+// these answers instead of asking again (platform/early_answers.ts). The operations sent here are
+// the same for every user, so they go without the session token and need no more of the store than
+// the consent. On Android, where the store is the system's, src/first_start.ts starts the app early
+// instead.
 import { Settings } from '@/common/constant/settings';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { contentOf, envelopeOf, stampHeaders, stampOf } from '@/common/http/request_signature';

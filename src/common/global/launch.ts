@@ -1,6 +1,6 @@
 // The start-up work that needs none of the screens: the store, the services and the first screen's
-// requests. The entry runs it, and so does the small module the page loads beside the entry
-// (src/first_start.ts), so that the requests are on the line while the entry still downloads;
+// requests. The entry runs it, and on Android so does the small module the page loads beside the
+// entry (src/first_start.ts), so that the requests are on the line while the entry still downloads;
 // whichever runs first does the work, once.
 import { Global } from '@/common/global/global';
 import { AppRoutes } from '@/common/router/app_routes';
