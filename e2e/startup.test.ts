@@ -152,11 +152,11 @@ function firstRequestsOf(page: Page): string[] {
   return asked;
 }
 
-/** Holds the app's entry (or all of its code) back until the returned function is called. */
-async function holdEntry(page: Page, files = '**/assets/index-*.js'): Promise<() => void> {
+/** Holds the app's entry back until the returned function is called. */
+async function holdEntry(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await page.route(files, async (r) => {
+  await page.route('**/assets/index-*.js', async (r) => {
     await held;
     await r.continue();
   });
@@ -251,14 +251,14 @@ describe('first load', () => {
       `);
       // A device past its first start, which asked for consent.
       await storeConsent(page);
-      // The shell alone: the app's code never arrives.
-      await page.route('**/assets/*.js', (r) => r.abort());
+      // The shell alone, drawn by the page's own start: the app's entry never arrives.
+      await page.route('**/assets/index-*.js', (r) => r.abort());
       await page.goto(serverUrl());
       await page.waitForSelector('[data-shell="word"]');
       const shell = await boxes(page, 'shell');
       expect(Object.entries(shell).filter(([, b]) => b === null)).toEqual([]);
       const shellLooks = await looks(page, 'shell');
-      await page.unroute('**/assets/*.js');
+      await page.unroute('**/assets/index-*.js');
 
       await page.goto(serverUrl());
       await page.locator('[data-testid="hot-word-cell"]').first().waitFor();
@@ -290,7 +290,7 @@ describe('first load', () => {
     try {
       // A device that has agreed before: a first start would ask for consent instead.
       await storeConsent(page);
-      const release = await holdEntry(page, '**/assets/*.js');
+      const release = await holdEntry(page);
       await page.goto(serverUrl(), { waitUntil: 'commit' });
       await page.locator(target).tap();
       // Still the shell: the app's code is held back.
@@ -302,32 +302,12 @@ describe('first load', () => {
     }
   });
 
-  it('sends the first screen\'s requests before the entry has arrived, and the app takes their answers', async () => {
+  it('sends the first screen\'s requests before the entry has arrived, draws their answers into the shell, and the app takes them', async () => {
     const page = await phone();
     try {
       await storeConsent(page);
       const asked = firstRequestsOf(page);
       const release = await holdEntry(page);
-      await page.goto(serverUrl(), { waitUntil: 'commit' });
-      // The entry is held back, and yet all three are on their way.
-      await expect.poll(() => [...asked].sort(), { timeout: 15000 }).toEqual([...FIRST_REQUESTS].sort());
-      expect(await page.locator('[data-shell="frame"]').count()).toBe(1);
-      release();
-      await page.locator('[data-testid="hot-word-cell"]').first().waitFor();
-      await page.waitForLoadState('networkidle');
-      // Answers handed over: none of them asked a second time.
-      expect([...asked].sort()).toEqual([...FIRST_REQUESTS].sort());
-    } finally {
-      await page.context().close();
-    }
-  });
-
-  it('with none of its code arrived, the page draws the first screen from its own requests, which the app then takes', async () => {
-    const page = await phone();
-    try {
-      await storeConsent(page);
-      const asked = firstRequestsOf(page);
-      const release = await holdEntry(page, '**/assets/*.js');
       await page.goto(serverUrl(), { waitUntil: 'commit' });
       await page.locator('[data-shell="word"]').first().waitFor();
       const hot = (await signedCall('app/getDocIndex')).data as Array<{ title: string; word: Array<{ file_name: string; number: number }> }>;
@@ -352,7 +332,7 @@ describe('first load', () => {
       page.on('request', (r) => {
         if (new URL(r.url()).pathname.startsWith('/api/')) asked.push(r.url());
       });
-      const release = await holdEntry(page, '**/assets/*.js');
+      const release = await holdEntry(page);
       await page.goto(serverUrl(), { waitUntil: 'commit' });
       await page.waitForSelector('[data-shell="frame"]');
       await page.waitForTimeout(1000);
