@@ -93,6 +93,12 @@ describe('npm run build:android on a clean checkout', () => {
     expect(JSON.parse(read(appMain('assets/capacitor.config.json')))).toEqual(JSON.parse(JSON.stringify(capacitorConfig)));
   });
 
+  it('starts with the app’s own first-start module: the page’s own start, which reads the browser’s store, is not there', () => {
+    const html = read(appMain('assets/public/index.html'));
+    expect(html).toMatch(/data-first="[^"]*first_start-[^"]*\.js"/);
+    expect(html).not.toMatch(/shell_start-[^"]*\.js/);
+  });
+
   it('registers every Capacitor plugin the app depends on, and the committed Gradle files are up to date', () => {
     const plugins = capacitorPlugins();
     expect(plugins.length).toBeGreaterThan(5);
