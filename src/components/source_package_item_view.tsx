@@ -46,10 +46,10 @@ export function NetworkPicture(props: {
         height: props.height ?? '100%',
         borderRadius: props.radius ?? 0,
         overflow: 'hidden',
-        // Not behind the page's largest picture once its address is known (it is on its way
-        // already), nor behind one that waits for it: the placeholder would take a connection
-        // from the largest picture. The tinted box shows while either loads.
-        backgroundImage: (props.priority || props.deferred) && props.source ? undefined : `url("${assetUrl(DEFAULT_IMAGE_ASSET)}")`,
+        // Not behind the page's largest picture (its address comes with the page's record and it is
+        // asked for at once), nor behind one that waits for it: the placeholder would only take a
+        // connection from the largest picture. Those show the tinted box until theirs is in.
+        ...(props.priority || (props.deferred && props.source) ? { backgroundColor: UiColors.imagePlaceholder } : { backgroundImage: `url("${assetUrl(DEFAULT_IMAGE_ASSET)}")` }),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}
