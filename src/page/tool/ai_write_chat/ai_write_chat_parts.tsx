@@ -2,9 +2,7 @@
 // only its card; long answers are drawn in blocks of paragraphs, so only the growing block changes.
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { EditSOutline, StopOutline, UploadOutline } from 'antd-mobile-icons';
-// Through the app's glyph set, which has these two: one file for them, fetched with the set.
-import { FileOutline, RedoOutline } from '@/res/icon_set';
+import { EditSOutline, FileOutline, RedoOutline, StopOutline, UploadOutline } from 'antd-mobile-icons';
 import { W } from '@/common/utils/screen_util';
 import { ThemeConfig } from '@/common/app_theme';
 import { UiLoadImage, LoadType } from '@/components/ui_load_image';

@@ -2,9 +2,7 @@
 // text, line breaks kept), stop and "继续生成" as on the chat page, and copy and continue below.
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { EditSOutline, StopOutline } from 'antd-mobile-icons';
-// Through the app's glyph set, which has these two: one file for them, fetched with the set.
-import { FileOutline, RedoOutline } from '@/res/icon_set';
+import { EditSOutline, FileOutline, RedoOutline, StopOutline } from 'antd-mobile-icons';
 import { useFind } from '@/platform/get';
 import { ThemeConfig } from '@/common/app_theme';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
