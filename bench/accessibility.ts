@@ -113,7 +113,7 @@ function printLighthouse(routes: Route[], runs: Map<string, LighthouseRun[]>): v
     const perf = m((x) => x.score);
     const a11y = m((x) => x.accessibility ?? 0);
     const why: string[] = [];
-    if (perf < 0.97) why.push(`LCP element ${rs[rs.length - 1].lcpElement}`);
+    if (perf < 0.97) why.push(`LCP element ${rs[rs.length - 1].lcpElement} (${rs[rs.length - 1].lcpPhases})`);
     if (a11y < 0.98) why.push(`failed: ${[...new Set(rs.flatMap((x) => x.a11yFailures ?? []))].join(', ')}`);
     console.log(
       `  ${r.name.padEnd(width)}${[perf.toFixed(2), a11y.toFixed(2), `${(m((x) => x.fcp) / 1000).toFixed(2)}s`, `${(m((x) => x.lcp) / 1000).toFixed(2)}s`, `${m((x) => x.tbt).toFixed(0)}ms`, m((x) => x.cls).toFixed(3)]

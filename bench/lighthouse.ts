@@ -16,6 +16,8 @@ export interface LighthouseRun {
   /** Script bytes on the wire during the load, lazy chunks fetched early included. */
   scriptTransfer: number;
   lcpElement: string;
+  /** The largest paint's time by phase (time to first byte, load delay, load time, render delay), ms. */
+  lcpPhases: string;
   /** With `accessibility`: the category's score and its failed audits. */
   accessibility?: number;
   a11yFailures?: string[];
@@ -112,6 +114,7 @@ export async function runLighthouse(chrome: Chrome, url: string, o: { keepStorag
   const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []).filter((r) => r.resourceType === 'Script');
   const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { selector?: string; nodeLabel?: string } }> }> } | undefined)?.items;
   const node = lcpItems?.[0]?.items?.[0]?.node;
+  const phases = (lcpItems?.[1]?.items as Array<{ phase?: string; timing?: number }> | undefined) ?? [];
   const a11y = lhr.categories.accessibility;
   // Failed audits that weigh in the score (the manual and not-applicable ones have no weight).
   const a11yFailures = a11y?.auditRefs.filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1).map((r) => r.id);
@@ -124,5 +127,6 @@ export async function runLighthouse(chrome: Chrome, url: string, o: { keepStorag
     cls: value('cumulative-layout-shift'),
     scriptTransfer: requests.reduce((n, r) => n + (r.transferSize ?? 0), 0),
     lcpElement: node ? `${node.selector ?? ''} "${(node.nodeLabel ?? '').replace(/\s+/g, ' ').slice(0, 40)}"` : '?',
+    lcpPhases: phases.map((x) => `${x.phase ?? '?'} ${(x.timing ?? 0).toFixed(0)}`).join(', '),
   };
 }

@@ -10,20 +10,13 @@ import { UiColors, withOpacity } from '@/res/colors';
 import { UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { MaterialTexts } from '@/res/texts/materials';
 import { RemotePicture } from './remote_picture';
+import { coverDrawnWidth } from './package_picture';
 import { DEFAULT_IMAGE_ASSET, assetUrl } from './ui_load_image';
 import { HtmlText } from './word_normal_item_widget';
 
 /** "「12+素材」". */
 export function materialCountText(n: number | undefined): string {
   return `${MaterialTexts.countPrefix}${n ?? 0}${MaterialTexts.countSuffix}`;
-}
-
-/** Width to height of a package's pictures. */
-const PICTURE_ASPECT = 11 / 8;
-
-/** CSS pixels a package picture covering a `width` × `height` box is drawn wide. */
-export function coverDrawnWidth(width: number, height: number): number {
-  return Math.max(width, height * PICTURE_ASPECT);
 }
 
 /** Design width of a package card: the grid's two columns, the recommendations' row. */
@@ -33,12 +26,13 @@ const CARD_PICTURE_HEIGHT = 110;
 /**
  * A network picture over the packaged placeholder, which shows until the picture has arrived (and
  * stays when it cannot be fetched). `drawnWidth`: see RemotePicture; `priority` for the page's
- * largest picture.
+ * largest picture, `deferred` for one asked for after it.
  */
 export function NetworkPicture(props: {
   source: string | undefined;
   drawnWidth: number;
   priority?: boolean;
+  deferred?: boolean;
   radius?: number;
   height?: number;
   testId?: string;
@@ -52,7 +46,10 @@ export function NetworkPicture(props: {
         height: props.height ?? '100%',
         borderRadius: props.radius ?? 0,
         overflow: 'hidden',
-        backgroundImage: `url("${assetUrl(DEFAULT_IMAGE_ASSET)}")`,
+        // Not behind the page's largest picture (its address comes with the page's record and it is
+        // asked for at once), nor behind one that waits for it: the placeholder would only take a
+        // connection from the largest picture. Those show the tinted box until theirs is in.
+        ...(props.priority || (props.deferred && props.source) ? { backgroundColor: UiColors.imagePlaceholder } : { backgroundImage: `url("${assetUrl(DEFAULT_IMAGE_ASSET)}")` }),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}
@@ -63,13 +60,15 @@ export function NetworkPicture(props: {
           radius={props.radius}
           drawnWidth={props.drawnWidth}
           priority={props.priority}
+          deferred={props.deferred}
           style={{ position: 'absolute', inset: 0 }}
         /> : null}
     </div>
   );
 }
 
-export function SourcePackageItemView({ item }: { item: SourcePackageListEntity }): ReactElement {
+/** `deferred`: the card's picture waits for the page's largest content (a row under a detail). */
+export function SourcePackageItemView({ item, deferred }: { item: SourcePackageListEntity; deferred?: boolean }): ReactElement {
   // Given the record of the moment: a list row can be reused for another record after a refresh.
   const [open] = useState(() => onTapDebounce((it: SourcePackageListEntity) => toSourceDetailPage({ materialId: it.material_id, materialName: it.material_name })));
   const radius = UiDimens.gapDp8;
@@ -91,7 +90,7 @@ export function SourcePackageItemView({ item }: { item: SourcePackageListEntity 
       }}
     >
       <div style={{ position: 'relative', flex: 'none', height: W(CARD_PICTURE_HEIGHT), margin: 1, borderRadius: radius, overflow: 'hidden' }}>
-        <NetworkPicture source={item.material_image} drawnWidth={W(coverDrawnWidth(PACKAGE_CARD_WIDTH, CARD_PICTURE_HEIGHT))} radius={radius} />
+        <NetworkPicture source={item.material_image} drawnWidth={W(coverDrawnWidth(PACKAGE_CARD_WIDTH, CARD_PICTURE_HEIGHT))} radius={radius} deferred={deferred} />
         <div
           aria-hidden
           style={{

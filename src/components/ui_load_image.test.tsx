@@ -5,6 +5,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { Settings } from '@/common/constant/settings';
 import { pictureSources } from './picture_sources';
 import { RemotePicture } from './remote_picture';
+import { LocalPicture } from './local_picture';
 import { LoadType, UiLoadImage } from './ui_load_image';
 
 afterEach(cleanup);
@@ -71,7 +72,7 @@ describe('UiLoadImage', () => {
   });
 });
 
-describe('UiLoadImage with a picked file', () => {
+describe('LocalPicture: a picked file', () => {
   const made: string[] = [];
   const revoked: string[] = [];
   beforeEach(() => {
@@ -88,7 +89,7 @@ describe('UiLoadImage with a picked file', () => {
   it('draws the picture from the first frame: never "加载失败" while its address is being made', () => {
     const file = new File(['jpeg-bytes'], 'me.jpg', { type: 'image/jpeg' });
     // The markup of the first render, before any effect has run.
-    const first = renderToStaticMarkup(<UiLoadImage source={file} loadType={LoadType.file} width={80} height={80} />);
+    const first = renderToStaticMarkup(<LocalPicture file={file} width={80} height={80} />);
     expect(first).not.toContain('加载失败');
     expect(first).toContain(`src="${made[0]}"`);
   });
@@ -97,8 +98,8 @@ describe('UiLoadImage with a picked file', () => {
     const file = new File(['png'], 'a.png', { type: 'image/png' });
     const { unmount } = render(
       <>
-        <UiLoadImage source={file} loadType={LoadType.file} />
-        <UiLoadImage source={file} loadType={LoadType.file} />
+        <LocalPicture file={file} />
+        <LocalPicture file={file} />
       </>,
     );
     expect(made).toHaveLength(1);

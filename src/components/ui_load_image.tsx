@@ -6,7 +6,7 @@ import { UiTextStyles } from '@/res/style';
 import { ComponentTexts } from '@/res/texts/components';
 import { waitToRetry } from '@/common/base/failed_loads';
 import { heldPicture } from '@/platform/picture_cache';
-import { holdIdleWork, kDrawnMark, whenDrawn } from '@/platform/schedule';
+import { holdIdleWork, kDrawnMark, whenDrawn, whenUnheld } from '@/platform/schedule';
 
 export enum LoadType {
   file = 'file',
@@ -28,7 +28,8 @@ export function assetUrl(path: string): string {
 }
 
 export interface UiLoadImageProps {
-  source?: string | Blob | null;
+  /** For a local file, its object URL (see LocalPicture). */
+  source?: string | null;
   loadType?: LoadType;
   fit?: BoxFit;
   radius?: number;
@@ -49,8 +50,8 @@ export interface UiLoadImageProps {
   /** The page's largest picture: fetched at once and ahead of the others. */
   priority?: boolean;
   /**
-   * A decoration of a page that is opening: fetched once the page is laid out, so the page's own
-   * first requests take the line's few connections before it.
+   * A decoration of a page that is opening: asked for once the page's largest content (its main
+   * picture, its text) is on screen, so that it never shares the line's few connections with it.
    */
   deferred?: boolean;
 }
@@ -90,41 +91,6 @@ function maskSize(fit: BoxFit | undefined): string {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-// Object URLs of local files, one per file, made during the render so that the first frame already
-// shows the picture (a URL made in an effect leaves one frame without a source, drawn as "加载失败").
-// Revoked once no picture holds the file; the check waits a tick so a remount keeps it.
-const fileUrls = new WeakMap<Blob, { url: string; holders: number }>();
-
-function fileUrlEntry(blob: Blob): { url: string; holders: number } {
-  let e = fileUrls.get(blob);
-  if (!e) {
-    e = { url: URL.createObjectURL(blob), holders: 0 };
-    fileUrls.set(blob, e);
-  }
-  return e;
-}
-
-/** An object URL for a local file, there from the first render, revoked when the picture goes. */
-function useFileUrl(source: string | Blob | null | undefined, active: boolean): string | undefined {
-  const blob = active && source instanceof Blob ? source : undefined;
-  useEffect(() => {
-    if (!blob) return;
-    const e = fileUrlEntry(blob);
-    e.holders += 1;
-    return () => {
-      e.holders -= 1;
-      setTimeout(() => {
-        if (e.holders > 0 || fileUrls.get(blob) !== e) return;
-        fileUrls.delete(blob);
-        URL.revokeObjectURL(e.url);
-      }, 0);
-    };
-  }, [blob]);
-  if (!active) return undefined;
-  if (blob) return fileUrlEntry(blob).url;
-  return typeof source === 'string' ? source : undefined;
-}
-
 function PlaceholderBox({ text, width, height }: { text: string; width?: number; height?: number }) {
   return (
     <div
@@ -154,11 +120,9 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
   const { source, loadType = LoadType.asset, fit, radius = 0, width, height, svgColor, alt = '', showPlaceholder = true } = props;
   const empty = source === undefined || source === null || source === '';
   const kind = empty ? LoadType.asset : loadType;
-  const fileUrl = useFileUrl(source, !empty && kind === LoadType.file);
   let src: string | undefined;
   if (empty) src = heldPicture(assetUrl(DEFAULT_IMAGE_ASSET));
-  else if (kind === LoadType.file) src = fileUrl;
-  else if (typeof source === 'string') src = kind === LoadType.network ? source : heldPicture(assetUrl(source));
+  else src = kind === LoadType.network || kind === LoadType.file ? source : heldPicture(assetUrl(source));
 
   const [phase, setPhase] = useState<{ src?: string; phase: Phase }>({ src, phase: 'loading' });
   // A new source starts over (render-time reset keeps the old picture from flashing).
@@ -173,6 +137,9 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
   // A page's largest picture keeps idle work (other pages' code, say) off the line until it is on
   // screen.
   const settle = useRef<(() => void) | undefined>(undefined);
+  // Decided after the page's own holds are placed (in the layout pass of the same commit).
+  const [waited, setWaited] = useState(props.deferred !== true);
+  useEffect(() => (waited ? undefined : whenUnheld(() => setWaited(true))), [waited]);
   const holding = props.priority === true && src !== undefined && !(kind === LoadType.svg && svgColor);
   useLayoutEffect(() => {
     if (!holding) return;
@@ -230,7 +197,7 @@ export function UiLoadImage(props: UiLoadImageProps): ReactElement {
   const boxText = current === 'failed' || src === undefined ? ComponentTexts.imageFailed : ComponentTexts.imageLoading;
   return (
     <span className={props.className} data-load-type={kind} data-phase={current} style={frame}>
-      {src !== undefined && current !== 'failed' && (
+      {src !== undefined && current !== 'failed' && waited && (
         <img
           src={src}
           srcSet={isNetwork ? props.srcSet : undefined}

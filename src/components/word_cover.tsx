@@ -1,7 +1,7 @@
 // The document cover with its type badge. A module of its own: the hot grid shows covers without the
 // HTML sanitiser that document rows need, so the first screen does not carry it.
 import type { ReactElement } from 'react';
-import { UiLoadImage, LoadType, assetUrl, DEFAULT_IMAGE_ASSET } from '@/components/ui_load_image';
+import { UiLoadImage, LoadType } from '@/components/ui_load_image';
 import { UiDecorations } from '@/res/style';
 
 export const WORD_COVER_ASSET = 'assets/images/img/home_word_cover.png';
@@ -19,9 +19,8 @@ export function WordCover(props: { width: number; height: number; badge: number 
         flex: 'none',
         overflow: 'hidden',
         boxSizing: 'border-box',
-        // The placeholder picture shows until the cover has been decoded.
-        backgroundImage: `url("${assetUrl(DEFAULT_IMAGE_ASSET)}")`,
-        backgroundSize: 'cover',
+        // No placeholder picture behind it: the cover is packaged too, and a placeholder would
+        // arrive no sooner, only take a connection from the first screen.
       }}
     >
       <UiLoadImage source={WORD_COVER_ASSET} loadType={LoadType.asset} fit="cover" width={props.width} height={props.height} />

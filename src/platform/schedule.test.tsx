@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
-import { holdIdleWork, whenIdle } from './schedule';
+import { holdIdleWork, whenIdle, whenUnheld } from './schedule';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -75,5 +75,36 @@ describe('idle work held back by loads the user waits for', () => {
     end(container.querySelector<HTMLImageElement>('img[src$="big.png"]')!);
     await settle();
     expect(ran).toEqual(['prefetch']);
+  });
+
+  it('a page\'s decorations are asked for once its largest picture is drawn, and at once when nothing holds', async () => {
+    const { container } = render(
+      <>
+        <UiLoadImage source="assets/images/img/ic_sign.png" deferred width={10} height={10} />
+        <UiLoadImage source="https://img.example/big.png" loadType={LoadType.network} priority width={40} height={40} />
+      </>,
+    );
+    const decoration = () => container.querySelector('img[src$="ic_sign.png"]');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(decoration()).toBeNull();
+    fireEvent.load(container.querySelector<HTMLImageElement>('img[src$="big.png"]')!);
+    await act(settle);
+    expect(decoration()).not.toBeNull();
+
+    const later = render(<UiLoadImage source="assets/images/img/img_video.png" deferred width={10} height={10} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(later.container.querySelector('img[src$="img_video.png"]')).not.toBeNull();
+  });
+
+  it('a cancelled wait never runs', async () => {
+    const ran: string[] = [];
+    let done!: () => void;
+    void holdIdleWork(new Promise<void>((ok) => (done = ok)));
+    const cancel = whenUnheld(() => ran.push('x'));
+    whenUnheld(() => ran.push('y'));
+    cancel();
+    done();
+    await settle();
+    expect(ran).toEqual(['y']);
   });
 });

@@ -43,6 +43,24 @@ export function holdIdleWork<T>(loading: Promise<T>): Promise<T> {
   return loading;
 }
 
+/**
+ * Runs `cb` as soon as nothing holds idle work back (at once when nothing does), without waiting
+ * for an idle moment: for a page's own lesser loads, which come after its largest content but
+ * before other pages' code. Answers a function that cancels it.
+ */
+export function whenUnheld(cb: () => void): () => void {
+  let live = true;
+  const run = () => {
+    if (!live) return;
+    if (holds > 0) held.push(run);
+    else cb();
+  };
+  run();
+  return () => {
+    live = false;
+  };
+}
+
 /** Runs `cb` when the main thread is idle and nothing holds idle work back, at the latest after `timeoutMs` of that. */
 export function whenIdle(cb: () => void, timeoutMs = 2000): void {
   const later = () => whenIdle(cb, timeoutMs);

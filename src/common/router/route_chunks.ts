@@ -3,6 +3,8 @@
 // below then asks for the page's chunk and its whole static import graph at once (see
 // vite.config.ts), and that list of files is kept out of the first load.
 import type { PageModule } from '@/platform/get';
+import { setCoverAsker } from '@/page/tabbar/tabbar_source_package/source_detail/source_detail_data';
+import { preloadCover } from '@/page/tabbar/tabbar_source_package/source_detail/source_detail_cover';
 
 export const RouteChunks = {
   splash: () => import('@/page/splash/splash_route'),
@@ -32,3 +34,8 @@ export const RouteChunks = {
 } satisfies Record<string, () => Promise<PageModule>>;
 
 export type RouteChunkName = keyof typeof RouteChunks;
+
+// What a page's loader wants of its page's code before that code is in: the package detail's top
+// picture, asked for the moment the record names it. The sizing code is small and travels with
+// this table, which is in before the first tap, so that the first load stays as it is.
+setCoverAsker(preloadCover);

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type ReactElement } from 'react';
 import { useFind } from '@/platform/get';
+import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { KeepAliveVisibility, KeepAliveWrapper } from '@/components/keep_alive_wrapper';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
@@ -194,6 +195,9 @@ function BottomNavigationBar(props: { items: readonly NavigationBarItem[]; curre
 }
 
 export const TabbarPage = observer(function TabbarPage(): ReactElement {
+  // A page view like any other; it also brings the hook into the first load, so that the pages
+  // opened from here do not each fetch it as a file of its own.
+  useBaseDeskTopState();
   const logic = useFind(TabbarLogic);
   const state = logic.state;
   useEffect(() => state.pageController.attach((i) => logic.onPageChanged(i)), [logic, state]);

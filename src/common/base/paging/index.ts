@@ -1,3 +1,2 @@
-export { EmptyPageType } from './empty_page_type';
 export { PagingState } from './paging_state';
 export { PagingController, type PageResult } from './paging_controller';

@@ -103,6 +103,8 @@ const ops = {
 export class ApiUserProvider {
   /** The refresh in flight and the token it was sent with; a second caller shares it. */
   private refreshing: { token: string; done: Promise<Result<UserInfoEntity | undefined>> } | undefined;
+  /** When the server last answered a refresh, and for which session token. */
+  private answered: { token: string; at: number } | undefined;
 
   async jiGuangLogin(loginToken: string): Promise<UserInfoEntity | undefined> {
     const deviceId = await CommonUtils.getDeviceId();
@@ -158,12 +160,17 @@ export class ApiUserProvider {
     return this.refreshUserInfo().then((result) => valueOr(result, undefined));
   }
 
-  /** The refresh as a value: a failure keeps the stored record, and the caller may say so. */
-  refreshUserInfo(): Promise<Result<UserInfoEntity | undefined>> {
+  /**
+   * The refresh as a value: a failure keeps the stored record, and the caller may say so. A record
+   * the server answered for this session less than `freshForMs` ago is kept without asking again.
+   */
+  refreshUserInfo(freshForMs = 0): Promise<Result<UserInfoEntity | undefined>> {
     const session = bloc();
     if (!session.state.isLogin) return Promise.resolve(okResult(undefined));
     const token = session.state.token;
     if (this.refreshing?.token === token) return this.refreshing.done;
+    const a = this.answered;
+    if (a?.token === token && Date.now() - a.at < freshForMs) return Promise.resolve(okResult(session.state.userInfo));
     const done = this.refresh(session, token).finally(() => {
       if (this.refreshing?.done === done) this.refreshing = undefined;
     });
@@ -200,6 +207,7 @@ export class ApiUserProvider {
     if (session.state.token !== token) return okResult(undefined);
     if (out.ok) {
       if (!out.value) return okResult(undefined);
+      this.answered = { token, at: Date.now() };
       dismissLoading();
       session.updateUserInfo(out.value);
       return out;

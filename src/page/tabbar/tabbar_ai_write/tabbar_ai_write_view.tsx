@@ -13,9 +13,8 @@ import { IconFont, UiIcon } from '@/res/icons';
 import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { AiWriteTexts, kAiRequestMaxLength } from '@/res/texts/ai_write';
 import { ClassGrid } from '@/page/tabbar/tabbar_application/application_item_view';
-import { AiTabBackground, kSeeThrough } from '@/page/tabbar/tabbar_application/ai_tab_background';
 import css from '@/page/tabbar/tabbar_application/ai_tabs.module.css';
-import { Tappable } from '@/page/tabbar/tabbar_application/ai_tabs_parts';
+import { AiTabBackground, Tappable, kSeeThrough } from '@/page/tabbar/tabbar_application/ai_tabs_parts';
 import { RequestBox } from './request_box';
 import { TabbarAiWriteLogic } from './tabbar_ai_write_logic';
 

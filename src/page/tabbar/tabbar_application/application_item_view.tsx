@@ -6,7 +6,8 @@ import type { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { AppRoutes } from '@/common/router/app_routes';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
-import { buildGridView, type Padding } from '@/components/ui_refresh';
+// The plain grid only: the paged lists' code stays with the pages that page.
+import { buildGridView, type Padding } from '@/components/refresh/lists';
 import { UiColors } from '@/res/colors';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiDecorations, UiTextStyles } from '@/res/style';

@@ -1,7 +1,7 @@
 // The AI applications tab: a search pill over the tab's picture, a tab per class type plus "工具",
 // and their pages.
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useFind } from '@/platform/get';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { onTapDebounce } from '@/common/utils/flash_click';
@@ -14,11 +14,10 @@ import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { UiColors } from '@/res/colors';
 import { UiDimens, UiTextStyles } from '@/res/style';
 import { AiWriteTexts } from '@/res/texts/ai_write';
-import { AiTabBackground, kSeeThrough } from './ai_tab_background';
-import { Tappable } from './ai_tabs_parts';
+import { AiTabBackground, Tappable, kSeeThrough } from './ai_tabs_parts';
 import { TabbarApplicationLogic } from './tabbar_application_logic';
 import { ApplicationListView } from './application_list_view';
-import { ApplicationToolPage } from './application_tool/application_tool_view';
+import { ApplicationToolLazyPage, preloadToolPage } from './application_tool_lazy';
 
 const SEARCH_ICON = 'assets/images/img/icon_search.webp';
 
@@ -57,10 +56,11 @@ export const TabbarApplicationPage = observer(function TabbarApplicationPage(): 
   const titles = tabs.value;
   // The last title is "工具"; one page per class type before it.
   const pages = useMemo(
-    () => titles.map((t, i) => (i === titles.length - 1 ? <ApplicationToolPage key="tools" /> : <ApplicationListView key={`c${i}`} classType={t} />)),
+    () => titles.map((t, i) => (i === titles.length - 1 ? <ApplicationToolLazyPage key="tools" /> : <ApplicationListView key={`c${i}`} classType={t} />)),
     [titles],
   );
   const controller = tabs.failed ? undefined : tabs.tabController;
+  useEffect(preloadToolPage, []);
   return (
     <AiTabBackground>
       <UiScaffold

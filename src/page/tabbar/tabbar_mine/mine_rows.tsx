@@ -39,12 +39,13 @@ export function MineRow(props: { label: string; value?: ReactNode; icon?: string
       }}
       style={{ minHeight: W(52), padding: `0 ${W(16)}px`, gap: W(10) }}
     >
-      {props.icon && <UiLoadImage source={props.icon} loadType={LoadType.asset} width={W(24)} height={W(24)} fit="contain" />}
+      {/* The icon and the arrow are decorations beside the label: they come after the page's own content. */}
+      {props.icon && <UiLoadImage source={props.icon} loadType={LoadType.asset} deferred width={W(24)} height={W(24)} fit="contain" />}
       <span style={{ ...UiTextStyles.textBlack15Style, flex: 'none' }}>{props.label}</span>
       <span className={styles.value} style={UiTextStyles.text646464And14Style}>
         {props.value}
       </span>
-      <UiLoadImage source={RIGHT_ARROW} loadType={LoadType.svg} width={W(14)} height={W(14)} fit="contain" />
+      <UiLoadImage source={RIGHT_ARROW} loadType={LoadType.svg} deferred width={W(14)} height={W(14)} fit="contain" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // What the mine tab and the personal-information page both do with the profile: ask for a new
-// nickname and change the avatar. The dialog's code loads the first time it is needed.
+// nickname and change the avatar. The dialog's and the picker's code load the first time they are
+// needed, so the pages showing the profile open without them.
 import { ApiService } from '@/common/service/api_service';
-import { FilePickerUtil } from '@/common/utils/file_picker_util';
 import type { FilesEntity } from '@/model/common/files_entity';
 import { MineTexts } from '@/res/texts/mine';
 
@@ -22,7 +22,11 @@ export async function askNickname(current: string | undefined): Promise<string |
  * Lets the user pick one picture and uploads it as the avatar; the provider publishes it and says
  * "修改成功". Nothing picked (cancelled, or no permission): nothing happens.
  */
+/** The picker's code; fetched ahead of the first tap where a page offers it. */
+export const preparePicker = () => import('@/common/utils/file_picker_util');
+
 export async function changeAvatar(): Promise<void> {
+  const { FilePickerUtil } = await preparePicker();
   let picked: FilesEntity;
   try {
     picked = await FilePickerUtil.selectSingleImage();

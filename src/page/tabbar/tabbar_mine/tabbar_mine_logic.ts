@@ -5,29 +5,49 @@ import { GlobalBloc } from '@/common/global/global_bloc';
 import { AppRoutes } from '@/common/router/app_routes';
 import { ApiService } from '@/common/service/api_service';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { WXShareUtil } from '@/common/utils/wx_share_util';
 import { Get, GetxController } from '@/platform/get';
 import { Menu, type MenuItem } from './menu_item';
-import { askNickname, changeAvatar } from './profile_actions';
+import { whenIdle } from '@/platform/schedule';
+import { askNickname, changeAvatar, preparePicker } from './profile_actions';
 import type { TabbarMineState } from './tabbar_mine_state';
+
+/**
+ * The tab shown first just after start-up refreshed the record (the shell does, as the app starts)
+ * takes that answer instead of asking again.
+ */
+export const kFirstShowFreshMs = 10_000;
 
 export class TabbarMineLogic extends GetxController {
   /** Why the last refresh of the user record failed; empty when it did not. The stored record still shows. */
   refreshProblem = '';
   private unwait: (() => void) | undefined;
+  private shown = false;
 
   constructor(readonly state: TabbarMineState) {
     super();
     makeObservable(this, { refreshProblem: observable });
   }
 
+  override onInit(): void {
+    super.onInit();
+    // The picker's code, wanted at the first tap on the avatar, comes once the tab is drawn.
+    whenIdle(() => void preparePicker().catch(() => undefined));
+  }
+
+  /** The tab came into view: the record is refreshed, unless start-up has only just done so. */
+  onShown(): Promise<void> {
+    const first = !this.shown;
+    this.shown = true;
+    return this.refresh(first ? kFirstShowFreshMs : 0);
+  }
+
   /**
    * Refreshes the user record (the tab came into view, or the user asked). A failure is kept to be
    * told, and the refresh waits to be tried again on the next visit or when the connection returns.
    */
-  async refresh(): Promise<void> {
+  async refresh(freshForMs = 0): Promise<void> {
     this.stopWaiting();
-    const result = await ApiService.to.user.refreshUserInfo();
+    const result = await ApiService.to.user.refreshUserInfo(freshForMs);
     if (this.isClosed) return;
     runInAction(() => {
       this.refreshProblem = result.ok ? '' : result.problem.message;
@@ -65,9 +85,11 @@ export class TabbarMineLogic extends GetxController {
         await WeChatShareAppDialog.show();
         return;
       }
-      case Menu.wxCustomer:
+      case Menu.wxCustomer: {
+        const { WXShareUtil } = await import('@/common/utils/wx_share_util');
         await WXShareUtil.openCustomerServiceChat();
         return;
+      }
     }
   }
 

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { retryFailedLoads } from '@/common/base/failed_loads';
 import { SpKeys } from '@/common/constant/sp_keys';
 import { Get } from '@/platform/get';
+import { ApiService } from '@/common/service/api_service';
 import { ok, setUpServices, stubServerForFile, userJson } from '@/test_kit';
 import { TabbarMineLogic } from './tabbar_mine_logic';
 import { TabbarMineState } from './tabbar_mine_state';
@@ -41,5 +42,24 @@ describe('TabbarMineLogic.refresh', () => {
     retryFailedLoads();
     await new Promise((r) => setTimeout(r, 100));
     expect(server.requestsTo('app/getUserInfo')).toHaveLength(1);
+  });
+
+  it('shown first right after start-up refreshed the record, the tab takes that answer; later shows ask again', async () => {
+    server.on('app/getUserInfo', ok(userJson({ user_name: '王芳' })));
+    const { bloc, logic } = await openMine();
+    await ApiService.to.user.getUserInfo();
+    await logic.onShown();
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(1);
+    expect(bloc.state.userInfo.user_name).toBe('王芳');
+    await logic.onShown();
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(2);
+  });
+
+  it('shown first with no fresh answer, the tab asks for the record', async () => {
+    server.on('app/getUserInfo', ok(userJson({ user_name: '王芳' })));
+    const { bloc, logic } = await openMine();
+    await logic.onShown();
+    expect(server.requestsTo('app/getUserInfo')).toHaveLength(1);
+    expect(bloc.state.userInfo.user_name).toBe('王芳');
   });
 });

@@ -38,7 +38,7 @@ const UserRow = observer(function UserRow({ logic }: { logic: TabbarMineLogic })
   return (
     <div data-testid="mine-user-row" style={{ display: 'flex', alignItems: 'center', padding: `0 ${W(20)}px`, gap: W(14) }}>
       <div role="button" tabIndex={0} aria-label={MineTexts.avatarLabel} className={styles.press} onClick={onTapDebounce(() => logic.onAvatarTap())}>
-        <UserAvatar url={isLogin ? userInfo.user_avatar : undefined} size={size} ring={W(2)} />
+        <UserAvatar url={isLogin ? userInfo.user_avatar : undefined} size={size} ring={W(2)} deferred />
       </div>
       <div
         role="button"
@@ -108,7 +108,7 @@ function BigButton(props: { label: string; picture: string; background: string; 
       }}
     >
       <span style={UiTextStyles.textBlack15MediumStyle}>{props.label}</span>
-      <UiLoadImage source={props.picture} loadType={LoadType.asset} width={W(48)} height={W(48)} fit="contain" />
+      <UiLoadImage source={props.picture} loadType={LoadType.asset} deferred width={W(48)} height={W(48)} fit="contain" />
     </div>
   );
 }
@@ -121,7 +121,7 @@ export const TabbarMinePage = observer(function TabbarMinePage(): ReactElement {
   // Each time the tab comes into view the record is refreshed.
   const visible = useContext(KeepAliveVisibility);
   useEffect(() => {
-    if (visible) void logic.refresh();
+    if (visible) void logic.onShown();
   }, [visible, logic]);
   const card = { ...UiDecorations.whiteShadow, borderRadius: W(10), overflow: 'hidden' } as const;
   // The header picture is the tab's largest: asked for with the page, ahead of the icons, not once

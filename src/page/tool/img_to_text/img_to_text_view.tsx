@@ -4,7 +4,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { ThemeConfig } from '@/common/app_theme';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W } from '@/common/utils/screen_util';
-import { LoadType, UiLoadImage } from '@/components/ui_load_image';
+import { LocalPicture } from '@/components/local_picture';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { UiColors } from '@/res/colors';
 import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
@@ -38,7 +38,7 @@ export const ImgToTextPage = observer(function ImgToTextPage(): ReactElement {
       <div style={{ padding: UiDimens.gapDp16, display: 'flex', flexDirection: 'column' }}>
         <ToolPickButton testId="ocr-pick" onTap={() => void logic.selectImg()}>
           {image ? (
-            <UiLoadImage source={image.file} loadType={LoadType.file} fit="contain" height={W(kToolBoxHeight)} alt={image.file.name} />
+            <LocalPicture file={image.file} fit="contain" height={W(kToolBoxHeight)} alt={image.file.name} />
           ) : (
             <ToolPickPrompt text={ToolTexts.pickImage} />
           )}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Get, useFind } from '@/platform/get';
 import { ThemeConfig } from '@/common/app_theme';
-import { EmptyPageType } from '@/common/base/paging';
+import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { useBaseDeskTopState } from '@/common/base/base_desktop_state';
 import { onTapDebounce } from '@/common/utils/flash_click';
 import { W, sp } from '@/common/utils/screen_util';

@@ -13,7 +13,7 @@ import type { UserCollectionEntity } from '@/model/api_response/user_collection_
 import { UiColors } from '@/res/colors';
 import { IconFont, UiIcon } from '@/res/icons';
 import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
-import { EmptyPageType } from '@/common/base/paging';
+import { EmptyPageType } from '@/common/base/paging/empty_page_type';
 import { UiEmptyComponent } from '@/components/ui_empty_component';
 import { LibraryTexts } from '@/res/texts/library';
 import { UserCollectionLogic } from './user_collection_logic';

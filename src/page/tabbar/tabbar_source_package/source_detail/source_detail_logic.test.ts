@@ -5,8 +5,7 @@ import { SpKeys } from '@/common/constant/sp_keys';
 import { AppRoutes } from '@/common/router/app_routes';
 import { DownLoadMethodDialog } from '@/components/dialog/down_load_method_dialog';
 import { fail, materialReceiveJson, ok, recordToasts, setUpServices, sourceDetailJson, sourcePackageJson, stubServerForFile } from '@/test_kit';
-import { SourceDetailLogic, kindOfItems, splitSubTypes } from './source_detail_logic';
-import { detailArgsOf } from './source_detail_data';
+import { SourceDetailLogic, detailArgsOf, kindOfItems, splitSubTypes } from './source_detail_logic';
 import { SourceDetailState } from './source_detail_state';
 
 const server = stubServerForFile();

@@ -12,11 +12,17 @@ import { showDownLoadMethodDialog } from '@/components/dialog/download_links';
 import { SourceDetailEntity } from '@/model/api_response/source_detail_entity';
 import { MaterialTexts } from '@/res/texts/materials';
 import type { SourceDetailState } from './source_detail_state';
-import { detailArgsOf, sourceDetailData } from './source_detail_data';
+import { materialIdOf, sourceDetailData } from './source_detail_data';
 
 /** The sub-types of a package: its "sub_type" cut at every full-width comma. */
 export function splitSubTypes(subType: string | undefined): string[] {
   return subType === undefined ? [] : subType.split('，');
+}
+
+/** {"materialId": integer, "materialName": text}. */
+export function detailArgsOf(args: unknown): { materialId: number; materialName?: string } {
+  const name = (args as { materialName?: unknown } | null | undefined)?.materialName;
+  return { materialId: materialIdOf(args), materialName: typeof name === 'string' ? name : undefined };
 }
 
 /** What the items of a package are, from the detail's "type"; empty for any other value. */

@@ -12,15 +12,16 @@ import { W } from '@/common/utils/screen_util';
 import { UiScaffold } from '@/components/ui_scaffold';
 import { LoadType, UiLoadImage } from '@/components/ui_load_image';
 import { HtmlText } from '@/components/word_normal_item_widget';
-import { NetworkPicture, PACKAGE_CARD_WIDTH, SourcePackageItemView, coverDrawnWidth, materialCountText } from '@/components/source_package_item_view';
+import { NetworkPicture, PACKAGE_CARD_WIDTH, SourcePackageItemView, materialCountText } from '@/components/source_package_item_view';
+import { coverDrawnWidth } from '@/components/package_picture';
 import type { SourcePackageListEntity } from '@/model/api_response/source_package_list_entity';
 import { categoryTag } from '@/page/tabbar/tabbar_home/home_list_logic';
 import { UiColors, argb, withOpacity } from '@/res/colors';
 import { UiButtonStyle, UiDecorations, UiDimens, UiTextStyles } from '@/res/style';
 import { MaterialTexts } from '@/res/texts/materials';
-import { SourceDetailLogic, kindOfItems } from './source_detail_logic';
-import { detailArgsOf } from './source_detail_data';
+import { SourceDetailLogic, detailArgsOf, kindOfItems } from './source_detail_logic';
 import { SourceDetailState } from './source_detail_state';
+import { PAGE_CONTENT_WIDTH, PICTURE_HEIGHT, coverWidth } from './source_detail_cover';
 
 const IMG = 'assets/images/img/';
 const ASSURANCES = [
@@ -31,9 +32,7 @@ const ASSURANCES = [
 const GREYISH_PURPLE = argb(0xff7d7a9c);
 const PALE_LAVENDER = argb(0xffece8ff);
 
-/** Design sizes: the page's width inside its padding, the top picture's and the screenshot's heights. */
-const PAGE_CONTENT_WIDTH = 375 - 32;
-const PICTURE_HEIGHT = 260;
+/** Design height of the screenshot. */
 const SCREENSHOT_HEIGHT = 300;
 const card: CSSProperties = { ...UiDecorations.whiteShadow, padding: UiDimens.gapDp16, boxSizing: 'border-box' };
 
@@ -45,7 +44,7 @@ const PictureBlock = observer(function PictureBlock({ state }: { state: SourceDe
   const d = state.detail;
   return (
     <div data-testid="detail-picture" style={{ position: 'relative', height: W(PICTURE_HEIGHT), flex: 'none' }}>
-      <NetworkPicture source={d?.material_image} drawnWidth={W(coverDrawnWidth(PAGE_CONTENT_WIDTH, PICTURE_HEIGHT))} priority radius={UiDimens.gapDp8} />
+      <NetworkPicture source={d?.material_image} drawnWidth={coverWidth()} priority radius={UiDimens.gapDp8} />
       <div
         style={{
           position: 'absolute',
@@ -183,7 +182,7 @@ const ScreenshotCard = observer(function ScreenshotCard({ state }: { state: Sour
     <div style={card}>
       <Heading>{MaterialTexts.screenshots}</Heading>
       <div style={{ marginTop: W(12) }}>
-        <NetworkPicture source={state.detail?.material_image} drawnWidth={W(coverDrawnWidth(PAGE_CONTENT_WIDTH - 32, SCREENSHOT_HEIGHT))} height={W(SCREENSHOT_HEIGHT)} radius={W(4)} />
+        <NetworkPicture source={state.detail?.material_image} drawnWidth={W(coverDrawnWidth(PAGE_CONTENT_WIDTH - 32, SCREENSHOT_HEIGHT))} height={W(SCREENSHOT_HEIGHT)} radius={W(4)} deferred />
       </div>
     </div>
   );
@@ -207,7 +206,7 @@ function Recommendations({ list }: { list: readonly SourcePackageListEntity[] })
       >
         {list.map((item, i) => (
           <div key={`${item.material_id ?? 'x'}-${i}`} style={{ flex: 'none', width: cardWidth, height: '100%' }}>
-            <SourcePackageItemView item={item} />
+            <SourcePackageItemView item={item} deferred />
           </div>
         ))}
       </div>
