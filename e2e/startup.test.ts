@@ -219,6 +219,8 @@ describe('first load', () => {
         }
         const scroller = q('firstTab').parentElement!.parentElement!;
         out.fade = getComputedStyle(scroller).maskImage;
+        // What shows behind a cover until its picture is in.
+        out.coverBehind = getComputedStyle(q('cover').parentElement!.closest(which === 'shell' ? '.pg-shell-cover' : '[data-testid="hot-word-cell"] > div')!).backgroundImage;
         return out;
       },
       [SHELL_PARTS, TEXTS, side] as const,
