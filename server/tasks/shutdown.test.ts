@@ -130,12 +130,14 @@ describe('conversion programs when the server stops', () => {
   it.skipIf(!REAL.soffice)('kill -9 ends LibreOffice itself', async () => {
     const { proc, client } = await startServerProcess(null);
     // Some seconds of work: LibreOffice would still be busy, and silent, long after the window below.
-    await convertWord(client, 20_000);
+    await convertWord(client, 60_000);
     let running: number[] = [];
     await until('LibreOffice to start', () => (running = programsOf(proc.pid!)).length > 0);
     strays.push(...running);
     await stop(proc, 'SIGKILL');
-    await until('LibreOffice to end', () => running.every((p) => !processRuns(p)) && programsOf(proc.pid!).length === 0, 2000);
+    // Well inside the work's own length, so that only the server's end can have ended it; on a busy
+    // machine a killed LibreOffice takes a few seconds to go.
+    await until('LibreOffice to end', () => running.every((p) => !processRuns(p)) && programsOf(proc.pid!).length === 0, 8000);
     await sweepJobDirs();
     expect(leftFolders(proc.pid!)).toEqual([]);
   }, 60_000);
