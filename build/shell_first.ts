@@ -110,25 +110,32 @@ export function shellFirst(): Plugin[] {
 
 type Bundle = Record<string, { type: string; name?: string; isEntry?: boolean; fileName: string; imports?: string[] }>;
 
+/** The entry chunk built from the input named `name`, if there is one. */
+function entryChunk(bundle: Bundle | undefined, name: string) {
+  return Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry === true && c.name === name);
+}
+
+/** Adds `file` and every chunk it imports statically, at any depth, to `files`. */
+function addWithImports(bundle: Bundle, file: string, files: Set<string>): void {
+  const chunk = bundle[file];
+  if (files.has(file) || chunk?.type !== 'chunk') return;
+  files.add(file);
+  chunk.imports?.forEach((f) => addWithImports(bundle, f, files));
+}
+
 /** The page's own start and what it imports, each asked for at once (none is found a round trip late). */
 function shellStartTags(bundle: Bundle | undefined, base: string): { preload: string; script: string } {
-  const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry === true && c.name === SHELL_START);
+  const chunk = entryChunk(bundle, SHELL_START);
   if (!chunk || !bundle) return { preload: '', script: '' };
   const files = new Set<string>();
-  const add = (name: string) => {
-    const c = bundle[name];
-    if (files.has(name) || c?.type !== 'chunk') return;
-    files.add(name);
-    c.imports?.forEach(add);
-  };
-  add(chunk.fileName);
+  addWithImports(bundle, chunk.fileName, files);
   const preload = [...files].map((f) => `<link rel="modulepreload" fetchpriority="high" crossorigin href="${base}${f}">`).join('');
   return { preload, script: `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>` };
 }
 
 /** The address of the first-requests module in the bundle, if it was built. */
-function firstStartFile(bundle: Record<string, { type: string; name?: string; isEntry?: boolean; fileName: string }> | undefined, base: string): string | undefined {
-  const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry === true && c.name === FIRST_START);
+function firstStartFile(bundle: Bundle | undefined, base: string): string | undefined {
+  const chunk = entryChunk(bundle, FIRST_START);
   return chunk ? `${base}${chunk.fileName}` : undefined;
 }
 
@@ -141,13 +148,7 @@ export function firstLoadChunks(files: Set<string>): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         files.clear();
-        const add = (name: string) => {
-          const chunk = bundle[name];
-          if (files.has(name) || chunk?.type !== 'chunk') return;
-          files.add(name);
-          chunk.imports.forEach(add);
-        };
-        for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(name);
+        for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) addWithImports(bundle, name, files);
       },
     },
   };

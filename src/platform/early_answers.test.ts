@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { closeEarlyAnswers, sendEarly } from '@/platform/early_answers';
-import { platformTransport, type TransportRequest } from '@/platform/http_transport';
+import { closeEarlyAnswers } from '@/platform/early_answers';
+import { platformTransport, sendEarly, type TransportRequest } from '@/platform/http_transport';
 
 let server: Server;
 let base: string;

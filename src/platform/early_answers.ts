@@ -1,6 +1,6 @@
-// Answers to requests the page sent before the app's code arrived (the shell's start, see
-// shell_start/): the transport hands each over once, in place of sending the same request again.
-// The two sides are built apart, so they meet on a global.
+// Answers to requests the page sent before the app's code arrived (the page's own start,
+// src/shell_start.ts, through sendEarly): the transport hands each over once, in place of sending
+// the same request again. The board lives on the page's global: one per page load.
 
 export interface EarlyAnswer {
   status: number;
@@ -30,24 +30,14 @@ function board(): Board {
   return (g[KEY] ??= { offers: [], closed: false });
 }
 
-/**
- * Sends a signed JSON request now and offers its answer to the app, unless the app has already made
- * its own. Null when it failed or was refused: the app then sends its own. The parsed answer is
- * handed back for the page to draw from.
- */
-export function sendEarly(url: string, headers: Record<string, string>, envelope: Record<string, unknown>, content: Record<string, unknown>): Promise<EarlyAnswer | null> | undefined {
-  const b = board();
-  if (b.closed) return undefined;
-  const answer = fetch(url, { method: 'POST', headers, body: JSON.stringify(envelope) })
-    .then(async (res): Promise<EarlyAnswer | null> => {
-      if (!res.ok) return null;
-      const out: Record<string, string> = {};
-      res.headers.forEach((value, name) => (out[name.toLowerCase()] = value));
-      return { status: res.status, statusText: res.statusText, headers: out, body: await res.text() };
-    })
-    .catch(() => null);
-  b.offers.push({ url, content: JSON.stringify(content), answer });
-  return answer;
+/** False once the app has made its own first requests: an answer sent for later would not be taken. */
+export function earlyAnswersOpen(): boolean {
+  return !board().closed;
+}
+
+/** `answer` settles to null when the request failed or was refused: the app then sends its own. */
+export function offerEarlyAnswer(url: string, content: Record<string, unknown>, answer: Promise<EarlyAnswer | null>): void {
+  board().offers.push({ url, content: JSON.stringify(content), answer });
 }
 
 /** The app has made its first requests: what is offered later would only be stale. */
@@ -58,7 +48,7 @@ export function closeEarlyAnswers(): void {
 }
 
 /** The parameters of a signed JSON request, its session token aside; undefined for any other body. */
-function contentOf(body: unknown): string | undefined {
+function paramsOf(body: unknown): string | undefined {
   if (typeof body !== 'string') return undefined;
   try {
     const content = (JSON.parse(body) as { content?: unknown }).content;
@@ -78,7 +68,7 @@ function contentOf(body: unknown): string | undefined {
 export function takeEarlyAnswer(req: { method: string; url: string; body?: unknown }): Promise<EarlyAnswer | null> | undefined {
   const list = board().offers;
   if (list.length === 0 || req.method !== 'POST') return undefined;
-  const content = contentOf(req.body);
+  const content = paramsOf(req.body);
   const i = list.findIndex((o) => o.url === req.url && o.content === content);
   if (i < 0) return undefined;
   return list.splice(i, 1)[0].answer;

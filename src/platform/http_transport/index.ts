@@ -4,7 +4,7 @@
 // the same TypeError). Outside a browser (tests on Node) it is fetch, an upload's body streamed in
 // pieces that report their leaving.
 
-import { takeEarlyAnswer } from '@/platform/early_answers';
+import { earlyAnswersOpen, offerEarlyAnswer, takeEarlyAnswer, type EarlyAnswer } from '@/platform/early_answers';
 
 export interface TransportProgress {
   loaded: number;
@@ -173,3 +173,18 @@ export const platformTransport: Transport = (req) => {
     return answer;
   });
 };
+
+/**
+ * Sends a signed JSON request before the app runs (the page's own start) and offers its answer to
+ * the app's same request, unless the app has already made its own. Null when it failed or was
+ * refused. The answer is handed back too, for the page to draw from.
+ */
+export function sendEarly(url: string, headers: Record<string, string>, envelope: Record<string, unknown>, content: Record<string, unknown>): Promise<EarlyAnswer | null> | undefined {
+  if (!earlyAnswersOpen()) return undefined;
+  const answer = viaFetch({ method: 'POST', url, headers, body: JSON.stringify(envelope), signal: new AbortController().signal, responseType: 'text', followRedirects: true }).then(
+    (res): EarlyAnswer | null => (res.status >= 200 && res.status < 300 && typeof res.body === 'string' ? { ...res, body: res.body } : null),
+    () => null,
+  );
+  offerEarlyAnswer(url, content, answer);
+  return answer;
+}
